@@ -1,0 +1,3 @@
+export * from './signing';
+export * from './envelope';
+export * from './types';

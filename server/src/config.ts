@@ -1,0 +1,126 @@
+import path from 'node:path';
+import { LOCAL_APP_KEY } from '@vellumo/protocol';
+
+export type Mode = 'local' | 'production';
+
+export interface Config {
+  mode: Mode;
+  host: string;
+  port: number;
+  dataDir: string;
+  appKey: string;
+  /** Largest distance between a request's time stamp and the service clock, in seconds. */
+  signWindowSeconds: number;
+  sessionDays: number;
+  /** The feature switch handed to every user record as `a11`. */
+  featureSwitch: number;
+  logLevel: string;
+  /** Folder of the built app served at "/"; empty disables serving it. */
+  appDist: string;
+  lexiconDir: string;
+  staticDir: string;
+  bodyLimitBytes: number;
+  uploadLimitBytes: number;
+  videoLimitBytes: number;
+  sms: { provider: 'outbox' | 'webhook'; webhookUrl: string; webhookSecret: string };
+  /** Per-address limit of verification codes a day. */
+  smsPerAddressPerDay: number;
+  ocr: { provider: 'tesseract' | 'none'; tessdataDir: string };
+  speech: { url: string; apiKey: string; model: string };
+  links: { url: string; apiKey: string };
+  fetch: { allowPrivate: boolean; timeoutMs: number; maxBytes: number };
+}
+
+export class ConfigError extends Error {}
+
+type Env = Record<string, string | undefined>;
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value === '' ? fallback : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function bool(env: Env, name: string, fallback: boolean): boolean {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  if (/^(0|false|no|off)$/i.test(raw)) return false;
+  throw new ConfigError(`${name} must be true or false, got "${raw}"`);
+}
+
+function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: readonly T[]): T {
+  const raw = text(env, name, fallback);
+  if (!(allowed as readonly string[]).includes(raw)) {
+    throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
+  }
+  return raw as T;
+}
+
+/** Reads every setting from VELLUMO_* variables, with local defaults, and validates them once. */
+export function loadConfig(env: Env = process.env): Config {
+  const mode = oneOf(env, 'VELLUMO_MODE', 'local', ['local', 'production'] as const);
+  const appKey = text(env, 'VELLUMO_APP_KEY', LOCAL_APP_KEY);
+  if (!/^[A-Za-z0-9]{16}$/.test(appKey)) throw new ConfigError('VELLUMO_APP_KEY must be 16 letters or digits');
+  if (mode === 'production' && appKey === LOCAL_APP_KEY) {
+    throw new ConfigError('VELLUMO_APP_KEY must be set to a key of your own in production mode');
+  }
+  const smsProvider = oneOf(env, 'VELLUMO_SMS_PROVIDER', mode === 'local' ? 'outbox' : 'webhook', ['outbox', 'webhook'] as const);
+  if (mode === 'production' && smsProvider === 'outbox') {
+    throw new ConfigError('VELLUMO_SMS_PROVIDER=outbox only works in local mode; configure webhook');
+  }
+  const sms = {
+    provider: smsProvider,
+    webhookUrl: text(env, 'VELLUMO_SMS_WEBHOOK_URL', ''),
+    webhookSecret: text(env, 'VELLUMO_SMS_WEBHOOK_SECRET', ''),
+  };
+  if (sms.provider === 'webhook' && (!sms.webhookUrl || !sms.webhookSecret)) {
+    throw new ConfigError('VELLUMO_SMS_WEBHOOK_URL and VELLUMO_SMS_WEBHOOK_SECRET are required for the webhook SMS provider');
+  }
+  const dataDir = path.resolve(text(env, 'VELLUMO_DATA_DIR', path.join(root, 'data')));
+  return {
+    mode,
+    host: text(env, 'VELLUMO_HOST', '127.0.0.1'),
+    port: integer(env, 'VELLUMO_PORT', 8787, 0, 65535),
+    dataDir,
+    appKey,
+    signWindowSeconds: integer(env, 'VELLUMO_SIGN_WINDOW_SECONDS', 300, 1, 86400),
+    sessionDays: integer(env, 'VELLUMO_SESSION_DAYS', 30, 1, 3650),
+    featureSwitch: integer(env, 'VELLUMO_FEATURE_SWITCH', 1, 0, 1_000_000),
+    logLevel: oneOf(env, 'VELLUMO_LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
+    appDist: text(env, 'VELLUMO_APP_DIST', path.join(root, 'app', 'dist')),
+    lexiconDir: text(env, 'VELLUMO_LEXICON_DIR', path.join(root, 'server', 'lexicons')),
+    staticDir: path.join(root, 'server', 'static'),
+    bodyLimitBytes: integer(env, 'VELLUMO_BODY_LIMIT_BYTES', 1_048_576, 1024, 100_000_000),
+    uploadLimitBytes: integer(env, 'VELLUMO_UPLOAD_LIMIT_BYTES', 4 * 1024 * 1024, 1024, 1_000_000_000),
+    videoLimitBytes: integer(env, 'VELLUMO_VIDEO_LIMIT_BYTES', 500 * 1024 * 1024, 1024, 10_000_000_000),
+    sms,
+    smsPerAddressPerDay: integer(env, 'VELLUMO_SMS_PER_ADDRESS_PER_DAY', 30, 1, 1_000_000),
+    ocr: {
+      provider: oneOf(env, 'VELLUMO_OCR_PROVIDER', 'tesseract', ['tesseract', 'none'] as const),
+      tessdataDir: text(env, 'VELLUMO_TESSDATA_DIR', ''),
+    },
+    speech: {
+      url: text(env, 'VELLUMO_SPEECH_URL', ''),
+      apiKey: text(env, 'VELLUMO_SPEECH_API_KEY', ''),
+      model: text(env, 'VELLUMO_SPEECH_MODEL', ''),
+    },
+    links: { url: text(env, 'VELLUMO_LINKS_URL', ''), apiKey: text(env, 'VELLUMO_LINKS_API_KEY', '') },
+    fetch: {
+      allowPrivate: bool(env, 'VELLUMO_FETCH_ALLOW_PRIVATE', false),
+      timeoutMs: integer(env, 'VELLUMO_FETCH_TIMEOUT_MS', 5000, 100, 60_000),
+      maxBytes: integer(env, 'VELLUMO_FETCH_MAX_BYTES', 2 * 1024 * 1024, 1024, 100_000_000),
+    },
+  };
+}

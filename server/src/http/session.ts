@@ -1,0 +1,36 @@
+import type { FastifyRequest } from 'fastify';
+import { sessionInvalid } from './envelope';
+
+export interface SessionUser {
+  id: number;
+  phone: string | null;
+}
+
+/** How routes find the user behind a session key; the accounts domain provides it. */
+export interface SessionLookup {
+  findUser(skey: string): SessionUser | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    sessions: SessionLookup;
+  }
+}
+
+function skeyOf(request: FastifyRequest): string {
+  const skey = request.signedParams?.skey;
+  return typeof skey === 'string' ? skey : '';
+}
+
+/** The signed-in user, or a -1 refusal when the call carries no valid session key. */
+export function requireUser(request: FastifyRequest): SessionUser {
+  const user = optionalUser(request);
+  if (!user) throw sessionInvalid();
+  return user;
+}
+
+/** The signed-in user when the call carries a valid session key. */
+export function optionalUser(request: FastifyRequest): SessionUser | undefined {
+  const skey = skeyOf(request);
+  return skey ? request.server.sessions.findUser(skey) : undefined;
+}
