@@ -1,10 +1,10 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db/index';
 import { installErrorMapping } from './http/errors';
 import { installSignatureCheck } from './http/signature';
 import { createProviders, type Providers } from './providers/index';
-import { loggerOptions } from './http/logging';
+import { installRequestLogging, loggerOptions } from './http/logging';
 import accountsRoutes from './routes/accounts';
 import devRoutes from './routes/dev';
 import wordsRoutes from './routes/words';
@@ -32,7 +32,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   const app = Fastify({
     logger: loggerOptions(config, options.logStream),
     bodyLimit: config.bodyLimitBytes,
-    disableRequestLogging: true,
+    // Fastify's own request lines would carry the query (sign, skey); installRequestLogging writes ours.
+    logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
   });
   const db = openDatabase(path.join(config.dataDir, 'vellumo.db'));
@@ -40,7 +41,17 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('db', db);
   app.decorate('providers', { ...createProviders(config), ...options.providers });
   app.addHook('onClose', async () => db.close());
+  // close() waits for every open connection; a client's idle keep-alive would hold it open for the whole
+  // keep-alive time. Answers given while closing therefore end their connection.
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
 
+  installRequestLogging(app);
   installErrorMapping(app);
   installSignatureCheck(app);
 

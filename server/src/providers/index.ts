@@ -1,11 +1,13 @@
 import type { Config } from '../config';
+import { createSmsProvider, type SmsProvider } from './sms/index';
 
-/** Outside capabilities, each behind a small interface with a local default. */
+/** Outside capabilities, each behind a small interface with a local default, chosen by configuration. */
 export interface Providers {
-  [name: string]: unknown;
+  sms: SmsProvider;
 }
 
 export function createProviders(config: Config): Providers {
-  void config;
-  return {};
+  return {
+    sms: createSmsProvider(config),
+  };
 }
