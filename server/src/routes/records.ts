@@ -1,5 +1,78 @@
 import type { FastifyInstance } from 'fastify';
+import { ok, Refusal } from '../http/envelope';
+import { requireUser } from '../http/session';
+import { auditRecordsRepository, wordChecksRepository } from '../records/index';
 
+export const RECORD_NOT_FOUND = '记录不存在';
+
+const pageQuery = {
+  type: 'object',
+  properties: { page: { type: 'integer', minimum: 1, default: 1 } },
+} as const;
+
+const idQuery = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1 } },
+} as const;
+
+const auditType = { type: 'integer', enum: [0, 1] } as const;
+
+/** The history of checks and pre-reviews; every call sees only the caller's own records. */
 export default async function recordsRoutes(app: FastifyInstance): Promise<void> {
-  void app;
+  const checks = wordChecksRepository(app.db);
+  const audits = auditRecordsRepository(app.db);
+
+  app.get<{ Querystring: { page: number } }>('/user/recordList', { schema: { querystring: pageQuery } }, (request) => {
+    const user = requireUser(request);
+    return ok(checks.page(user.id, request.query.page));
+  });
+
+  app.get<{ Querystring: { id: number } }>('/user/recordInfo', { schema: { querystring: idQuery } }, (request) => {
+    const user = requireUser(request);
+    const record = checks.find(user.id, request.query.id);
+    if (!record) throw new Refusal(RECORD_NOT_FOUND);
+    return ok(record);
+  });
+
+  app.get<{ Querystring: { id: number } }>('/user/delRecord', { schema: { querystring: idQuery } }, (request) => {
+    const user = requireUser(request);
+    if (!checks.remove(user.id, request.query.id)) throw new Refusal(RECORD_NOT_FOUND);
+    return ok(null);
+  });
+
+  app.post<{ Body: { page: number; type: number } }>(
+    '/audit/list',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['type'],
+          properties: { page: { type: 'integer', minimum: 1, default: 1 }, type: auditType },
+        },
+      },
+    },
+    (request) => {
+      const user = requireUser(request);
+      return ok(audits.page(user.id, request.body.type, request.body.page));
+    },
+  );
+
+  app.post<{ Body: { id: number; type: number } }>(
+    '/audit/del',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'type'],
+          properties: { id: { type: 'integer', minimum: 1 }, type: auditType },
+        },
+      },
+    },
+    (request) => {
+      const user = requireUser(request);
+      if (!audits.remove(user.id, request.body.type, request.body.id)) throw new Refusal(RECORD_NOT_FOUND);
+      return ok(null);
+    },
+  );
 }

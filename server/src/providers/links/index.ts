@@ -1,0 +1,80 @@
+import type { Config } from '../../config';
+import { Refusal } from '../../http/envelope';
+
+/** What a link-reading service found behind a post's link. */
+export interface ResolvedLink {
+  /** Address of the post's video file, when it has one. */
+  video_url?: string;
+  /** The post's own text (title and description), when it has one. */
+  text?: string;
+}
+
+/** Reads a post or video by its share link. */
+export interface LinksProvider {
+  ensureReady(): void;
+  resolve(url: string): Promise<ResolvedLink>;
+}
+
+export const LINKS_NOT_CONFIGURED = '链接解析服务未配置（设置 VELLUMO_LINKS_URL）';
+export const LINKS_FAILED = '视频链接解析失败，请确认链接可以打开';
+export const LINKS_EMPTY = '该链接中没有找到视频或文案';
+
+export const LINKS_TIMEOUT_MS = 30_000;
+
+/** A refusal whose cause, for the log, is what the outside service did. */
+function providerRefusal(message: string, cause: unknown): Refusal {
+  return Object.assign(new Refusal(message), { cause });
+}
+
+function optionalText(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
+}
+
+/** A service that answers POST JSON `{ url }` (bearer key) with `{ video_url?, text? }`. */
+export function httpLinks(settings: Config['links'], timeoutMs = LINKS_TIMEOUT_MS): LinksProvider {
+  return {
+    ensureReady() {},
+    async resolve(url) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (settings.apiKey) headers.authorization = `Bearer ${settings.apiKey}`;
+      let reply: Response;
+      try {
+        reply = await fetch(settings.url, {
+          method: 'POST',
+          headers,
+          body: JSON.stringify({ url }),
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+      } catch (error) {
+        throw providerRefusal(LINKS_FAILED, error);
+      }
+      if (!reply.ok) {
+        await reply.body?.cancel();
+        throw providerRefusal(LINKS_FAILED, new Error(`link service answered HTTP ${reply.status}`));
+      }
+      const body = (await reply.json().catch(() => undefined)) as Record<string, unknown> | undefined;
+      if (!body || typeof body !== 'object')
+        throw providerRefusal(LINKS_FAILED, new Error('link service reply is not JSON'));
+      const resolved: ResolvedLink = {};
+      const videoUrl = optionalText(body.video_url);
+      const text = optionalText(body.text);
+      if (videoUrl) resolved.video_url = videoUrl;
+      if (text) resolved.text = text;
+      if (!videoUrl && !text) throw new Refusal(LINKS_EMPTY);
+      return resolved;
+    },
+  };
+}
+
+export function unconfiguredLinks(): LinksProvider {
+  return {
+    ensureReady() {
+      throw new Refusal(LINKS_NOT_CONFIGURED);
+    },
+    resolve: () => Promise.reject(new Refusal(LINKS_NOT_CONFIGURED)),
+  };
+}
+
+export function createLinksProvider(config: Config): LinksProvider {
+  return config.links.url ? httpLinks(config.links) : unconfiguredLinks();
+}

@@ -1,0 +1,76 @@
+import fs from 'node:fs';
+import type { Config } from '../../config';
+import { Refusal } from '../../http/envelope';
+
+/** Turns the speech in an audio or video file into text. */
+export interface SpeechProvider {
+  /** Refuses, naming the setting, when no transcription service is configured. */
+  ensureReady(): void;
+  /** The words spoken in the file at path; fileName only tells the service the file's kind. */
+  transcribe(path: string, fileName: string): Promise<string>;
+}
+
+export const SPEECH_NOT_CONFIGURED = '语音转写服务未配置（设置 VELLUMO_SPEECH_URL）';
+export const SPEECH_FAILED = '语音转写失败，请稍后重试';
+export const SPEECH_TIMED_OUT = '语音转写超时，请稍后重试';
+export const NO_SPEECH = '未识别到语音内容';
+
+/** An hour of video can take the service several minutes. */
+export const SPEECH_TIMEOUT_MS = 15 * 60 * 1000;
+
+/** A refusal whose cause, for the log, is what the outside service did. */
+function providerRefusal(message: string, cause: unknown): Refusal {
+  return Object.assign(new Refusal(message), { cause });
+}
+
+/** An OpenAI-compatible transcription endpoint: multipart `file` and `model`, reply JSON `{ text }`. */
+export function httpSpeech(settings: Config['speech'], timeoutMs = SPEECH_TIMEOUT_MS): SpeechProvider {
+  return {
+    ensureReady() {},
+    async transcribe(path, fileName) {
+      const form = new FormData();
+      // A file-backed blob: the video is streamed from disk, not read into memory.
+      form.append('file', await fs.openAsBlob(path), fileName || 'video.mp4');
+      // Some services need a model name, others choose one themselves.
+      if (settings.model) form.append('model', settings.model);
+      const headers: Record<string, string> = {};
+      if (settings.apiKey) headers.authorization = `Bearer ${settings.apiKey}`;
+      let reply: Response;
+      try {
+        reply = await fetch(settings.url, {
+          method: 'POST',
+          headers,
+          body: form,
+          signal: AbortSignal.timeout(timeoutMs),
+        });
+      } catch (error) {
+        const timedOut = error instanceof Error && error.name === 'TimeoutError';
+        throw providerRefusal(timedOut ? SPEECH_TIMED_OUT : SPEECH_FAILED, error);
+      }
+      if (!reply.ok) {
+        await reply.body?.cancel();
+        throw providerRefusal(SPEECH_FAILED, new Error(`transcription service answered HTTP ${reply.status}`));
+      }
+      const body = (await reply.json().catch(() => undefined)) as { text?: unknown } | undefined;
+      if (typeof body?.text !== 'string') {
+        throw providerRefusal(SPEECH_FAILED, new Error('transcription service reply has no text'));
+      }
+      const text = body.text.trim();
+      if (!text) throw new Refusal(NO_SPEECH);
+      return text;
+    },
+  };
+}
+
+export function unconfiguredSpeech(): SpeechProvider {
+  return {
+    ensureReady() {
+      throw new Refusal(SPEECH_NOT_CONFIGURED);
+    },
+    transcribe: () => Promise.reject(new Refusal(SPEECH_NOT_CONFIGURED)),
+  };
+}
+
+export function createSpeechProvider(config: Config): SpeechProvider {
+  return config.speech.url ? httpSpeech(config.speech) : unconfiguredSpeech();
+}

@@ -1,0 +1,213 @@
+/**
+ * Aho-Corasick automaton over dense symbol ids, its goto function in a double array: the child of state s on
+ * symbol c is t = base(s) + c when check(t) === s. States are cells; the root is cell 0.
+ *
+ * The four numbers of a cell lie side by side in `cells` (stride 4), so one step of the scanner touches one
+ * cache line of the target state: [base | OUT_FLAG, check, fail, out]. check and fail hold offsets into cells
+ * (cell * STRIDE), the form the scanner keeps its state in; base and out hold cell numbers.
+ */
+export interface Automaton {
+  cells: Int32Array;
+  /** Next state ending a word on the suffix chain after a terminal state, or 0. */
+  outNext: Int32Array;
+  /** Word index of a terminal state, -1 elsewhere. */
+  terminal: Int32Array;
+  /** Length in symbols of the path to each state. */
+  depth: Uint8Array;
+  maxDepth: number;
+  states: number;
+}
+
+export const STRIDE = 4;
+export const BASE = 0;
+export const CHECK = 1;
+export const FAIL = 2;
+/** First state on the suffix chain (the state itself included) that ends a word, or 0. */
+export const OUT = 3;
+/** Set in the base word of a state whose out is not 0: the scanner learns of matches from the line it reads. */
+export const OUT_FLAG = 1 << 30;
+export const BASE_MASK = OUT_FLAG - 1;
+
+export const MAX_WORD_SYMBOLS = 64;
+
+/**
+ * Words are sequences of symbols >= 1 (0 is never a symbol), distinct; word i ends in the state whose terminal is i.
+ */
+export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize: number): Automaton {
+  // Trie first, with node ids in insertion order.
+  const edges = new Map<number, number>();
+  const parent: number[] = [-1];
+  const symbolOf: number[] = [0];
+  const wordOf: number[] = [-1];
+  let maxDepth = 0;
+  for (let w = 0; w < words.length; w++) {
+    const word = words[w]!;
+    if (word.length === 0 || word.length > MAX_WORD_SYMBOLS) throw new Error(`word ${w} has ${word.length} symbols`);
+    maxDepth = Math.max(maxDepth, word.length);
+    let node = 0;
+    for (let k = 0; k < word.length; k++) {
+      const sym = word[k]!;
+      const key = node * alphabetSize + sym;
+      let next = edges.get(key);
+      if (next === undefined) {
+        next = parent.length;
+        edges.set(key, next);
+        parent.push(node);
+        symbolOf.push(sym);
+        wordOf.push(-1);
+      }
+      node = next;
+    }
+    if (wordOf[node] !== -1) throw new Error(`word ${w} repeats word ${wordOf[node]}`);
+    wordOf[node] = w;
+  }
+  const nodes = parent.length;
+
+  // Children of each node in symbol order: counting sort by symbol, then a stable pass by parent.
+  const bySymbol = new Int32Array(nodes - 1);
+  {
+    const counts = new Int32Array(alphabetSize + 1);
+    for (let v = 1; v < nodes; v++) counts[symbolOf[v]! + 1]!++;
+    for (let c = 1; c <= alphabetSize; c++) counts[c]! += counts[c - 1]!;
+    for (let v = 1; v < nodes; v++) bySymbol[counts[symbolOf[v]!]!++] = v;
+  }
+  const childStart = new Int32Array(nodes + 1);
+  for (let v = 1; v < nodes; v++) childStart[parent[v]! + 1]!++;
+  for (let u = 0; u < nodes; u++) childStart[u + 1]! += childStart[u]!;
+  const children = new Int32Array(nodes - 1);
+  {
+    const fill = childStart.slice(0, nodes);
+    for (const v of bySymbol) children[fill[parent[v]!]!++] = v;
+  }
+
+  // Breadth-first order: failure links point to shallower states, computed before their users.
+  const order = new Int32Array(nodes);
+  for (let head = 0, tail = 1; head < tail; head++) {
+    const u = order[head]!;
+    for (let k = childStart[u]!; k < childStart[u + 1]!; k++) order[tail++] = children[k]!;
+  }
+
+  // Double array placement, first fit. nextFree is a union-find over cells that jumps runs of used cells.
+  let capacity = Math.max(1024, nodes * 2 + alphabetSize);
+  let base = new Int32Array(capacity);
+  let check = new Int32Array(capacity).fill(-1);
+  let nextFree = new Int32Array(capacity);
+  for (let i = 0; i < capacity; i++) nextFree[i] = i;
+  const grow = (needed: number): void => {
+    let size = capacity;
+    while (size <= needed) size *= 2;
+    const b = new Int32Array(size);
+    b.set(base);
+    const c = new Int32Array(size).fill(-1);
+    c.set(check);
+    const f = new Int32Array(size);
+    f.set(nextFree);
+    for (let i = capacity; i < size; i++) f[i] = i;
+    base = b;
+    check = c;
+    nextFree = f;
+    capacity = size;
+  };
+  const findFree = (from: number): number => {
+    if (from >= capacity) grow(from + 1);
+    let root = from;
+    while (nextFree[root] !== root) {
+      root = nextFree[root]!;
+      if (root >= capacity) grow(root + 1);
+    }
+    for (let p = from; nextFree[p] !== root; ) {
+      const next = nextFree[p]!;
+      nextFree[p] = root;
+      p = next;
+    }
+    return root;
+  };
+  const occupy = (cell: number): void => {
+    nextFree[cell] = cell + 1;
+  };
+
+  const cellOf = new Int32Array(nodes);
+  occupy(0);
+  let lastCell = 0;
+  for (const u of order) {
+    const first = childStart[u]!;
+    const end = childStart[u + 1]!;
+    const cu = cellOf[u]!;
+    if (first === end) continue; // leaf: base 0 finds no child, every check differs from cu
+    const minSym = symbolOf[children[first]!]!;
+    const maxSym = symbolOf[children[end - 1]!]!;
+    let p = findFree(Math.max(1, 1 + minSym));
+    let b: number;
+    for (;;) {
+      b = p - minSym;
+      if (b + maxSym >= capacity) grow(b + maxSym + 1);
+      let fits = true;
+      for (let k = first + 1; k < end; k++) {
+        if (check[b + symbolOf[children[k]!]!] !== -1) {
+          fits = false;
+          break;
+        }
+      }
+      if (fits) break;
+      p = findFree(p + 1);
+    }
+    base[cu] = b;
+    for (let k = first; k < end; k++) {
+      const v = children[k]!;
+      const cell = b + symbolOf[v]!;
+      check[cell] = cu;
+      occupy(cell);
+      cellOf[v] = cell;
+      if (cell > lastCell) lastCell = cell;
+    }
+  }
+
+  // Every base[s] + symbol stays inside the arrays, so the scanner never reads out of bounds.
+  const size = lastCell + 1 + alphabetSize;
+  const finalBase = new Int32Array(size);
+  finalBase.set(base.subarray(0, Math.min(size, capacity)));
+  const finalCheck = new Int32Array(size).fill(-1);
+  finalCheck.set(check.subarray(0, Math.min(size, capacity)));
+  const fail = new Int32Array(size);
+  const out = new Int32Array(size);
+  const outNext = new Int32Array(size);
+  const terminal = new Int32Array(size).fill(-1);
+  const depth = new Uint8Array(size);
+
+  for (let k = 1; k < nodes; k++) {
+    const v = order[k]!;
+    const cv = cellOf[v]!;
+    const u = parent[v]!;
+    const sym = symbolOf[v]!;
+    depth[cv] = depth[cellOf[u]!]! + 1;
+    let f = 0;
+    if (u !== 0) {
+      let s = fail[cellOf[u]!]!;
+      for (;;) {
+        const t = finalBase[s]! + sym;
+        if (finalCheck[t] === s) {
+          f = t;
+          break;
+        }
+        if (s === 0) break;
+        s = fail[s]!;
+      }
+    }
+    fail[cv] = f;
+    if (wordOf[v]! >= 0) {
+      terminal[cv] = wordOf[v]!;
+      out[cv] = cv;
+      outNext[cv] = out[f]!;
+    } else out[cv] = out[f]!;
+  }
+
+  const cells = new Int32Array(size * STRIDE);
+  for (let c = 0; c < size; c++) {
+    const o = c * STRIDE;
+    cells[o + BASE] = finalBase[c]! | (out[c] !== 0 ? OUT_FLAG : 0);
+    cells[o + CHECK] = finalCheck[c]! < 0 ? -1 : finalCheck[c]! * STRIDE;
+    cells[o + FAIL] = fail[c]! * STRIDE;
+    cells[o + OUT] = out[c]!;
+  }
+  return { cells, outNext, terminal, depth, maxDepth, states: nodes };
+}

@@ -1,0 +1,271 @@
+import { buildAutomaton, MAX_WORD_SYMBOLS, type Automaton } from './automaton';
+import { LexiconError, parseLexiconFile, type FileScope, type ParsedFile, type PatternKind } from './lexicon';
+import { CharClass, getTables, isAstralSkip } from './normalize';
+import { DUAL, LATIN_END, LATIN_FIRST, SYM_BREAK, SYM_HIGH, SYM_SKIP, SYM_SOFT, type SymbolTable } from './scan';
+
+export const enum EntryKind {
+  Word = 0,
+  Exemption = 1,
+  Trigger = 2,
+  Pattern = 3,
+}
+
+export interface Entry {
+  kind: EntryKind;
+  /** 0 general, then platforms, then industries. */
+  scope: number;
+  /** As reported: 1 sensitive, 2 forbidden, 3 industry sensitive, 4 industry forbidden. */
+  level: number;
+  /** Order of severity: forbidden above sensitive, industry above general at the same severity. */
+  rank: number;
+  word: string;
+  category: string;
+  suggestions: readonly string[];
+  /** Triggers: the pattern they start. */
+  pattern: number;
+}
+
+export interface PatternRule {
+  kind: PatternKind;
+  scope: number;
+  /** The entry hits of this pattern report. */
+  entry: number;
+  /** Link rules: bare domains ending in one of these are links too. */
+  domains: readonly string[];
+}
+
+export interface Enclosure {
+  open: string;
+  close: string;
+  scope: number;
+}
+
+/** Compiled lexicons: immutable, shared by any number of detectors. */
+export interface LexiconSet {
+  readonly automaton: Automaton;
+  readonly symbols: SymbolTable;
+  readonly entries: readonly Entry[];
+  /** Entries of word w of the automaton: entryList[entryStart[w] .. entryStart[w + 1]). */
+  readonly entryStart: Int32Array;
+  readonly entryList: Int32Array;
+  /** Per automaton word: 1 when it is a short Latin word that only matches as a whole word (qq, vx). */
+  readonly wholeLatin: Uint8Array;
+  /** Automaton word of each normalised term, keyed by its symbols. */
+  readonly wordByKey: ReadonlyMap<string, number>;
+  readonly patterns: readonly PatternRule[];
+  readonly enclosures: readonly Enclosure[];
+  readonly platformScopes: ReadonlyMap<string, number>;
+  readonly industryScopes: ReadonlyMap<number, number>;
+  readonly industryList: readonly { id: number; name: string }[];
+  readonly scopeCount: number;
+  readonly stats: { entries: number; exemptions: number; compileMs: number };
+}
+
+/** Severity order of reported levels: 4 > 2 > 3 > 1. */
+export function rankOfLevel(level: number): number {
+  return level === 4 ? 4 : level === 2 ? 3 : level === 3 ? 2 : 1;
+}
+
+/** Whole-word matching for short Latin terms: "dy" must not fire inside "body". */
+const WHOLE_LATIN_MAX = 3;
+
+class SymbolBuilder {
+  readonly table: Uint16Array;
+  readonly astral = new Map<number, number>();
+  private readonly symbolOfFolded = new Uint16Array(65536);
+  private next = LATIN_END;
+
+  constructor() {
+    this.table = new Uint16Array(65536);
+    for (let k = 0; k < 26; k++) this.symbolOfFolded[0x61 + k] = LATIN_FIRST + k;
+    for (let k = 0; k < 10; k++) this.symbolOfFolded[0x30 + k] = LATIN_FIRST + 26 + k;
+  }
+
+  /** Symbols of a term after normalisation; whitespace, punctuation and invisible characters are dropped. */
+  symbolsOf(term: string): number[] {
+    const { fold, charClass } = getTables();
+    const out: number[] = [];
+    for (let i = 0; i < term.length; i++) {
+      const c = term.charCodeAt(i);
+      const cls = charClass[c]!;
+      if (cls === CharClass.High && i + 1 < term.length) {
+        const low = term.charCodeAt(i + 1);
+        if (low >= 0xdc00 && low <= 0xdfff) {
+          i++;
+          const codePoint = ((c - 0xd800) << 10) + (low - 0xdc00) + 0x10000;
+          let sym = this.astral.get(codePoint);
+          if (sym === undefined) {
+            sym = this.next++ | (isAstralSkip(codePoint) ? DUAL : 0);
+            this.astral.set(codePoint, sym);
+          }
+          out.push(sym & ~DUAL);
+        }
+        continue;
+      }
+      if (cls !== CharClass.Word && cls !== CharClass.Symbol) continue;
+      const f = fold[c]!;
+      let sym = this.symbolOfFolded[f]!;
+      if (sym === 0) {
+        sym = this.next++;
+        this.symbolOfFolded[f] = sym;
+      }
+      out.push(sym);
+    }
+    if (this.next >= DUAL) throw new Error('too many distinct characters in the lexicons');
+    return out;
+  }
+
+  finish(): SymbolTable {
+    const { fold, charClass, asciiAlnum } = getTables();
+    for (let c = 0; c < 65536; c++) {
+      const cls = charClass[c]!;
+      const sym = this.symbolOfFolded[fold[c]!]!;
+      if (cls === CharClass.High) this.table[c] = SYM_HIGH;
+      else if (sym !== 0) this.table[c] = cls === CharClass.Symbol ? sym | DUAL : sym;
+      else if (cls === CharClass.Word) this.table[c] = SYM_BREAK;
+      else if (cls === CharClass.Soft) this.table[c] = SYM_SOFT;
+      else this.table[c] = SYM_SKIP;
+    }
+    return { table: this.table, astral: this.astral, alphabetSize: this.next, asciiAlnum };
+  }
+}
+
+export function symbolKey(symbols: readonly number[]): string {
+  return String.fromCharCode(...symbols);
+}
+
+export function compileLexicons(files: readonly { path: string; text: string }[]): LexiconSet {
+  const started = performance.now();
+  const parsed: ParsedFile[] = files.map((f) => parseLexiconFile(f.path, f.text));
+
+  // Scopes: general 0, platforms by name, industries by id, in the order of the files.
+  const platformScopes = new Map<string, number>();
+  const industryScopes = new Map<number, number>();
+  const industryNames = new Map<number, { name: string; path: string }>();
+  for (const file of parsed) {
+    if (file.scope.kind === 'platform' && !platformScopes.has(file.scope.name)) platformScopes.set(file.scope.name, 0);
+    if (file.scope.kind === 'industry') {
+      const known = industryNames.get(file.scope.id);
+      if (known && known.name !== file.scope.name) {
+        throw new LexiconError(file.path, 1, `industry ${file.scope.id} is already named ${known.name} in ${known.path}`);
+      }
+      industryNames.set(file.scope.id, { name: file.scope.name, path: file.path });
+    }
+  }
+  let scopeCount = 1;
+  for (const name of platformScopes.keys()) platformScopes.set(name, scopeCount++);
+  const industryList = [...industryNames.entries()]
+    .map(([id, { name }]) => ({ id, name }))
+    .sort((a, b) => a.id - b.id);
+  for (const { id } of industryList) industryScopes.set(id, scopeCount++);
+  const scopeId = (scope: FileScope): number =>
+    scope.kind === 'general'
+      ? 0
+      : scope.kind === 'platform'
+        ? platformScopes.get(scope.name)!
+        : industryScopes.get(scope.id)!;
+
+  const symbols = new SymbolBuilder();
+  const entries: Entry[] = [];
+  const words: number[][] = [];
+  const wordByKey = new Map<string, number>();
+  const entriesOfWord: number[][] = [];
+  const addTerm = (term: string, entry: number, path: string, line: number): void => {
+    const syms = symbols.symbolsOf(term);
+    if (syms.length === 0) throw new LexiconError(path, line, `"${term}" has nothing left to match after normalisation`);
+    if (syms.length > MAX_WORD_SYMBOLS) throw new LexiconError(path, line, `longer than ${MAX_WORD_SYMBOLS} characters`);
+    const key = symbolKey(syms);
+    let w = wordByKey.get(key);
+    if (w === undefined) {
+      w = words.length;
+      words.push(syms);
+      wordByKey.set(key, w);
+      entriesOfWord.push([]);
+    }
+    entriesOfWord[w]!.push(entry);
+  };
+
+  const patterns: PatternRule[] = [];
+  const enclosures: Enclosure[] = [];
+  let entryCount = 0;
+  let exemptionCount = 0;
+  for (const file of parsed) {
+    const scope = scopeId(file.scope);
+    const industry = file.scope.kind === 'industry';
+    const reported = (level: 1 | 2): number => (industry ? level + 2 : level);
+    for (const e of file.entries) {
+      const level = reported(e.level);
+      entries.push({
+        kind: EntryKind.Word,
+        scope,
+        level,
+        rank: rankOfLevel(level),
+        word: e.term,
+        category: e.category,
+        suggestions: e.suggestions,
+        pattern: -1,
+      });
+      addTerm(e.term, entries.length - 1, file.path, e.line);
+      entryCount++;
+    }
+    for (const x of file.exemptions) {
+      entries.push({ kind: EntryKind.Exemption, scope, level: 0, rank: 0, word: x.term, category: '', suggestions: [], pattern: -1 });
+      addTerm(x.term, entries.length - 1, file.path, x.line);
+      exemptionCount++;
+    }
+    for (const p of file.patterns) {
+      const level = reported(p.level);
+      entries.push({
+        kind: EntryKind.Pattern,
+        scope,
+        level,
+        rank: rankOfLevel(level),
+        word: p.word,
+        category: p.category,
+        suggestions: [],
+        pattern: patterns.length,
+      });
+      const entry = entries.length - 1;
+      patterns.push({ kind: p.kind, scope, entry, domains: p.kind === 'link' ? p.args : [] });
+      if (p.kind === 'qq' || p.kind === 'wechat') {
+        for (const trigger of p.args) {
+          entries.push({ kind: EntryKind.Trigger, scope, level, rank: 0, word: trigger, category: '', suggestions: [], pattern: patterns.length - 1 });
+          addTerm(trigger, entries.length - 1, file.path, p.line);
+        }
+      }
+    }
+    for (const x of file.enclosures) {
+      enclosures.push({ open: x.open, close: x.close, scope });
+      exemptionCount++;
+    }
+  }
+
+  const symbolTable = symbols.finish();
+  const automaton = buildAutomaton(words, symbolTable.alphabetSize);
+  const entryStart = new Int32Array(words.length + 1);
+  for (let w = 0; w < words.length; w++) entryStart[w + 1] = entryStart[w]! + entriesOfWord[w]!.length;
+  const entryList = new Int32Array(entryStart[words.length]!);
+  for (let w = 0, k = 0; w < words.length; w++) for (const e of entriesOfWord[w]!) entryList[k++] = e;
+  const wholeLatin = new Uint8Array(words.length);
+  for (let w = 0; w < words.length; w++) {
+    const syms = words[w]!;
+    if (syms.length <= WHOLE_LATIN_MAX && syms.every((s) => s >= LATIN_FIRST && s < LATIN_FIRST + 26)) wholeLatin[w] = 1;
+  }
+
+  return {
+    automaton,
+    symbols: symbolTable,
+    entries,
+    entryStart,
+    entryList,
+    wholeLatin,
+    wordByKey,
+    patterns,
+    enclosures,
+    platformScopes,
+    industryScopes,
+    industryList,
+    scopeCount,
+    stats: { entries: entryCount, exemptions: exemptionCount, compileMs: performance.now() - started },
+  };
+}

@@ -1,0 +1,191 @@
+/**
+ * Parser of one lexicon file. The format, one entry a line:
+ *
+ *   # comment
+ *   @platform 小红书              platform files only: the name the app sends
+ *   @industry 1 医疗              industry files only: id and name
+ *   @category 极限用语            category of the entries below
+ *   @level 2                      default level of the entries below (1 sensitive, 2 forbidden)
+ *   最好<TAB>2<TAB>很好|出色       term, level (empty: the @level), suggestions separated by |
+ *   国家级                        term alone
+ *   !第一次                       exemption: a flagged word wholly inside an occurrence of it is not reported
+ *
+ * Two directives describe what a fixed list of words cannot:
+ *
+ *   @pattern mobile 手机号                   flag mainland mobile numbers, reported as the word 手机号
+ *   @pattern qq QQ号 qq 扣扣 企鹅             flag a QQ number written right after one of the trigger words
+ *   @pattern wechat 微信号 微信 vx v          flag a WeChat ID written right after one of the trigger words
+ *   @pattern link 链接 com cn net            flag links: http(s)://…, www.…, and bare domains ending in the listed names
+ *   @exempt-between 《 》                    text enclosed by the two marks (a title) is an exemption
+ *
+ * Patterns take the current @category and @level. Like exemptions, directives apply in their file's scope only
+ * (general: always; platform or industry: when that one is checked).
+ */
+
+export type FileScope =
+  | { kind: 'general' }
+  | { kind: 'platform'; name: string }
+  | { kind: 'industry'; id: number; name: string };
+
+export type PatternKind = 'mobile' | 'qq' | 'wechat' | 'link';
+
+export interface ParsedEntry {
+  term: string;
+  level: 1 | 2;
+  category: string;
+  suggestions: string[];
+  line: number;
+}
+
+export interface ParsedPattern {
+  kind: PatternKind;
+  word: string;
+  /** Trigger words (qq, wechat) or domain endings (link). */
+  args: string[];
+  level: 1 | 2;
+  category: string;
+  line: number;
+}
+
+export interface ParsedFile {
+  path: string;
+  scope: FileScope;
+  entries: ParsedEntry[];
+  exemptions: { term: string; line: number }[];
+  patterns: ParsedPattern[];
+  enclosures: { open: string; close: string; line: number }[];
+}
+
+export class LexiconError extends Error {
+  constructor(
+    readonly file: string,
+    readonly line: number,
+    reason: string,
+  ) {
+    super(`${file}:${line}: ${reason}`);
+    this.name = 'LexiconError';
+  }
+}
+
+const PATTERN_KINDS: readonly string[] = ['mobile', 'qq', 'wechat', 'link'];
+
+/** The folder a file lies in decides what it is: general/, platforms/ or industries/. */
+function folderKind(path: string): 'general' | 'platforms' | 'industries' | undefined {
+  const parts = path.split(/[\\/]/);
+  const folder = parts[parts.length - 2];
+  return folder === 'general' || folder === 'platforms' || folder === 'industries' ? folder : undefined;
+}
+
+function parseLevel(text: string, file: string, line: number): 1 | 2 {
+  if (text === '1' || text === '2') return Number(text) as 1 | 2;
+  throw new LexiconError(file, line, `level must be 1 or 2, not "${text}"`);
+}
+
+export function parseLexiconFile(path: string, text: string): ParsedFile {
+  const folder = folderKind(path);
+  if (!folder) throw new LexiconError(path, 1, 'a lexicon file lies in general/, platforms/ or industries/');
+  const entries: ParsedEntry[] = [];
+  const exemptions: ParsedFile['exemptions'] = [];
+  const patterns: ParsedPattern[] = [];
+  const enclosures: ParsedFile['enclosures'] = [];
+  let platform: string | undefined;
+  let industry: { id: number; name: string } | undefined;
+  let category = '';
+  let level: 1 | 2 | undefined;
+
+  const lines = text.replace(/^\uFEFF/, '').split('\n');
+  for (let index = 0; index < lines.length; index++) {
+    const lineNo = index + 1;
+    const raw = lines[index]!.replace(/\r$/, '');
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const fail = (reason: string): never => {
+      throw new LexiconError(path, lineNo, reason);
+    };
+
+    if (line.startsWith('@')) {
+      const [directive = '', ...args] = line.split(/\s+/);
+      switch (directive) {
+        case '@platform':
+          if (folder !== 'platforms') fail('@platform belongs in a file of platforms/');
+          if (platform !== undefined) fail('a second @platform');
+          if (args.length !== 1) fail('@platform takes one name');
+          platform = args[0]!;
+          break;
+        case '@industry': {
+          if (folder !== 'industries') fail('@industry belongs in a file of industries/');
+          if (industry !== undefined) fail('a second @industry');
+          const [id = '', ...name] = args;
+          if (!/^[1-9]\d{0,8}$/.test(id) || name.length === 0) fail('@industry takes a positive id and a name');
+          industry = { id: Number(id), name: name.join(' ') };
+          break;
+        }
+        case '@category':
+          if (args.length === 0) fail('@category takes a name');
+          category = args.join(' ');
+          break;
+        case '@level':
+          if (args.length !== 1) fail('@level takes 1 or 2');
+          level = parseLevel(args[0]!, path, lineNo);
+          break;
+        case '@pattern': {
+          const [kind = '', word, ...rest] = args;
+          if (!PATTERN_KINDS.includes(kind)) fail(`@pattern kind must be one of ${PATTERN_KINDS.join(', ')}`);
+          if (!word) fail('@pattern takes a kind and the word it is reported as');
+          if ((kind === 'qq' || kind === 'wechat') && rest.length === 0) fail(`@pattern ${kind} needs trigger words`);
+          if (kind === 'mobile' && rest.length > 0) fail('@pattern mobile takes no trigger words');
+          if (level === undefined) fail('@pattern before any @level');
+          patterns.push({
+            kind: kind as PatternKind,
+            word: word!,
+            args: kind === 'link' ? rest.map((s) => s.replace(/^\./, '').toLowerCase()) : rest,
+            level: level!,
+            category,
+            line: lineNo,
+          });
+          break;
+        }
+        case '@exempt-between':
+          if (args.length !== 2) fail('@exempt-between takes an opening and a closing mark');
+          enclosures.push({ open: args[0]!, close: args[1]!, line: lineNo });
+          break;
+        default:
+          fail(`unknown directive ${directive}`);
+      }
+      continue;
+    }
+
+    if (line.startsWith('!')) {
+      const term = line.slice(1).trim();
+      if (term === '' || term.includes('\t')) fail('an exemption is "!" followed by the text alone');
+      exemptions.push({ term, line: lineNo });
+      continue;
+    }
+
+    const fields = raw.split('\t');
+    if (fields.length > 3) fail('too many tab-separated fields (term, level, suggestions)');
+    const term = fields[0]!.trim();
+    if (term === '') fail('empty term');
+    if (fields.length === 1 && /^\S+ +[12](?: +\S+)?$/.test(term)) fail('fields are separated by tabs, not spaces');
+    const levelField = (fields[1] ?? '').trim();
+    let entryLevel: 1 | 2;
+    if (levelField !== '') entryLevel = parseLevel(levelField, path, lineNo);
+    else if (level !== undefined) entryLevel = level;
+    else entryLevel = fail('no level: add @level above or a level field');
+    const suggestions = (fields[2] ?? '')
+      .split('|')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
+    entries.push({ term, level: entryLevel, category, suggestions, line: lineNo });
+  }
+
+  let scope: FileScope;
+  if (folder === 'platforms') {
+    if (platform === undefined) throw new LexiconError(path, 1, 'a platform file needs @platform');
+    scope = { kind: 'platform', name: platform };
+  } else if (folder === 'industries') {
+    if (industry === undefined) throw new LexiconError(path, 1, 'an industry file needs @industry');
+    scope = { kind: 'industry', ...industry };
+  } else scope = { kind: 'general' };
+  return { path, scope, entries, exemptions, patterns, enclosures };
+}

@@ -1,0 +1,258 @@
+import { astralDigit, CharClass, getTables, isAstralSkip, NO_DIGIT, type Tables } from './normalize';
+
+/** Separator code units allowed between two digits of one number ("138 0013 8000", "1️⃣3️⃣8️⃣"). */
+const DIGIT_GAP = 3;
+/** Code units between a contact word and the number or ID after it ("微信号：", "qq 是 "). */
+const CONNECTOR_GAP = 8;
+const CONNECTORS = new Set([...'号码是为'].map((c) => c.charCodeAt(0)));
+
+export type SpanSink = (start: number, end: number) => void;
+
+/**
+ * One run of digits, separators allowed between them; Chinese numerals count as digits here. The run falls into
+ * groups: digits written together, split by separators and where Chinese numerals meet written digits
+ * ("13800138000一直" is a number and a word). A number is made of whole groups only, so separate numbers in one
+ * run ("13800138000 13900139000") stay apart and a long order number never hides a phone number.
+ */
+class DigitRun {
+  values = new Uint8Array(64);
+  starts = new Int32Array(64);
+  ends = new Int32Array(64);
+  numeral = new Uint8Array(64);
+  /** 1 where a digit begins a group. */
+  groupStart = new Uint8Array(64);
+  length = 0;
+  /** Offset after the run (where scanning goes on). */
+  next = 0;
+
+  private push(value: number, start: number, end: number, numeral: number, gapBefore: boolean): void {
+    if (this.length === this.values.length) {
+      const size = this.length * 2;
+      const grow = <T extends Uint8Array | Int32Array>(a: T, make: (n: number) => T): T => {
+        const b = make(size);
+        b.set(a);
+        return b;
+      };
+      this.values = grow(this.values, (n) => new Uint8Array(n));
+      this.starts = grow(this.starts, (n) => new Int32Array(n));
+      this.ends = grow(this.ends, (n) => new Int32Array(n));
+      this.numeral = grow(this.numeral, (n) => new Uint8Array(n));
+      this.groupStart = grow(this.groupStart, (n) => new Uint8Array(n));
+    }
+    const k = this.length++;
+    this.values[k] = value;
+    this.starts[k] = start;
+    this.ends[k] = end;
+    this.numeral[k] = numeral;
+    this.groupStart[k] = k === 0 || gapBefore || this.numeral[k - 1] !== numeral ? 1 : 0;
+  }
+
+  /** True where digit k ends a group. */
+  groupEnd(k: number): boolean {
+    return k === this.length - 1 || this.groupStart[k + 1] === 1;
+  }
+
+  /** Reads the run that starts at `from`, which holds a digit. */
+  read(text: string, from: number, t: Tables): void {
+    this.length = 0;
+    let i = from;
+    let gap = 0;
+    const n = text.length;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      let value = t.digitValue[c]!;
+      let width = 1;
+      if (value === NO_DIGIT && c >= 0xd800 && c <= 0xdbff && i + 1 < n) {
+        const codePoint = text.codePointAt(i)!;
+        value = astralDigit(codePoint);
+        width = 2;
+        if (value === NO_DIGIT) {
+          if (!isAstralSkip(codePoint) || (gap += 2) > DIGIT_GAP) break;
+          i += 2;
+          continue;
+        }
+      }
+      if (value !== NO_DIGIT) {
+        this.push(value, i, i + width, t.numeral[c]!, gap > 0);
+        gap = 0;
+        i += width;
+        continue;
+      }
+      const cls = t.charClass[c]!;
+      if (cls === CharClass.Word || cls === CharClass.High || ++gap > DIGIT_GAP) break;
+      i++;
+    }
+    this.next = this.length > 0 ? this.ends[this.length - 1]! : from + 1;
+  }
+
+  /** Mainland mobile numbers of the run: 11 digits 1[3-9]…, or 13 with the country code 86 (then the last 11). */
+  mobiles(sink: SpanSink): void {
+    const v = this.values;
+    for (let s = 0; s < this.length; s++) {
+      if (this.groupStart[s] !== 1) continue;
+      let first = -1;
+      let last = -1;
+      if (s + 10 < this.length && this.groupEnd(s + 10) && v[s] === 1 && v[s + 1]! >= 3) {
+        first = s;
+        last = s + 10;
+      } else if (s + 12 < this.length && this.groupEnd(s + 12) && v[s] === 8 && v[s + 1] === 6) {
+        if (v[s + 2] === 1 && v[s + 3]! >= 3) {
+          first = s + 2;
+          last = s + 12;
+        }
+      }
+      if (first >= 0) {
+        sink(this.starts[first]!, this.ends[last]!);
+        s = last;
+      }
+    }
+  }
+
+  /**
+   * The QQ number at the start of the run: whole groups while they add up to at most 11 digits, at least 5,
+   * no leading 0. Chinese numerals glued to written digits and to a word after them are that word ("12345678一起").
+   */
+  leadingNumber(text: string, t: Tables): [first: number, last: number] | undefined {
+    let last = -1;
+    for (let k = 0; k < this.length && k < 11; k++) if (this.groupEnd(k)) last = k;
+    if (last > 0 && this.numeral[last] === 1) {
+      let g = last;
+      while (this.groupStart[g] !== 1) g--;
+      const after = this.ends[last]!;
+      const glued = g > 0 && this.ends[g - 1] === this.starts[g] && this.numeral[g - 1] === 0;
+      if (glued && g >= 5 && after < text.length && t.charClass[text.charCodeAt(after)] === CharClass.Word) last = g - 1;
+    }
+    if (last < 4 || this.values[0] === 0) return undefined;
+    return [0, last];
+  }
+}
+
+export class PatternScanner {
+  private readonly run = new DigitRun();
+  private readonly tables = getTables();
+
+  /** Mainland mobile numbers anywhere in the text; digits are never joined across words. */
+  mobiles(text: string, sink: SpanSink): void {
+    const t = this.tables;
+    const n = text.length;
+    for (let i = 0; i < n; ) {
+      const c = text.charCodeAt(i);
+      if (t.digitValue[c] === NO_DIGIT && !(c >= 0xd800 && c <= 0xdbff && astralDigit(text.codePointAt(i)!) !== NO_DIGIT)) {
+        i++;
+        continue;
+      }
+      this.run.read(text, i, t);
+      this.run.mobiles(sink);
+      i = this.run.next;
+    }
+  }
+
+  /** Offset of what follows a contact word ending at `end`: separators and 号/码/是/为 are passed over. */
+  private afterConnectors(text: string, end: number): number {
+    const t = this.tables;
+    let i = end;
+    while (i < text.length && i - end <= CONNECTOR_GAP) {
+      const c = text.charCodeAt(i);
+      const cls = t.charClass[c]!;
+      if (cls === CharClass.Word && !CONNECTORS.has(t.fold[c]!)) break;
+      if (cls === CharClass.High && !isAstralSkip(text.codePointAt(i)!)) break;
+      i += cls === CharClass.High ? 2 : 1;
+    }
+    return i;
+  }
+
+  /** A QQ number (5 to 11 digits, no leading 0) right after a contact word; mobile numbers are left to mobiles(). */
+  qqAfter(text: string, end: number, mobilesToo: boolean, sink: SpanSink): void {
+    const i = this.afterConnectors(text, end);
+    if (i >= text.length) return;
+    const c = text.charCodeAt(i);
+    if (this.tables.digitValue[c] === NO_DIGIT && astralDigit(text.codePointAt(i)!) === NO_DIGIT) return;
+    const run = this.run;
+    run.read(text, i, this.tables);
+    const number = run.leadingNumber(text, this.tables);
+    if (!number) return;
+    const [first, last] = number;
+    if (mobilesToo) {
+      let isMobile = false;
+      run.mobiles((s, e) => {
+        if (s <= run.starts[first]! && e >= run.ends[last]!) isMobile = true;
+      });
+      if (isMobile) return;
+    }
+    sink(run.starts[first]!, run.ends[last]!);
+  }
+
+  /** A WeChat ID right after a contact word: 6 to 20 of a-z 0-9 _ -, a letter first, a digit, _ or - in it. */
+  wechatAfter(text: string, end: number, sink: SpanSink): void {
+    const { fold } = this.tables;
+    const i = this.afterConnectors(text, end);
+    const first = i < text.length ? fold[text.charCodeAt(i)]! : 0;
+    if (first < 0x61 || first > 0x7a) return;
+    // "vxabc123": a Latin contact word glued to more letters is one token, not a word and an ID.
+    if (i === end && end > 0 && this.tables.asciiAlnum[text.charCodeAt(end - 1)] === 1) return;
+    let j = i + 1;
+    let marked = false;
+    for (; j < text.length; j++) {
+      const f = fold[text.charCodeAt(j)]!;
+      if ((f >= 0x30 && f <= 0x39) || f === 0x5f || f === 0x2d) marked = true;
+      else if (f < 0x61 || f > 0x7a) break;
+    }
+    // A plain word after 微信 ("微信 payment") is more often English than an ID.
+    const len = j - i;
+    if (len >= 6 && len <= 20 && marked) sink(i, j);
+  }
+
+  /** Text enclosed by open and close marks on one line, at most 50 code units inside. */
+  enclosed(text: string, open: string, close: string, sink: SpanSink): void {
+    const MAX_INSIDE = 50;
+    for (let o = text.indexOf(open); o >= 0; ) {
+      const inner = o + open.length;
+      const c = text.indexOf(close, inner);
+      if (c < 0) return;
+      const nextOpen = text.indexOf(open, inner);
+      if (nextOpen >= 0 && nextOpen < c) {
+        o = nextOpen;
+        continue;
+      }
+      if (c - inner <= MAX_INSIDE && !text.slice(inner, c).includes('\n')) sink(o, c + close.length);
+      o = text.indexOf(open, c + close.length);
+    }
+  }
+}
+
+const URL_CHARS = "[a-z0-9\\-._~%!$&*+,;=:@/?#'()\\[\\]]";
+const TRAILING = /[.,;:!?'")\]]+$/;
+const linkRegexes = new Map<string, RegExp>();
+
+function linkRegex(domains: readonly string[]): RegExp {
+  const key = domains.join(' ');
+  let re = linkRegexes.get(key);
+  if (!re) {
+    const parts = [`(?:https?://|www\\.)${URL_CHARS}+`];
+    if (domains.length > 0) {
+      const endings = domains.map((d) => d.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
+      parts.push(
+        `(?<![a-z0-9@._-])(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\\.)+(?:${endings})(?![a-z0-9_-])(?::\\d{1,5})?(?:/${URL_CHARS}*)?`,
+      );
+    }
+    re = new RegExp(parts.join('|'), 'g');
+    linkRegexes.set(key, re);
+  }
+  return re;
+}
+
+/** Links in the folded text (same offsets as the original); trailing punctuation is not part of a link. */
+export function findLinks(folded: string, domains: readonly string[], sink: SpanSink): void {
+  const re = linkRegex(domains);
+  re.lastIndex = 0;
+  for (let m = re.exec(folded); m; m = re.exec(folded)) {
+    const trimmed = m[0].replace(TRAILING, '');
+    if (/^(?:https?:\/\/|www\.)$/.test(trimmed)) continue;
+    sink(m.index, m.index + trimmed.length);
+  }
+}
+
+/** Cheap test before folding a text for links: no dot or colon of any width, no link. */
+export function mayHoldLink(text: string): boolean {
+  return /[.:．：]/.test(text);
+}
