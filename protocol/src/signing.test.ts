@@ -43,14 +43,15 @@ describe('signParams', () => {
     const signed = signParams(params, { appKey: 'K', skey: 'S', now: 1_700_000_000_600 });
     expect(signed.timeStamp).toBe('1700000001');
     expect(signed.skey).toBe('S');
-    expect(signed.sign).toBe(
-      reference(`key=K&platform=小红书&skey=S&text=加微信 abc&timeStamp=1700000001&type=1`),
-    );
+    expect(signed.sign).toBe(reference(`key=K&platform=小红书&skey=S&text=加微信 abc&timeStamp=1700000001&type=1`));
     expect(signed.sign).toMatch(/^[0-9a-f]{32}$/);
     expect(JSON.stringify(params)).toBe(before);
 
     const anonymous = signParams({ phone: '13800138000' }, { appKey: 'K', now: 1_700_000_000_400 });
-    expect(anonymous).toEqual({ sign: reference('key=K&phone=13800138000&timeStamp=1700000000'), timeStamp: '1700000000' });
+    expect(anonymous).toEqual({
+      sign: reference('key=K&phone=13800138000&timeStamp=1700000000'),
+      timeStamp: '1700000000',
+    });
   });
 
   it("keeps a caller's own timeStamp", () => {
@@ -72,7 +73,12 @@ describe('verifyParams', () => {
     { name: 'valid, numbers arriving as text', received: { ...sign({ type: 1 }), type: '1' }, ok: true },
     { name: 'missing sign', received: { timeStamp: '1700000000' }, ok: false, reason: '缺少签名' },
     { name: 'tampered value', received: { ...sign({ text: 'a' }), text: 'b' }, ok: false, reason: '签名错误' },
-    { name: 'wrong key', received: { text: 'a', ...signParams({ text: 'a' }, { appKey: 'X', now }) }, ok: false, reason: '签名错误' },
+    {
+      name: 'wrong key',
+      received: { text: 'a', ...signParams({ text: 'a' }, { appKey: 'X', now }) },
+      ok: false,
+      reason: '签名错误',
+    },
     {
       name: 'stale time stamp',
       received: { text: 'a', ...signParams({ text: 'a' }, { appKey: 'K', now: now - 301_000 }) },

@@ -76,7 +76,10 @@ export function loadConfig(env: Env = process.env): Config {
   if (mode === 'production' && appKey === LOCAL_APP_KEY) {
     throw new ConfigError('VELLUMO_APP_KEY must be set to a key of your own in production mode');
   }
-  const smsProvider = oneOf(env, 'VELLUMO_SMS_PROVIDER', mode === 'local' ? 'outbox' : 'webhook', ['outbox', 'webhook'] as const);
+  const smsProvider = oneOf(env, 'VELLUMO_SMS_PROVIDER', mode === 'local' ? 'outbox' : 'webhook', [
+    'outbox',
+    'webhook',
+  ] as const);
   if (mode === 'production' && smsProvider === 'outbox') {
     throw new ConfigError('VELLUMO_SMS_PROVIDER=outbox only works in local mode; configure webhook');
   }
@@ -86,7 +89,9 @@ export function loadConfig(env: Env = process.env): Config {
     webhookSecret: text(env, 'VELLUMO_SMS_WEBHOOK_SECRET', ''),
   };
   if (sms.provider === 'webhook' && (!sms.webhookUrl || !sms.webhookSecret)) {
-    throw new ConfigError('VELLUMO_SMS_WEBHOOK_URL and VELLUMO_SMS_WEBHOOK_SECRET are required for the webhook SMS provider');
+    throw new ConfigError(
+      'VELLUMO_SMS_WEBHOOK_URL and VELLUMO_SMS_WEBHOOK_SECRET are required for the webhook SMS provider',
+    );
   }
   const dataDir = path.resolve(text(env, 'VELLUMO_DATA_DIR', path.join(root, 'data')));
   return {
@@ -98,7 +103,15 @@ export function loadConfig(env: Env = process.env): Config {
     signWindowSeconds: integer(env, 'VELLUMO_SIGN_WINDOW_SECONDS', 300, 1, 86400),
     sessionDays: integer(env, 'VELLUMO_SESSION_DAYS', 30, 1, 3650),
     featureSwitch: integer(env, 'VELLUMO_FEATURE_SWITCH', 1, 0, 1_000_000),
-    logLevel: oneOf(env, 'VELLUMO_LOG_LEVEL', 'info', ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const),
+    logLevel: oneOf(env, 'VELLUMO_LOG_LEVEL', 'info', [
+      'fatal',
+      'error',
+      'warn',
+      'info',
+      'debug',
+      'trace',
+      'silent',
+    ] as const),
     appDist: text(env, 'VELLUMO_APP_DIST', path.join(root, 'app', 'dist')),
     lexiconDir: text(env, 'VELLUMO_LEXICON_DIR', path.join(root, 'server', 'lexicons')),
     staticDir: path.join(root, 'server', 'static'),

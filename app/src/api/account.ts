@@ -1,0 +1,28 @@
+import type { UserInfo } from '@vellumo/protocol';
+import { api, type RequestOptions } from '@/api/client';
+
+/** Sends a verification code to `phone`; allowed while nobody is signed in. */
+export const sendCode = (
+  params: { phone: string },
+  options: RequestOptions = { custom: { loading: true, noAuth: true } },
+) => api.post<unknown>('/common/send_code', params, options);
+
+export const loginByPhone = (
+  params: { phone: string; code: string },
+  options: RequestOptions = { custom: { loading: true, noAuth: true } },
+) => api.post<UserInfo>('/wxapp/login_by_phone', params, options);
+
+export const bindByPhone = (
+  params: { phone: string; code: string },
+  options: RequestOptions = { custom: { loading: true, noAuth: true } },
+) => api.post<UserInfo>('/common/bind_by_phone', params, options);
+
+export const unbindByPhone = (
+  params: { code: string },
+  options: RequestOptions = { custom: { loading: true, noAuth: true } },
+) => api.post<unknown>('/common/unbind_by_phone', params, options);
+
+export const delUser = (
+  params: Record<string, never> = {},
+  options: RequestOptions = { custom: { loading: true, noAuth: true } },
+) => api.post<unknown>('/wxapp/del_user', params, options);
