@@ -89,8 +89,22 @@ async function calmShot(page: Page, name: string): Promise<void> {
   await shot(page, name);
 }
 
-/** A finger dragging the page down from near its top. */
+/**
+ * A finger dragging the page down from near its top; resolves once the refresh indicator has appeared, which a
+ * quick local refresh may hide again before a poll could see it.
+ */
 async function pullDown(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { indicator: false };
+    (window as unknown as { pullSeen: typeof seen }).pullSeen = seen;
+    const observer = new MutationObserver(() => {
+      if (document.querySelector('.frame-page.is-active .van-pull-refresh__loading')) {
+        seen.indicator = true;
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
   const cdp = await page.context().newCDPSession(page);
   const x = 187;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 180 }] });
@@ -99,6 +113,7 @@ async function pullDown(page: Page): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+  await page.waitForFunction(() => (window as unknown as { pullSeen: { indicator: boolean } }).pullSeen.indicator);
 }
 
 async function openSettings(page: Page): Promise<Locator> {
@@ -287,7 +302,6 @@ describe('settings', () => {
     await waitForCalls(p, '/wxapp/user', before + 1);
 
     await pullDown(page);
-    await spinner.waitFor({ state: 'visible' });
     await waitForCalls(p, '/wxapp/user', before + 2);
     await spinner.waitFor({ state: 'hidden', timeout: 2000 });
 
@@ -297,7 +311,6 @@ describe('settings', () => {
     expect((await signedPost('/wxapp/del_user', {}, user.skey)).code).toBe(0);
 
     await pullDown(page);
-    await spinner.waitFor({ state: 'visible' });
     const pulledAt = Date.now();
     await waitForCalls(p, '/wxapp/user', before + 3);
     await page.waitForFunction(() => localStorage.getItem('userinfo') === '""');
