@@ -395,7 +395,7 @@ describe('account settings', () => {
     expect(second && second.id).not.toBe(first && first.id);
   });
 
-  it('checks the report form and acknowledges it after 1.5 s without sending anything', async () => {
+  it('checks the report form, sends the report and acknowledges it after 1.5 s', async () => {
     const p = await open();
     const { page } = p;
     const account = await openAccountSettings(page);
@@ -436,7 +436,7 @@ describe('account settings', () => {
     await toast(page, '提交成功！');
     expect(Date.now() - submittedAt).toBeGreaterThanOrEqual(1400);
     await popup.waitFor({ state: 'hidden' });
-    expect(p.apiCalls.length).toBe(calls);
+    expect(p.apiCalls.slice(calls)).toEqual(['/common/report']);
 
     // Tapping outside closes it as well, and it opens empty again.
     await tapRow(page, '投诉举报');

@@ -17,6 +17,9 @@ export const config = Object.freeze({
   versionName: '1.2',
   versionCode: 102,
   channel: env.VITE_APP_CHANNEL || 'common',
+  /** Footer of the about screen. */
+  servicePhone: env.VITE_SERVICE_PHONE || '400-000-0000',
+  siteRegistration: env.VITE_SITE_REGISTRATION || 'ICP备00000000号',
 });
 
 export type AppConfig = typeof config;

@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_STATIC_IMAGE_BASE_URL?: string;
   readonly VITE_APP_KEY?: string;
   readonly VITE_APP_CHANNEL?: string;
+  readonly VITE_SERVICE_PHONE?: string;
+  readonly VITE_SITE_REGISTRATION?: string;
 }

@@ -10,6 +10,7 @@ import devRoutes from './routes/dev';
 import wordsRoutes from './routes/words';
 import recordsRoutes from './routes/records';
 import staticRoutes from './routes/static';
+import reportsRoutes from './routes/reports';
 import path from 'node:path';
 
 declare module 'fastify' {
@@ -59,6 +60,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(devRoutes);
   await app.register(wordsRoutes);
   await app.register(recordsRoutes);
+  await app.register(reportsRoutes);
   await app.register(staticRoutes);
   return app;
 }

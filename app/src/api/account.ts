@@ -26,3 +26,9 @@ export const delUser = (
   params: Record<string, never> = {},
   options: RequestOptions = { custom: { loading: true, noAuth: true } },
 ) => api.post<unknown>('/wxapp/del_user', params, options);
+
+/** A complaint from the settings screen; the refusal rejects so that the form can stay open. */
+export const submitReport = (
+  params: { reason: string; content: string },
+  options: RequestOptions = { custom: { noAuth: true, catch: true } },
+) => api.post<unknown>('/common/report', params, options);

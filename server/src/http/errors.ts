@@ -2,7 +2,14 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { refused } from './envelope';
 import { Refusal } from './envelope';
 
-const FIELD_NAMES: Record<string, string> = {};
+const FIELD_NAMES: Record<string, string> = {
+  phone: '手机号',
+  code: '验证码',
+  text: '检测内容',
+  type: '检测类型',
+  reason: '举报类型',
+  content: '内容',
+};
 
 /** Turns a schema failure into one sentence naming the field. */
 function validationMessage(error: FastifyError): string {
@@ -18,6 +25,7 @@ function validationMessage(error: FastifyError): string {
   if (first.keyword === 'type') return `参数 ${label} 格式错误`;
   if (first.keyword === 'maxLength') return `参数 ${label} 过长`;
   if (first.keyword === 'minLength') return `参数 ${label} 不能为空`;
+  if (first.keyword === 'enum') return `参数 ${label} 不在可选范围内`;
   return `参数 ${label} 不正确`;
 }
 

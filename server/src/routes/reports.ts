@@ -1,0 +1,37 @@
+import type { FastifyInstance } from 'fastify';
+import { ok } from '../http/envelope';
+import { optionalUser } from '../http/session';
+import { signedBody } from './accounts';
+
+/** The reasons the report form offers, in its order. */
+export const REPORT_REASONS = ['有害/不安全', '色情低俗', '谩骂攻击', '违法犯罪', '其他'] as const;
+export const REPORT_MAX_CHARS = 2000;
+
+interface ReportBody {
+  reason: string;
+  content: string;
+}
+
+/** Complaints from the settings screen, kept for the moderators; anyone may send one. */
+export default async function reportsRoutes(app: FastifyInstance): Promise<void> {
+  const insert = app.db.prepare('INSERT INTO reports (user_id, reason, content, created_at) VALUES (?, ?, ?, ?)');
+  app.post<{ Body: ReportBody }>(
+    '/common/report',
+    {
+      schema: {
+        body: signedBody(
+          {
+            reason: { type: 'string', enum: [...REPORT_REASONS] },
+            content: { type: 'string', minLength: 1, maxLength: REPORT_MAX_CHARS },
+          },
+          ['reason', 'content'],
+        ),
+      },
+    },
+    async (request) => {
+      const user = optionalUser(request);
+      insert.run(user?.id ?? null, request.body.reason, request.body.content.trim(), Date.now());
+      return ok(null);
+    },
+  );
+}

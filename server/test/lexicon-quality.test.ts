@@ -1,0 +1,281 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createDetector, loadLexicons, type Detector } from '../src/words/index';
+
+/**
+ * The shipped lexicons judged through the engine: recall and false alarms on realistic posts, the selector's
+ * platforms and industries, contact-word disguises, ordinary words that must stay clean, and suggestions that
+ * would themselves be flagged.
+ */
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const lexiconDir = path.join(here, '..', 'lexicons');
+const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
+
+const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
+const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
+
+/** Required recall over the expected words of the flagged posts. */
+const MIN_RECALL = 0.9;
+/** Words flagged in the clean posts beyond their allowed extras, over all of them. */
+const MAX_CLEAN_FALSE_POSITIVES = 3;
+
+interface Post {
+  line: number;
+  platform?: string;
+  industryId?: number;
+  text: string;
+  expected: string[];
+  allowed: string[];
+}
+
+function readPosts(): Post[] {
+  const lines = fs.readFileSync(postsFile, 'utf8').split('\n');
+  const posts: Post[] = [];
+  lines.forEach((raw, index) => {
+    if (index === 0 || raw.trim() === '') return;
+    const [platform = '', industry = '', text = '', expected = '', allowed = ''] = raw.split('\t');
+    const list = (s: string): string[] =>
+      s
+        .split('|')
+        .map((w) => w.trim().toLowerCase())
+        .filter((w) => w !== '');
+    posts.push({
+      line: index + 1,
+      platform: platform || undefined,
+      industryId: industry ? Number(industry) : undefined,
+      text,
+      expected: list(expected),
+      allowed: list(allowed),
+    });
+  });
+  return posts;
+}
+
+type Hit = ReturnType<Detector['detect']>[number];
+
+/** A hit stands for a reviewer's word when one is the other or lies inside it (全网最低价 flagged as 最低价). */
+function covers(hit: Hit, word: string): boolean {
+  const w = hit.word.toLowerCase();
+  return w === word || hit.title.toLowerCase() === word || w.includes(word) || (w.length >= 2 && word.includes(w));
+}
+
+interface Suggestion {
+  file: string;
+  line: number;
+  term: string;
+  suggestion: string;
+  platform?: string;
+  industryId?: number;
+}
+
+/** Suggestions of every entry with the scope of its file, read the way the format describes. */
+function readSuggestions(): Suggestion[] {
+  const out: Suggestion[] = [];
+  for (const folder of ['general', 'platforms', 'industries']) {
+    for (const name of fs.readdirSync(path.join(lexiconDir, folder)).filter((n) => n.endsWith('.txt'))) {
+      const file = `${folder}/${name}`;
+      let platform: string | undefined;
+      let industryId: number | undefined;
+      fs.readFileSync(path.join(lexiconDir, file), 'utf8')
+        .split('\n')
+        .forEach((raw, index) => {
+          const line = raw.trim();
+          if (line.startsWith('@platform ')) platform = line.split(/\s+/)[1];
+          if (line.startsWith('@industry ')) industryId = Number(line.split(/\s+/)[1]);
+          if (line === '' || /^[#@!]/.test(line)) return;
+          const [term = '', , suggestions = ''] = raw.split('\t');
+          for (const suggestion of suggestions.split('|').filter((s) => s.trim() !== '')) {
+            out.push({ file, line: index + 1, term, suggestion: suggestion.trim(), platform, industryId });
+          }
+        });
+    }
+  }
+  return out;
+}
+
+let detector: Detector;
+
+beforeAll(() => {
+  detector = createDetector(loadLexicons(lexiconDir));
+});
+
+describe('lexicon quality on realistic posts', () => {
+  it(`finds at least ${MIN_RECALL * 100}% of the flagged words and at most ${MAX_CLEAN_FALSE_POSITIVES} false alarms on clean posts`, () => {
+    const posts = readPosts();
+    let expectedTotal = 0;
+    let found = 0;
+    let cleanPosts = 0;
+    let cleanFalse = 0;
+    let extraOnFlagged = 0;
+    const misses: string[] = [];
+    const falseAlarms: string[] = [];
+    for (const post of posts) {
+      const hits = detector.detect(post.text, { platform: post.platform, industryId: post.industryId });
+      for (const word of post.expected) {
+        expectedTotal++;
+        if (hits.some((h) => covers(h, word))) found++;
+        else misses.push(`line ${post.line}: ${word}  | ${post.text}`);
+      }
+      const unexpected = hits.filter(
+        (h) => !post.expected.some((w) => covers(h, w)) && !post.allowed.some((w) => covers(h, w)),
+      );
+      if (post.expected.length === 0) {
+        cleanPosts++;
+        cleanFalse += unexpected.length;
+        for (const h of unexpected)
+          falseAlarms.push(`line ${post.line}: ${h.title} (${h.word}, ${h.category}, ${h.level_id})  | ${post.text}`);
+      } else extraOnFlagged += unexpected.length;
+    }
+    const recall = found / expectedTotal;
+    const flaggedPosts = posts.length - cleanPosts;
+    console.log(
+      [
+        `lexicon quality: ${posts.length} posts (${flaggedPosts} flagged, ${cleanPosts} clean)`,
+        `  recall ${found}/${expectedTotal} = ${recall.toFixed(3)}`,
+        `  false alarms on clean posts: ${cleanFalse}`,
+        `  words flagged on flagged posts beyond the expected and allowed ones: ${extraOnFlagged}`,
+        ...(misses.length ? ['  missed:', ...misses.map((m) => `    ${m}`)] : []),
+        ...(falseAlarms.length ? ['  false alarms:', ...falseAlarms.map((m) => `    ${m}`)] : []),
+      ].join('\n'),
+    );
+    expect(recall).toBeGreaterThanOrEqual(MIN_RECALL);
+    expect(cleanFalse).toBeLessThanOrEqual(MAX_CLEAN_FALSE_POSITIVES);
+  });
+});
+
+describe('lexicon coverage', () => {
+  it('has a lexicon for every platform of the selector', () => {
+    expect([...detector.platforms()].sort()).toEqual([...PLATFORMS].sort());
+  });
+
+  it('serves the industries with ids 1 to 12 in order', () => {
+    expect(detector.industries()).toEqual(INDUSTRIES.map((name, i) => ({ id: i + 1, name })));
+  });
+
+  it('holds thousands of entries', () => {
+    expect(detector.stats().entries).toBeGreaterThan(2000);
+  });
+});
+
+describe('contact words and their disguises', () => {
+  it.each([
+    '微信',
+    '威信',
+    '薇信',
+    'v信',
+    'vx',
+    'VX',
+    'ｗｘ',
+    'weixin',
+    'wechat',
+    '绿泡泡',
+    '🛰',
+    '加我',
+    '加 v',
+    '私我',
+    '滴滴我',
+    '戳我',
+    '扣扣',
+    '企鹅',
+    'qq',
+    'Q Q',
+    '微 信',
+    '徽信',
+  ])('catches %s on 小红书 as a forbidden contact word', (word) => {
+    const hits = detector.detect(`有需要的${word}，我发你`, { platform: '小红书' });
+    expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
+  });
+
+  it.each([
+    ['手机号', '有问题打13800138000'],
+    ['QQ号', '扣扣 123456789'],
+    ['微信号', '微信：abc_1234'],
+  ])('recognises a %s by its pattern', (word, text) => {
+    expect(detector.detect(text, { platform: '小红书' }).map((h) => h.word)).toContain(word);
+  });
+
+  it.each([
+    ['咸鱼', '可以支付宝转账'],
+    ['小红书', '淘宝搜店名就能找到'],
+    ['淘宝', '拼多多上更便宜'],
+    ['视频号', '去抖音搜我们'],
+  ])('flags diversion that matters on %s', (platform, text) => {
+    const hits = detector.detect(text, { platform });
+    expect(hits.some((h) => h.level_id === 2)).toBe(true);
+  });
+});
+
+describe('ordinary words stay clean', () => {
+  const clean = [
+    '第一次来这里',
+    '第一天上班',
+    '第一步先洗脸',
+    '最近有点忙',
+    '这个颜色很显白',
+    '今天最高气温35度',
+    '最低气温零下5度',
+    '在看《最好的我们》',
+    '价格199 尺码38',
+    '2024年10月1日出发',
+    '订单号20240101123456',
+    '最好提前预约',
+    '最大的感受是累',
+    '唯一的缺点是有点重',
+    '参加我们的婚礼',
+    '扣扣子的时候小心',
+    '口感QQ弹弹的',
+    '包裹到了转运中心',
+    '周末做个快手早餐',
+    '去南京东路逛街',
+    '免费开放的博物馆',
+    '我们去火锅店吃饭',
+    '这里交通便利',
+    '手机跑分很高',
+    '明星私服穿搭',
+    '盲盒开盒视频',
+    '去死皮很干净',
+    '慢性病要规律吃药',
+    '户口本要带上',
+    '满100元减10元',
+  ];
+  const scopes: { platform?: string; industryId?: number }[] = [{}];
+  for (const platform of PLATFORMS) scopes.push({ platform });
+  for (let industryId = 1; industryId <= INDUSTRIES.length; industryId++) scopes.push({ industryId });
+
+  it.each(clean)('%s flags nothing in any platform or industry', (text) => {
+    const flagged = scopes.flatMap((scope) =>
+      detector.detect(text, scope).map((h) => `${scope.platform ?? scope.industryId ?? 'general'}: ${h.title}`),
+    );
+    expect(flagged).toEqual([]);
+  });
+});
+
+describe('suggestions', () => {
+  it('are never flagged themselves where they are offered', () => {
+    const flagged: string[] = [];
+    for (const s of readSuggestions()) {
+      // A general entry is offered in every check; a platform's or an industry's alongside any of the other kind.
+      const scopes =
+        s.platform !== undefined
+          ? [{ platform: s.platform }, ...INDUSTRIES.map((_, i) => ({ platform: s.platform, industryId: i + 1 }))]
+          : s.industryId !== undefined
+            ? [{ industryId: s.industryId }, ...PLATFORMS.map((platform) => ({ platform, industryId: s.industryId }))]
+            : [
+                {},
+                ...PLATFORMS.map((platform) => ({ platform })),
+                ...INDUSTRIES.map((_, i) => ({ industryId: i + 1 })),
+              ];
+      for (const scope of scopes) {
+        const hits = detector.detect(s.suggestion, scope);
+        if (hits.length > 0) {
+          flagged.push(`${s.file}:${s.line} ${s.term} -> ${s.suggestion} (${hits.map((h) => h.word).join(', ')})`);
+          break;
+        }
+      }
+    }
+    expect(flagged).toEqual([]);
+  });
+});
