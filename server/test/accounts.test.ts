@@ -142,8 +142,8 @@ describe('sign-in', () => {
   });
 
   it.each([
-    { name: 'no phone', params: { code: '123456' }, msg: '缺少参数 phone' },
-    { name: 'no code', params: { phone: '13800138000' }, msg: '缺少参数 code' },
+    { name: 'no phone', params: { code: '123456' }, msg: '缺少参数 手机号' },
+    { name: 'no code', params: { phone: '13800138000' }, msg: '缺少参数 验证码' },
     { name: 'empty code', params: { phone: '13800138000', code: '' }, msg: '验证码不能为空！' },
     { name: 'boolean phone', params: { phone: true, code: '123456' }, msg: '请输入正确手机号！' },
   ])('refuses a bad sign-in request: $name', async ({ params, msg }) => {
