@@ -5,7 +5,6 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Refusal } from '../src/http/envelope';
 import {
   createWebFetcher,
   isPublicAddress,
@@ -15,6 +14,7 @@ import {
   type FetchSettings,
   type WebFetcherOptions,
 } from '../src/words/extract/web';
+import { refusalOf } from './helpers';
 
 /** "加微信领取优惠" in GBK. */
 const GBK_WORDS = Buffer.from('bcd3cea2d0c5c1ecc8a1d3c5bbdd', 'hex');
@@ -93,16 +93,6 @@ const localCountsAsPublic: WebFetcherOptions = {
   resolve: async (host) =>
     ({ 'public.test': ['127.0.0.1'], 'internal.test': ['192.168.1.5'] })[host] ?? Promise.reject(new Error('NXDOMAIN')),
 };
-
-async function refusalOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Refusal) return error.userMessage;
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 function local(pathname: string, host = '127.0.0.1'): URL {
   return new URL(`http://${host}:${port}${pathname}`);

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
-import { Refusal } from '../src/http/envelope';
 import { charCount, decodePlainText, decodeWithLabel, tidyText } from '../src/words/extract/text';
 import { documentKind, documentText, UNREADABLE_DOCUMENT, UNSUPPORTED_DOCUMENT } from '../src/words/extract/document';
 import { declaredCharset, visibleText } from '../src/words/extract/html';
@@ -20,19 +19,10 @@ import {
 } from '../src/words/extract/index';
 import { doc, docx, pdf, zip } from './fixtures/docs/make';
 import { blankBmp, blankPicture } from './fixtures/docs/pictures';
+import { refusalOf } from './helpers';
 
 /** "加微信领取优惠" in GBK, as a text file saved by an older Chinese edition of Windows. */
 const GBK_BYTES = Buffer.from('bcd3cea2d0c5c1ecc8a1d3c5bbdd', 'hex');
-
-async function refusalOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Refusal) return error.userMessage;
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('plain text decoding', () => {
   it.each([

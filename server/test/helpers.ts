@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { signParams, type ParamRecord, type ResponseEnvelope } from '@vellumo/protocol';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
+import { Refusal } from '../src/http/envelope';
 
 export interface TestAppOptions extends BuildOptions {
   /** VELLUMO_* settings laid over the test defaults. */
@@ -139,4 +140,15 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
     },
   };
   return testApp;
+}
+
+/** The user-facing message a promise is refused with; fails when it resolves or fails otherwise. */
+export async function refusalOf(promise: Promise<unknown>): Promise<string> {
+  try {
+    await promise;
+  } catch (error) {
+    if (error instanceof Refusal) return error.userMessage;
+    throw error;
+  }
+  throw new Error('expected a refusal');
 }

@@ -4,7 +4,6 @@ import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Refusal } from '../src/http/envelope';
 import {
   httpSpeech,
   NO_SPEECH,
@@ -20,6 +19,7 @@ import {
   LINKS_NOT_CONFIGURED,
   unconfiguredLinks,
 } from '../src/providers/links/index';
+import { refusalOf } from './helpers';
 
 interface Received {
   url: string;
@@ -67,16 +67,6 @@ afterAll(() => {
   server.closeAllConnections();
   server.close();
 });
-
-async function refusalOf(promise: Promise<unknown>): Promise<string> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof Refusal) return error.userMessage;
-    throw error;
-  }
-  throw new Error('expected a refusal');
-}
 
 describe('speech provider', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-speech-'));
