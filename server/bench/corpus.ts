@@ -1,4 +1,6 @@
 /** Generated benchmark corpus: a seeded PRNG, nothing downloaded, the same bytes on every run. */
+import fs from 'node:fs';
+import path from 'node:path';
 
 export function mulberry32(seed: number): () => number {
   let s = seed | 0;
@@ -65,4 +67,36 @@ export function generateCorpus(seed: number, wordCount: number, textBytes: numbe
 /** A lexicon file in the service's format holding the words, all forbidden. */
 export function lexiconFile(words: readonly string[]): string {
   return `@category 基准\n@level 2\n${words.join('\n')}\n`;
+}
+
+/** Terms of the lexicon files (for building a realistic post), read the simple way. */
+export function termsOf(dir: string): string[] {
+  const terms: string[] = [];
+  for (const folder of ['general', 'platforms', 'industries']) {
+    const where = path.join(dir, folder);
+    if (!fs.existsSync(where)) continue;
+    for (const name of fs.readdirSync(where).filter((n) => n.endsWith('.txt'))) {
+      for (const line of fs.readFileSync(path.join(where, name), 'utf8').split('\n')) {
+        const t = line.trim();
+        if (t && !/^[#@!]/.test(t)) terms.push(t.split('\t')[0]!.trim());
+      }
+    }
+  }
+  return terms;
+}
+
+/** A post of about `length` characters: ordinary text, some flagged words and variants, a phone number, emoji. */
+export function makePost(terms: readonly string[], length: number): string {
+  const random = mulberry32(7);
+  const filler =
+    '今天分享一下我的日常护肤心得这款产品用了两个月感觉皮肤状态好了很多大家可以参考看看适合自己的才是最重要的';
+  const extras = ['😊', '✨', '，', '。', '！', ' ', '\n', '微 信', '１３８００１３８０００', 'V❤'];
+  let post = '';
+  while (post.length < length) {
+    const r = random();
+    if (r < 0.06 && terms.length > 0) post += terms[Math.floor(random() * terms.length)];
+    else if (r < 0.12) post += extras[Math.floor(random() * extras.length)];
+    else post += filler[Math.floor(random() * filler.length)];
+  }
+  return post.slice(0, length);
 }

@@ -1,30 +1,30 @@
 /**
  * Aho-Corasick automaton over dense symbol ids, its goto function in a double array: the child of state s on
- * symbol c is t = base(s) + c when check(t) === s. States are cells; the root is cell 0.
- *
- * The four numbers of a cell lie side by side in `cells` (stride 4), so one step of the scanner touches one
- * cache line of the target state: [base | OUT_FLAG, check, fail, out]. check and fail hold offsets into cells
- * (cell * STRIDE), the form the scanner keeps its state in; base and out hold cell numbers.
+ * symbol c is t = (base[s] & BASE_MASK) + c when check[t] === s. States are cells; the root is cell 0.
  */
 export interface Automaton {
-  cells: Int32Array;
+  /** Base of each state, OUT_FLAG set when a word ends on its suffix chain: the scanner learns of matches
+   * from the number it reads anyway for the next step. */
+  base: Int32Array;
+  check: Int32Array;
+  fail: Int32Array;
+  /** The root's child on each symbol, or 0: the step taken after most failures, without probing. */
+  rootNext: Int32Array;
+  /** First state on the suffix chain (the state itself included) that ends a word, or 0. */
+  out: Int32Array;
   /** Next state ending a word on the suffix chain after a terminal state, or 0. */
   outNext: Int32Array;
   /** Word index of a terminal state, -1 elsewhere. */
   terminal: Int32Array;
   /** Length in symbols of the path to each state. */
   depth: Uint8Array;
+  /** Symbols of word w: wordSymbols[wordOffset[w] .. wordOffset[w + 1]). */
+  wordSymbols: Uint16Array;
+  wordOffset: Int32Array;
   maxDepth: number;
   states: number;
 }
 
-export const STRIDE = 4;
-export const BASE = 0;
-export const CHECK = 1;
-export const FAIL = 2;
-/** First state on the suffix chain (the state itself included) that ends a word, or 0. */
-export const OUT = 3;
-/** Set in the base word of a state whose out is not 0: the scanner learns of matches from the line it reads. */
 export const OUT_FLAG = 1 << 30;
 export const BASE_MASK = OUT_FLAG - 1;
 
@@ -115,7 +115,7 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
       root = nextFree[root]!;
       if (root >= capacity) grow(root + 1);
     }
-    for (let p = from; nextFree[p] !== root; ) {
+    for (let p = from; nextFree[p] !== root;) {
       const next = nextFree[p]!;
       nextFree[p] = root;
       p = next;
@@ -201,13 +201,25 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
     } else out[cv] = out[f]!;
   }
 
-  const cells = new Int32Array(size * STRIDE);
-  for (let c = 0; c < size; c++) {
-    const o = c * STRIDE;
-    cells[o + BASE] = finalBase[c]! | (out[c] !== 0 ? OUT_FLAG : 0);
-    cells[o + CHECK] = finalCheck[c]! < 0 ? -1 : finalCheck[c]! * STRIDE;
-    cells[o + FAIL] = fail[c]! * STRIDE;
-    cells[o + OUT] = out[c]!;
-  }
-  return { cells, outNext, terminal, depth, maxDepth, states: nodes };
+  const rootNext = new Int32Array(alphabetSize);
+  for (let k = childStart[0]!; k < childStart[1]!; k++) rootNext[symbolOf[children[k]!]!] = cellOf[children[k]!]!;
+  for (let c = 0; c < size; c++) if (out[c] !== 0) finalBase[c]! |= OUT_FLAG;
+  const wordOffset = new Int32Array(words.length + 1);
+  for (let w = 0; w < words.length; w++) wordOffset[w + 1] = wordOffset[w]! + words[w]!.length;
+  const wordSymbols = new Uint16Array(wordOffset[words.length]!);
+  for (let w = 0; w < words.length; w++) wordSymbols.set(Array.from(words[w]!), wordOffset[w]!);
+  return {
+    base: finalBase,
+    check: finalCheck,
+    fail,
+    rootNext,
+    out,
+    outNext,
+    terminal,
+    depth,
+    wordSymbols,
+    wordOffset,
+    maxDepth,
+    states: nodes,
+  };
 }

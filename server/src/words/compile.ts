@@ -1,7 +1,20 @@
 import { buildAutomaton, MAX_WORD_SYMBOLS, type Automaton } from './automaton';
 import { LexiconError, parseLexiconFile, type FileScope, type ParsedFile, type PatternKind } from './lexicon';
-import { CharClass, getTables, isAstralSkip } from './normalize';
-import { DUAL, LATIN_END, LATIN_FIRST, SYM_BREAK, SYM_HIGH, SYM_SKIP, SYM_SOFT, type SymbolTable } from './scan';
+import { CharClass, getTables, isAstralSkip, NUMERALS } from './normalize';
+import {
+  DIGIT_FIRST,
+  DUAL,
+  LATIN_END,
+  LATIN_FIRST,
+  NUMERAL_COUNT,
+  NUMERAL_END,
+  SYM_BREAK,
+  SYM_DUAL,
+  SYM_HIGH,
+  SYM_SKIP,
+  SYM_SOFT,
+  type SymbolTable,
+} from './scan';
 
 export const enum EntryKind {
   Word = 0,
@@ -50,8 +63,8 @@ export interface LexiconSet {
   readonly entryList: Int32Array;
   /** Per automaton word: 1 when it is a short Latin word that only matches as a whole word (qq, vx). */
   readonly wholeLatin: Uint8Array;
-  /** Automaton word of each normalised term, keyed by its symbols. */
-  readonly wordByKey: ReadonlyMap<string, number>;
+  /** Per automaton word: its one entry when that is a general word entry (the common case), else -1. */
+  readonly soleGeneral: Int32Array;
   readonly patterns: readonly PatternRule[];
   readonly enclosures: readonly Enclosure[];
   readonly platformScopes: ReadonlyMap<string, number>;
@@ -73,12 +86,15 @@ class SymbolBuilder {
   readonly table: Uint16Array;
   readonly astral = new Map<number, number>();
   private readonly symbolOfFolded = new Uint16Array(65536);
-  private next = LATIN_END;
+  private next = NUMERAL_END;
 
   constructor() {
     this.table = new Uint16Array(65536);
     for (let k = 0; k < 26; k++) this.symbolOfFolded[0x61 + k] = LATIN_FIRST + k;
-    for (let k = 0; k < 10; k++) this.symbolOfFolded[0x30 + k] = LATIN_FIRST + 26 + k;
+    for (let k = 0; k < 10; k++) this.symbolOfFolded[0x30 + k] = DIGIT_FIRST + k;
+    const numerals = Object.keys(NUMERALS);
+    if (numerals.length !== NUMERAL_COUNT) throw new Error('numeral symbols out of step with the normaliser');
+    numerals.forEach((ch, k) => (this.symbolOfFolded[ch.charCodeAt(0)] = LATIN_END + k));
   }
 
   /** Symbols of a term after normalisation; whitespace, punctuation and invisible characters are dropped. */
@@ -117,21 +133,21 @@ class SymbolBuilder {
 
   finish(): SymbolTable {
     const { fold, charClass, asciiAlnum } = getTables();
+    const dual = new Map<number, number>();
     for (let c = 0; c < 65536; c++) {
       const cls = charClass[c]!;
       const sym = this.symbolOfFolded[fold[c]!]!;
       if (cls === CharClass.High) this.table[c] = SYM_HIGH;
-      else if (sym !== 0) this.table[c] = cls === CharClass.Symbol ? sym | DUAL : sym;
+      else if (sym !== 0 && cls === CharClass.Symbol) {
+        this.table[c] = SYM_DUAL;
+        dual.set(c, sym);
+      } else if (sym !== 0) this.table[c] = sym;
       else if (cls === CharClass.Word) this.table[c] = SYM_BREAK;
       else if (cls === CharClass.Soft) this.table[c] = SYM_SOFT;
       else this.table[c] = SYM_SKIP;
     }
-    return { table: this.table, astral: this.astral, alphabetSize: this.next, asciiAlnum };
+    return { table: this.table, dual, astral: this.astral, alphabetSize: this.next, asciiAlnum };
   }
-}
-
-export function symbolKey(symbols: readonly number[]): string {
-  return String.fromCharCode(...symbols);
 }
 
 export function compileLexicons(files: readonly { path: string; text: string }[]): LexiconSet {
@@ -147,16 +163,18 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     if (file.scope.kind === 'industry') {
       const known = industryNames.get(file.scope.id);
       if (known && known.name !== file.scope.name) {
-        throw new LexiconError(file.path, 1, `industry ${file.scope.id} is already named ${known.name} in ${known.path}`);
+        throw new LexiconError(
+          file.path,
+          1,
+          `industry ${file.scope.id} is already named ${known.name} in ${known.path}`,
+        );
       }
       industryNames.set(file.scope.id, { name: file.scope.name, path: file.path });
     }
   }
   let scopeCount = 1;
   for (const name of platformScopes.keys()) platformScopes.set(name, scopeCount++);
-  const industryList = [...industryNames.entries()]
-    .map(([id, { name }]) => ({ id, name }))
-    .sort((a, b) => a.id - b.id);
+  const industryList = [...industryNames.entries()].map(([id, { name }]) => ({ id, name })).sort((a, b) => a.id - b.id);
   for (const { id } of industryList) industryScopes.set(id, scopeCount++);
   const scopeId = (scope: FileScope): number =>
     scope.kind === 'general'
@@ -172,9 +190,12 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
   const entriesOfWord: number[][] = [];
   const addTerm = (term: string, entry: number, path: string, line: number): void => {
     const syms = symbols.symbolsOf(term);
-    if (syms.length === 0) throw new LexiconError(path, line, `"${term}" has nothing left to match after normalisation`);
-    if (syms.length > MAX_WORD_SYMBOLS) throw new LexiconError(path, line, `longer than ${MAX_WORD_SYMBOLS} characters`);
-    const key = symbolKey(syms);
+    if (syms.length === 0)
+      throw new LexiconError(path, line, `"${term}" has nothing left to match after normalisation`);
+    if (syms.length > MAX_WORD_SYMBOLS)
+      throw new LexiconError(path, line, `longer than ${MAX_WORD_SYMBOLS} characters`);
+    // Terms that normalise alike (最好, 最 好, 最好 in another file) share one word of the automaton.
+    const key = String.fromCharCode(...syms);
     let w = wordByKey.get(key);
     if (w === undefined) {
       w = words.length;
@@ -209,7 +230,16 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       entryCount++;
     }
     for (const x of file.exemptions) {
-      entries.push({ kind: EntryKind.Exemption, scope, level: 0, rank: 0, word: x.term, category: '', suggestions: [], pattern: -1 });
+      entries.push({
+        kind: EntryKind.Exemption,
+        scope,
+        level: 0,
+        rank: 0,
+        word: x.term,
+        category: '',
+        suggestions: [],
+        pattern: -1,
+      });
       addTerm(x.term, entries.length - 1, file.path, x.line);
       exemptionCount++;
     }
@@ -229,7 +259,16 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       patterns.push({ kind: p.kind, scope, entry, domains: p.kind === 'link' ? p.args : [] });
       if (p.kind === 'qq' || p.kind === 'wechat') {
         for (const trigger of p.args) {
-          entries.push({ kind: EntryKind.Trigger, scope, level, rank: 0, word: trigger, category: '', suggestions: [], pattern: patterns.length - 1 });
+          entries.push({
+            kind: EntryKind.Trigger,
+            scope,
+            level,
+            rank: 0,
+            word: trigger,
+            category: '',
+            suggestions: [],
+            pattern: patterns.length - 1,
+          });
           addTerm(trigger, entries.length - 1, file.path, p.line);
         }
       }
@@ -246,10 +285,18 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
   for (let w = 0; w < words.length; w++) entryStart[w + 1] = entryStart[w]! + entriesOfWord[w]!.length;
   const entryList = new Int32Array(entryStart[words.length]!);
   for (let w = 0, k = 0; w < words.length; w++) for (const e of entriesOfWord[w]!) entryList[k++] = e;
+  const soleGeneral = new Int32Array(words.length).fill(-1);
+  for (let w = 0; w < words.length; w++) {
+    const list = entriesOfWord[w]!;
+    if (list.length === 1 && entries[list[0]!]!.kind === EntryKind.Word && entries[list[0]!]!.scope === 0) {
+      soleGeneral[w] = list[0]!;
+    }
+  }
   const wholeLatin = new Uint8Array(words.length);
   for (let w = 0; w < words.length; w++) {
     const syms = words[w]!;
-    if (syms.length <= WHOLE_LATIN_MAX && syms.every((s) => s >= LATIN_FIRST && s < LATIN_FIRST + 26)) wholeLatin[w] = 1;
+    if (syms.length <= WHOLE_LATIN_MAX && syms.every((s) => s >= LATIN_FIRST && s < LATIN_FIRST + 26))
+      wholeLatin[w] = 1;
   }
 
   return {
@@ -259,7 +306,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     entryStart,
     entryList,
     wholeLatin,
-    wordByKey,
+    soleGeneral,
     patterns,
     enclosures,
     platformScopes,

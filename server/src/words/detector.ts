@@ -1,7 +1,7 @@
 import { EntryKind, type LexiconSet } from './compile';
-import { foldText, getTables } from './normalize';
-import { findLinks, mayHoldLink, PatternScanner } from './patterns';
-import { ScanBuffer, scan } from './scan';
+import { foldText } from './normalize';
+import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
+import { LATIN_FIRST, ScanBuffer, scan } from './scan';
 
 export interface WordHit {
   /** Exact substring of the checked text (first occurrence's spelling): the app searches for it literally. */
@@ -29,6 +29,103 @@ export interface Occurrence {
   word: number;
 }
 
+/** Growable columns of occurrences: start, end, entry, automaton word. */
+class Columns {
+  start: Int32Array = new Int32Array(1024);
+  end: Int32Array = new Int32Array(1024);
+  entry: Int32Array = new Int32Array(1024);
+  word: Int32Array = new Int32Array(1024);
+  length = 0;
+
+  clear(): void {
+    this.length = 0;
+  }
+
+  push(start: number, end: number, entry: number, word: number): void {
+    if (this.length === this.start.length) {
+      const grow = (a: Int32Array): Int32Array => {
+        const b = new Int32Array(a.length * 2);
+        b.set(a);
+        return b;
+      };
+      this.start = grow(this.start);
+      this.end = grow(this.end);
+      this.entry = grow(this.entry);
+      this.word = grow(this.word);
+    }
+    const k = this.length++;
+    this.start[k] = start;
+    this.end[k] = end;
+    this.entry[k] = entry;
+    this.word[k] = word;
+  }
+}
+
+/** Growable pairs of numbers (spans, or a trigger's end and pattern). */
+class Pairs {
+  data: Int32Array = new Int32Array(64);
+  length = 0;
+
+  push(a: number, b: number): void {
+    if (2 * this.length + 2 > this.data.length) {
+      const bigger = new Int32Array(this.data.length * 2);
+      bigger.set(this.data);
+      this.data = bigger;
+    }
+    this.data[2 * this.length] = a;
+    this.data[2 * this.length + 1] = b;
+    this.length++;
+  }
+
+  /** By first member; the pairs come nearly sorted (the scanner reports by end), so insertion sort. */
+  sortByFirst(): void {
+    const d = this.data;
+    for (let k = 1; k < this.length; k++) {
+      const a = d[2 * k]!;
+      const b = d[2 * k + 1]!;
+      let j = k;
+      for (; j > 0 && d[2 * (j - 1)]! > a; j--) {
+        d[2 * j] = d[2 * (j - 1)]!;
+        d[2 * j + 1] = d[2 * (j - 1) + 1]!;
+      }
+      d[2 * j] = a;
+      d[2 * j + 1] = b;
+    }
+  }
+}
+
+/** Hits being built, one per title, with their best entry and whether some occurrence stands alone. */
+class Groups {
+  hits: WordHit[] = [];
+  entry: Int32Array = new Int32Array(256);
+  word: Int32Array = new Int32Array(256);
+  next: Int32Array = new Int32Array(256);
+  standalone: Uint8Array = new Uint8Array(256);
+
+  reset(capacity: number): void {
+    this.hits = [];
+    if (this.entry.length < capacity) {
+      this.entry = new Int32Array(capacity);
+      this.word = new Int32Array(capacity);
+      this.next = new Int32Array(capacity);
+      this.standalone = new Uint8Array(capacity);
+    } else this.standalone.fill(0, 0, capacity);
+  }
+
+  add(title: string, entry: number, word: number, next: number): void {
+    const h = this.hits.length;
+    this.hits.push({ title, level_id: 0, word: '', category: '', count: 0, suggestions: [] });
+    this.entry[h] = entry;
+    this.word[h] = word;
+    this.next[h] = next;
+    this.standalone[h] = 0;
+  }
+}
+
+function lowerEqual(a: number, b: number): boolean {
+  return a === b || String.fromCharCode(a).toLowerCase() === String.fromCharCode(b).toLowerCase();
+}
+
 /**
  * The matching half of a detector: everything found in a text, before occurrences are grouped into hits.
  * Not reentrant: one instance keeps its scratch buffers.
@@ -37,11 +134,35 @@ export class Matcher {
   private readonly buffer: ScanBuffer;
   private readonly active: Uint8Array;
   private readonly patterns = new PatternScanner();
-  private readonly fold = getTables().fold;
+  private readonly words = new Columns();
+  private readonly found = new Columns();
+  private order = new Int32Array(1024);
+  /** Per automaton word: the call that last grouped it, and its first group in that call. */
+  private readonly groupStamp: Int32Array;
+  private readonly firstGroup: Int32Array;
+  private call = 0;
+  private readonly groups = new Groups();
+  /** Pattern matches of the current call, and the sinks the pattern scanners report to (made once: a closure
+   * per call and rule would cost more than the patterns themselves on a short post). */
+  private readonly patternFound: Occurrence[] = [];
+  private sinkEntry = -1;
+  private readonly exempt = new Pairs();
+  private readonly triggers = new Pairs();
+  private readonly patternSink: SpanSink;
+  private readonly exemptSink: SpanSink;
 
   constructor(readonly set: LexiconSet) {
-    this.buffer = new ScanBuffer(set.automaton.maxDepth);
+    this.buffer = new ScanBuffer();
     this.active = new Uint8Array(set.scopeCount);
+    const wordCount = set.entryStart.length - 1;
+    this.groupStamp = new Int32Array(wordCount);
+    this.firstGroup = new Int32Array(wordCount);
+    this.patternSink = (start, end) => {
+      this.patternFound.push({ start, end, entry: this.sinkEntry, word: -1 });
+    };
+    this.exemptSink = (start, end) => {
+      this.exempt.push(start, end);
+    };
   }
 
   /** The scopes of the last call: general always, the platform and industry when the lexicons know them. */
@@ -50,35 +171,51 @@ export class Matcher {
   }
 
   /** 'all' takes every scope at once: for looking up a word whose platform or industry is not known. */
-  private activate(scope: CheckScope | 'all' | undefined): Uint8Array {
+  private activate(scope: CheckScope | 'all' | undefined): void {
     const active = this.active;
     active.fill(scope === 'all' ? 1 : 0);
     active[0] = 1;
-    if (scope === 'all') return active;
+    if (scope === 'all') return;
     const platform = scope?.platform === undefined ? undefined : this.set.platformScopes.get(scope.platform);
     if (platform !== undefined) active[platform] = 1;
     const industry = scope?.industryId === undefined ? undefined : this.set.industryScopes.get(scope.industryId);
     if (industry !== undefined) active[industry] = 1;
-    return active;
   }
 
   private isLatinLetter(text: string, i: number): boolean {
     if (i < 0 || i >= text.length) return false;
-    const f = this.fold[text.charCodeAt(i)]!;
-    return f >= 0x61 && f <= 0x7a;
+    const sym = this.set.symbols.table[text.charCodeAt(i)]!;
+    return sym >= LATIN_FIRST && sym < LATIN_FIRST + 26;
+  }
+
+  private rankOf(k: number, cols: Columns): number {
+    return this.set.entries[cols.entry[k]!]!.rank;
+  }
+
+  /** a before b: by start, longer first at the same start, more severe first on the same span. */
+  private before(cols: Columns, a: number, b: number): boolean {
+    const d = cols.start[a]! - cols.start[b]!;
+    if (d !== 0) return d < 0;
+    const e = cols.end[b]! - cols.end[a]!;
+    if (e !== 0) return e < 0;
+    return this.rankOf(a, cols) > this.rankOf(b, cols);
   }
 
   /**
-   * All occurrences of flagged words and patterns in the active scopes, exemptions applied, sorted by start
-   * (longer first at the same start). Identical spans keep only the most severe entry.
+   * Finds everything in the active scopes, applies exemptions, and leaves the occurrences in `found` sorted by
+   * start (longer first at the same start). Identical spans keep only the most severe entry.
    */
-  occurrences(text: string, scope: CheckScope | 'all' | undefined): Occurrence[] {
+  private run(text: string, scope: CheckScope | 'all' | undefined): Columns {
     const set = this.set;
-    const { entries, entryStart, entryList, wholeLatin } = set;
-    const active = this.activate(scope);
-    const found: Occurrence[] = [];
-    const exempt: [number, number][] = [];
-    const triggers: [end: number, pattern: number][] = [];
+    const { entries, entryStart, entryList, wholeLatin, soleGeneral } = set;
+    this.activate(scope);
+    const active = this.active;
+    const words = this.words;
+    words.clear();
+    const exempt = this.exempt;
+    const triggers = this.triggers;
+    exempt.length = 0;
+    triggers.length = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
     const m = this.buffer.matches;
@@ -87,6 +224,11 @@ export class Matcher {
       const end = m[3 * k + 1]!;
       const word = m[3 * k + 2]!;
       if (wholeLatin[word] === 1 && (this.isLatinLetter(text, start - 1) || this.isLatinLetter(text, end))) continue;
+      const sole = soleGeneral[word]!;
+      if (sole >= 0) {
+        words.push(start, end, sole, word);
+        continue;
+      }
       let best = -1;
       for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
         const id = entryList[e]!;
@@ -94,60 +236,121 @@ export class Matcher {
         if (active[entry.scope] !== 1) continue;
         if (entry.kind === EntryKind.Word) {
           if (best < 0 || entry.rank > entries[best]!.rank) best = id;
-        } else if (entry.kind === EntryKind.Exemption) exempt.push([start, end]);
-        else if (entry.kind === EntryKind.Trigger) triggers.push([end, entry.pattern]);
+        } else if (entry.kind === EntryKind.Exemption) exempt.push(start, end);
+        else if (entry.kind === EntryKind.Trigger) triggers.push(end, entry.pattern);
       }
-      if (best >= 0) found.push({ start, end, entry: best, word });
+      if (best >= 0) words.push(start, end, best, word);
     }
 
+    const patterns = this.patternFound;
+    patterns.length = 0;
     let mobilesActive = false;
     let folded: string | undefined;
     for (const rule of set.patterns) {
       if (active[rule.scope] !== 1) continue;
-      const push = (start: number, end: number): void => {
-        found.push({ start, end, entry: rule.entry, word: -1 });
-      };
+      this.sinkEntry = rule.entry;
       if (rule.kind === 'mobile') {
         mobilesActive = true;
-        this.patterns.mobiles(text, push);
+        const runs = this.buffer.digitRuns;
+        for (let r = 0; r < this.buffer.digitRunCount; r++) {
+          this.patterns.mobiles(text, runs[2 * r]!, runs[2 * r + 1]!, this.patternSink);
+        }
       } else if (rule.kind === 'link' && mayHoldLink(text)) {
         folded ??= foldText(text);
-        findLinks(folded, rule.domains, push);
+        findLinks(folded, rule.domains, this.patternSink);
       }
     }
-    for (const [end, p] of triggers) {
-      const rule = set.patterns[p]!;
-      const push = (start: number, stop: number): void => {
-        found.push({ start, end: stop, entry: rule.entry, word: -1 });
-      };
-      if (rule.kind === 'qq') this.patterns.qqAfter(text, end, mobilesActive, push);
-      else this.patterns.wechatAfter(text, end, push);
+    for (let k = 0; k < triggers.length; k++) {
+      const end = triggers.data[2 * k]!;
+      const rule = set.patterns[triggers.data[2 * k + 1]!]!;
+      this.sinkEntry = rule.entry;
+      if (rule.kind === 'qq') this.patterns.qqAfter(text, end, mobilesActive, this.patternSink);
+      else this.patterns.wechatAfter(text, end, this.patternSink);
     }
     for (const enclosure of set.enclosures) {
-      if (active[enclosure.scope] === 1) {
-        this.patterns.enclosed(text, enclosure.open, enclosure.close, (s, e) => exempt.push([s, e]));
-      }
+      if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
     }
 
-    found.sort((a, b) => a.start - b.start || b.end - a.end || entries[b.entry]!.rank - entries[a.entry]!.rank);
-    exempt.sort((a, b) => a[0] - b[0]);
-    const kept: Occurrence[] = [];
+    // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
+    // only past the few matches that end within its length. Patterns are few and sorted apart, then merged.
+    if (this.order.length < words.length) this.order = new Int32Array(words.length * 2);
+    const order = this.order;
+    for (let k = 0; k < words.length; k++) {
+      let j = k;
+      while (j > 0 && this.before(words, k, order[j - 1]!)) {
+        order[j] = order[j - 1]!;
+        j--;
+      }
+      order[j] = k;
+    }
+    patterns.sort((a, b) => a.start - b.start || b.end - a.end || entries[b.entry]!.rank - entries[a.entry]!.rank);
+    exempt.sortByFirst();
+
+    const found = this.found;
+    found.clear();
     let x = 0;
     let exemptEnd = -1;
-    for (const o of found) {
-      const last = kept[kept.length - 1];
-      if (last && last.start === o.start && last.end === o.end) continue;
-      while (x < exempt.length && exempt[x]![0] <= o.start) exemptEnd = Math.max(exemptEnd, exempt[x++]![1]);
+    let w = 0;
+    let p = 0;
+    while (w < words.length || p < patterns.length) {
+      const fromWords =
+        p >= patterns.length ||
+        (w < words.length &&
+          (words.start[order[w]!]! < patterns[p]!.start ||
+            (words.start[order[w]!]! === patterns[p]!.start && words.end[order[w]!]! >= patterns[p]!.end)));
+      let start: number, end: number, entry: number, word: number;
+      if (fromWords) {
+        const k = order[w++]!;
+        start = words.start[k]!;
+        end = words.end[k]!;
+        entry = words.entry[k]!;
+        word = words.word[k]!;
+      } else {
+        const o = patterns[p++]!;
+        ({ start, end, entry, word } = o);
+      }
+      const last = found.length - 1;
+      if (last >= 0 && found.start[last] === start && found.end[last] === end) {
+        // Same span twice (a general and a pattern entry): keep the more severe.
+        if (entries[entry]!.rank > this.rankOf(last, found)) {
+          found.entry[last] = entry;
+          found.word[last] = word;
+        }
+        continue;
+      }
+      while (x < exempt.length && exempt.data[2 * x]! <= start)
+        exemptEnd = Math.max(exemptEnd, exempt.data[2 * x++ + 1]!);
       // Exemptions are words of the language (第一次, 最高气温, a title); they do not hide numbers or links.
-      if (o.end <= exemptEnd && entries[o.entry]!.kind === EntryKind.Word) continue;
-      kept.push(o);
+      if (end <= exemptEnd && entries[entry]!.kind === EntryKind.Word) continue;
+      found.push(start, end, entry, word);
     }
-    return kept;
+    return found;
+  }
+
+  /** Everything found in a text, in order of start (longer first at the same start). */
+  occurrences(text: string, scope: CheckScope | 'all' | undefined): Occurrence[] {
+    const found = this.run(text, scope);
+    const out: Occurrence[] = [];
+    for (let k = 0; k < found.length; k++) {
+      out.push({ start: found.start[k]!, end: found.end[k]!, entry: found.entry[k]!, word: found.word[k]! });
+    }
+    return out;
   }
 
   /** Suggestions of an automaton word in the active scopes, most severe entry first, without repeats. */
-  suggestionsOf(word: number, active: Uint8Array): string[] {
-    const { entries, entryStart, entryList } = this.set;
+  suggestionsOf(word: number): string[] {
+    const { entries, entryStart, entryList, soleGeneral } = this.set;
+    if (soleGeneral[word]! >= 0) return entries[soleGeneral[word]!]!.suggestions.slice();
+    const active = this.active;
+    let only = -1;
+    let many = false;
+    for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
+      const entry = entries[entryList[e]!]!;
+      if (entry.kind !== EntryKind.Word || active[entry.scope] !== 1) continue;
+      if (only >= 0) many = true;
+      else only = entryList[e]!;
+    }
+    if (!many) return only >= 0 ? entries[only]!.suggestions.slice() : [];
     const ids: number[] = [];
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const id = entryList[e]!;
@@ -158,51 +361,80 @@ export class Matcher {
     for (const id of ids) for (const s of entries[id]!.suggestions) out.add(s);
     return [...out];
   }
-}
 
-interface Group {
-  hit: WordHit;
-  rank: number;
-  /** Some occurrence of this title is not wholly inside a longer one. */
-  standalone: boolean;
-}
+  /**
+   * The hits of a text, in order of first occurrence, grouped by title.
+   *
+   * A word lying wholly inside a longer flagged word (微信 in 微信号) is reported only when it also occurs on its
+   * own: the app highlights a listed word wherever its title occurs, nested occurrences included, so listing it
+   * for a nested occurrence alone would only colour part of the longer word and let "删敏感" cut it apart.
+   * Once listed, its count takes every occurrence, nested ones too, since the app highlights each.
+   */
+  detect(text: string, scope: CheckScope | undefined): WordHit[] {
+    const found = this.run(text, scope);
+    const entries = this.set.entries;
+    const call = ++this.call;
+    const g = this.groups;
+    g.reset(found.length);
+    const patternGroups = new Map<string, number>();
+    let coverEnd = -1;
+    for (let k = 0; k < found.length; k++) {
+      const start = found.start[k]!;
+      const end = found.end[k]!;
+      const word = found.word[k]!;
+      const entry = found.entry[k]!;
+      const nested = end <= coverEnd;
+      if (end > coverEnd) coverEnd = end;
 
-/**
- * Groups occurrences by title. A word that lies wholly inside a longer flagged word (微信 in 微信号) is reported
- * only when it also occurs on its own: the app highlights a listed word wherever its title occurs, nested
- * occurrences included, so listing it for a nested occurrence alone would only colour part of the longer word
- * and let "删敏感" cut it apart. Counts take every occurrence of a listed title, since the app highlights each.
- */
-export function groupHits(text: string, found: readonly Occurrence[], matcher: Matcher, active: Uint8Array): WordHit[] {
-  const entries = matcher.set.entries;
-  const groups = new Map<string, Group>();
-  let coverEnd = -1;
-  for (const o of found) {
-    const nested = o.end <= coverEnd;
-    if (o.end > coverEnd) coverEnd = o.end;
-    const title = text.slice(o.start, o.end);
-    const key = title.toLowerCase();
-    const entry = entries[o.entry]!;
-    let group = groups.get(key);
-    if (!group) {
-      group = {
-        hit: { title, level_id: 0, word: '', category: '', count: 0, suggestions: [] },
-        rank: -1,
-        standalone: false,
-      };
-      groups.set(key, group);
+      // One title always normalises to the same word, so groups are looked up per word without slicing.
+      let h = -1;
+      if (word >= 0) {
+        if (this.groupStamp[word] === call) {
+          for (let x = this.firstGroup[word]!; x >= 0; x = g.next[x]!) {
+            if (this.sameTitle(text, start, end, g.hits[x]!.title)) {
+              h = x;
+              break;
+            }
+          }
+        }
+      } else h = patternGroups.get(text.slice(start, end).toLowerCase()) ?? -1;
+      if (h < 0) {
+        const title = text.slice(start, end);
+        let next = -1;
+        h = g.hits.length;
+        if (word >= 0) {
+          next = this.groupStamp[word] === call ? this.firstGroup[word]! : -1;
+          this.groupStamp[word] = call;
+          this.firstGroup[word] = h;
+        } else patternGroups.set(title.toLowerCase(), h);
+        g.add(title, entry, word, next);
+      }
+      g.hits[h]!.count++;
+      if (!nested) g.standalone[h] = 1;
+      if (entries[entry]!.rank > entries[g.entry[h]!]!.rank) {
+        g.entry[h] = entry;
+        g.word[h] = word;
+      }
     }
-    group.hit.count++;
-    if (!nested) group.standalone = true;
-    if (entry.rank > group.rank) {
-      group.rank = entry.rank;
-      group.hit.level_id = entry.level;
-      group.hit.word = entry.word;
-      group.hit.category = entry.category;
-      group.hit.suggestions = o.word >= 0 ? matcher.suggestionsOf(o.word, active) : [...entry.suggestions];
+    const hits: WordHit[] = [];
+    for (let x = 0; x < g.hits.length; x++) {
+      if (g.standalone[x] !== 1) continue;
+      const hit = g.hits[x]!;
+      const entry = entries[g.entry[x]!]!;
+      hit.level_id = entry.level;
+      hit.word = entry.word;
+      hit.category = entry.category;
+      hit.suggestions = g.word[x]! >= 0 ? this.suggestionsOf(g.word[x]!) : [...entry.suggestions];
+      hits.push(hit);
     }
+    return hits;
   }
-  const hits: WordHit[] = [];
-  for (const group of groups.values()) if (group.standalone) hits.push(group.hit);
-  return hits;
+
+  private sameTitle(text: string, start: number, end: number, title: string): boolean {
+    if (end - start !== title.length) return false;
+    for (let i = 0; i < title.length; i++) {
+      if (!lowerEqual(text.charCodeAt(start + i), title.charCodeAt(i))) return false;
+    }
+    return true;
+  }
 }

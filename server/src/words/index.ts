@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { compileLexicons, type LexiconSet } from './compile';
-import { groupHits, Matcher, type CheckScope, type WordHit } from './detector';
+import { Matcher, type CheckScope, type WordHit } from './detector';
 import { reviseWords, type ReviseRequest, type Revision } from './revise';
 
 export { compileLexicons, type LexiconSet } from './compile';
@@ -39,10 +39,7 @@ export function loadLexicons(dir: string): LexiconSet {
 export function createDetector(set: LexiconSet): Detector {
   const matcher = new Matcher(set);
   return {
-    detect(text, scope) {
-      const found = matcher.occurrences(text, scope);
-      return groupHits(text, found, matcher, matcher.activeScopes);
-    },
+    detect: (text, scope) => matcher.detect(text, scope),
     industries: () => set.industryList.map((i) => ({ ...i })),
     platforms: () => [...set.platformScopes.keys()],
     revise: (content, words, scope) => reviseWords(matcher, content, words, scope),

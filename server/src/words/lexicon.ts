@@ -23,9 +23,7 @@
  */
 
 export type FileScope =
-  | { kind: 'general' }
-  | { kind: 'platform'; name: string }
-  | { kind: 'industry'; id: number; name: string };
+  { kind: 'general' } | { kind: 'platform'; name: string } | { kind: 'industry'; id: number; name: string };
 
 export type PatternKind = 'mobile' | 'qq' | 'wechat' | 'link';
 
@@ -93,15 +91,16 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   let category = '';
   let level: 1 | 2 | undefined;
 
+  let lineNo = 0;
+  const fail = (reason: string): never => {
+    throw new LexiconError(path, lineNo, reason);
+  };
   const lines = text.replace(/^\uFEFF/, '').split('\n');
   for (let index = 0; index < lines.length; index++) {
-    const lineNo = index + 1;
+    lineNo = index + 1;
     const raw = lines[index]!.replace(/\r$/, '');
     const line = raw.trim();
     if (line === '' || line.startsWith('#')) continue;
-    const fail = (reason: string): never => {
-      throw new LexiconError(path, lineNo, reason);
-    };
 
     if (line.startsWith('@')) {
       const [directive = '', ...args] = line.split(/\s+/);

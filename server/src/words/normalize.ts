@@ -60,7 +60,7 @@ const EXTRA_DIGITS: [first: number, value0: number, count: number][] = [
 ];
 
 /** Chinese numerals, read as digits only inside digit runs (phone and QQ numbers), never for words. */
-const NUMERALS: Record<string, number> = {
+export const NUMERALS: Record<string, number> = {
   〇: 0,
   零: 0,
   一: 1,
@@ -141,7 +141,8 @@ export function getTables(): Tables {
     else if (c >= 0xdc00 && c <= 0xdfff) classOfFolded[c] = CharClass.Invisible;
     else {
       const ch = String.fromCharCode(c);
-      if (c < 0x80 && !/[a-z0-9]/i.test(ch)) classOfFolded[c] = c > 0x20 ? CharClass.Soft : SOFT.test(ch) ? CharClass.Soft : CharClass.Invisible;
+      if (c < 0x80 && !/[a-z0-9]/i.test(ch))
+        classOfFolded[c] = c > 0x20 ? CharClass.Soft : SOFT.test(ch) ? CharClass.Soft : CharClass.Invisible;
       else if (SOFT.test(ch)) classOfFolded[c] = CharClass.Soft;
       else if (INVISIBLE.test(ch)) classOfFolded[c] = CharClass.Invisible;
       else if (SYMBOL.test(ch)) classOfFolded[c] = CharClass.Symbol;

@@ -4,6 +4,8 @@ import { astralDigit, CharClass, getTables, isAstralSkip, NO_DIGIT, type Tables 
 const DIGIT_GAP = 3;
 /** Code units between a contact word and the number or ID after it ("微信号：", "qq 是 "). */
 const CONNECTOR_GAP = 8;
+/** High surrogate of the mathematical digits 𝟎-𝟿. */
+const MATH_HIGH = 0xd835;
 const CONNECTORS = new Set([...'号码是为'].map((c) => c.charCodeAt(0)));
 
 export type SpanSink = (start: number, end: number) => void;
@@ -85,27 +87,37 @@ class DigitRun {
     this.next = this.length > 0 ? this.ends[this.length - 1]! : from + 1;
   }
 
+  /** Index of the first digit of a mobile number of the run starting with the group at s, or -1. */
+  private mobileAt(s: number): number {
+    const v = this.values;
+    if (s + 10 < this.length && this.groupEnd(s + 10) && v[s] === 1 && v[s + 1]! >= 3) return s;
+    if (s + 12 < this.length && this.groupEnd(s + 12) && v[s] === 8 && v[s + 1] === 6 && v[s + 2] === 1) {
+      if (v[s + 3]! >= 3) return s + 2;
+    }
+    return -1;
+  }
+
   /** Mainland mobile numbers of the run: 11 digits 1[3-9]…, or 13 with the country code 86 (then the last 11). */
   mobiles(sink: SpanSink): void {
-    const v = this.values;
     for (let s = 0; s < this.length; s++) {
       if (this.groupStart[s] !== 1) continue;
-      let first = -1;
-      let last = -1;
-      if (s + 10 < this.length && this.groupEnd(s + 10) && v[s] === 1 && v[s + 1]! >= 3) {
-        first = s;
-        last = s + 10;
-      } else if (s + 12 < this.length && this.groupEnd(s + 12) && v[s] === 8 && v[s + 1] === 6) {
-        if (v[s + 2] === 1 && v[s + 3]! >= 3) {
-          first = s + 2;
-          last = s + 12;
-        }
-      }
+      const first = this.mobileAt(s);
       if (first >= 0) {
-        sink(this.starts[first]!, this.ends[last]!);
-        s = last;
+        sink(this.starts[first]!, this.ends[first + 10]!);
+        s = first + 10;
       }
     }
+  }
+
+  /** Whether a mobile number of the run covers digits first..last. */
+  mobileCovers(first: number, last: number): boolean {
+    for (let s = 0; s <= first; s++) {
+      if (this.groupStart[s] !== 1) continue;
+      const m = this.mobileAt(s);
+      if (m >= 0 && m <= first && m + 10 >= last) return true;
+      if (m >= 0) s = m + 10;
+    }
+    return false;
   }
 
   /**
@@ -120,7 +132,8 @@ class DigitRun {
       while (this.groupStart[g] !== 1) g--;
       const after = this.ends[last]!;
       const glued = g > 0 && this.ends[g - 1] === this.starts[g] && this.numeral[g - 1] === 0;
-      if (glued && g >= 5 && after < text.length && t.charClass[text.charCodeAt(after)] === CharClass.Word) last = g - 1;
+      if (glued && g >= 5 && after < text.length && t.charClass[text.charCodeAt(after)] === CharClass.Word)
+        last = g - 1;
     }
     if (last < 4 || this.values[0] === 0) return undefined;
     return [0, last];
@@ -131,17 +144,16 @@ export class PatternScanner {
   private readonly run = new DigitRun();
   private readonly tables = getTables();
 
-  /** Mainland mobile numbers anywhere in the text; digits are never joined across words. */
-  mobiles(text: string, sink: SpanSink): void {
-    const t = this.tables;
-    const n = text.length;
-    for (let i = 0; i < n; ) {
+  /** Mainland mobile numbers in text[from..to); digits are never joined across words. */
+  mobiles(text: string, from: number, to: number, sink: SpanSink): void {
+    const digitValue = this.tables.digitValue;
+    for (let i = from; i < to;) {
       const c = text.charCodeAt(i);
-      if (t.digitValue[c] === NO_DIGIT && !(c >= 0xd800 && c <= 0xdbff && astralDigit(text.codePointAt(i)!) !== NO_DIGIT)) {
+      if (digitValue[c] === NO_DIGIT && (c !== MATH_HIGH || astralDigit(text.codePointAt(i)!) === NO_DIGIT)) {
         i++;
         continue;
       }
-      this.run.read(text, i, t);
+      this.run.read(text, i, this.tables);
       this.run.mobiles(sink);
       i = this.run.next;
     }
@@ -172,13 +184,7 @@ export class PatternScanner {
     const number = run.leadingNumber(text, this.tables);
     if (!number) return;
     const [first, last] = number;
-    if (mobilesToo) {
-      let isMobile = false;
-      run.mobiles((s, e) => {
-        if (s <= run.starts[first]! && e >= run.ends[last]!) isMobile = true;
-      });
-      if (isMobile) return;
-    }
+    if (mobilesToo && run.mobileCovers(first, last)) return;
     sink(run.starts[first]!, run.ends[last]!);
   }
 
@@ -205,7 +211,7 @@ export class PatternScanner {
   /** Text enclosed by open and close marks on one line, at most 50 code units inside. */
   enclosed(text: string, open: string, close: string, sink: SpanSink): void {
     const MAX_INSIDE = 50;
-    for (let o = text.indexOf(open); o >= 0; ) {
+    for (let o = text.indexOf(open); o >= 0;) {
       const inner = o + open.length;
       const c = text.indexOf(close, inner);
       if (c < 0) return;

@@ -21,7 +21,11 @@ function occurrencesOf(content: string, title: string): number[] {
   const haystack = content.toLowerCase();
   const needle = title.toLowerCase();
   const out: number[] = [];
-  for (let i = haystack.indexOf(needle); i >= 0 && out.length < MAX_OCCURRENCES; i = haystack.indexOf(needle, i + needle.length)) {
+  for (
+    let i = haystack.indexOf(needle);
+    i >= 0 && out.length < MAX_OCCURRENCES;
+    i = haystack.indexOf(needle, i + needle.length)
+  ) {
     out.push(i);
   }
   return out;
@@ -96,11 +100,9 @@ function suggestionsFor(matcher: Matcher, request: ReviseRequest, scope: CheckSc
   for (const where of [scope, 'all'] as const) {
     for (const text of [request.title, request.word]) {
       if (!text) continue;
-      const whole = matcher
-        .occurrences(text, where)
-        .find((o) => o.word >= 0 && o.start === 0 && o.end === text.length);
+      const whole = matcher.occurrences(text, where).find((o) => o.word >= 0 && o.start === 0 && o.end === text.length);
       if (whole) {
-        const found = matcher.suggestionsOf(whole.word, matcher.activeScopes);
+        const found = matcher.suggestionsOf(whole.word);
         if (found.length > 0) return found;
       }
     }

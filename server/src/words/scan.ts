@@ -1,19 +1,30 @@
-import { BASE_MASK, CHECK, FAIL, OUT, OUT_FLAG, type Automaton } from './automaton';
+import { BASE_MASK, OUT_FLAG, type Automaton } from './automaton';
 import { isAstralSkip } from './normalize';
 
 /**
- * Symbol table values. Below FIRST_SYMBOL a value says how a character that no term uses is scanned;
- * from FIRST_SYMBOL on it is the character's symbol in the automaton. ASCII letters and digits always have
- * the symbols LATIN_FIRST..LATIN_END-1, so the scanner can tell Latin words apart.
+ * Symbol table values. Below FIRST_SYMBOL a value says how a character is scanned when it is not a plain
+ * symbol; from FIRST_SYMBOL on it is the character's symbol in the automaton. ASCII letters and digits always
+ * have the symbols LATIN_FIRST..LATIN_END-1, so the scanner can tell Latin words apart; digits and then the
+ * Chinese numerals follow (DIGIT_FIRST..NUMERAL_END-1), so it can tell where a long number may be.
  */
 export const SYM_BREAK = 0;
 export const SYM_SKIP = 1;
 export const SYM_SOFT = 2;
 export const SYM_HIGH = 3;
-export const FIRST_SYMBOL = 4;
-export const LATIN_FIRST = 4;
+/** A symbol or emoji that some term uses (its symbol is in SymbolTable.dual): it continues a match when it
+ * can, and is skipped otherwise. */
+export const SYM_DUAL = 4;
+export const FIRST_SYMBOL = 5;
+export const LATIN_FIRST = 5;
 export const LATIN_END = LATIN_FIRST + 36;
-/** A symbol or emoji that some term uses: it continues a match when it can, and is skipped otherwise. */
+export const DIGIT_FIRST = LATIN_FIRST + 26;
+export const NUMERAL_COUNT = 21;
+export const NUMERAL_END = LATIN_END + NUMERAL_COUNT;
+/** Digits in a row, short separators allowed, from which a run may hold a mobile number. */
+const LONG_RUN = 11;
+/** Separator code units allowed between two digits of one run (as in patterns). */
+const DIGIT_GAP = 3;
+/** Set on astral symbols that are dual in the same sense. */
 export const DUAL = 0x8000;
 export const SYMBOL_MASK = 0x7fff;
 /** Code units skipped between two characters of a word before the word is given up. */
@@ -22,7 +33,9 @@ export const MAX_GAP = 8;
 export interface SymbolTable {
   /** Symbol (or scan class) of each BMP code unit, the normaliser folded in. */
   table: Uint16Array;
-  /** Symbols of astral code points that terms use (emoji). */
+  /** Symbols of the BMP code units marked SYM_DUAL. */
+  dual: Map<number, number>;
+  /** Symbols of astral code points that terms use (emoji), DUAL set on those skipped otherwise. */
   astral: Map<number, number>;
   alphabetSize: number;
   /** 1 where the folded code unit is an ASCII letter or digit. */
@@ -33,12 +46,21 @@ export interface SymbolTable {
 export class ScanBuffer {
   /** Triples: start offset, end offset (exclusive), word index. */
   matches: Int32Array = new Int32Array(3 * 1024);
-  readonly ring: Int32Array;
+  /** Pairs start, end of the runs of at least 11 digits (Chinese numerals too) with short separators between
+   * them: the only places a mobile number can be, none in most texts. A run [0, text length) when the text
+   * holds mathematical digits, which the scanner does not read. */
+  digitRuns: Int32Array = new Int32Array(32);
+  digitRunCount = 0;
 
-  constructor(maxDepth: number) {
-    let size = 1;
-    while (size <= maxDepth) size *= 2;
-    this.ring = new Int32Array(size);
+  addDigitRun(start: number, end: number): void {
+    if (2 * this.digitRunCount + 2 > this.digitRuns.length) {
+      const bigger = new Int32Array(this.digitRuns.length * 2);
+      bigger.set(this.digitRuns);
+      this.digitRuns = bigger;
+    }
+    this.digitRuns[2 * this.digitRunCount] = start;
+    this.digitRuns[2 * this.digitRunCount + 1] = end;
+    this.digitRunCount++;
   }
 
   grow(): Int32Array {
@@ -54,11 +76,63 @@ export class ScanBuffer {
  * unless one side is a single letter: spelling a word out letter by letter ("w e i x i n", "q q") is a way
  * around checks. prev is the offset of the last character consumed, at the one being consumed now.
  */
-function separatesLatinWords(text: string, asciiAlnum: Uint8Array, prev: number, at: number): boolean {
+function separatesLatinWords(text: string, symbols: SymbolTable, prevEnd: number, at: number): boolean {
+  const { table, asciiAlnum } = symbols;
+  const prev = prevEnd - 1;
   if (asciiAlnum[text.charCodeAt(prev)] !== 1) return false;
+  let soft = false;
+  for (let j = prev + 1; j < at; j++) if (table[text.charCodeAt(j)] === SYM_SOFT) soft = true;
+  if (!soft) return false;
   const prevIsWord = prev > 0 && asciiAlnum[text.charCodeAt(prev - 1)] === 1;
   const nextIsWord = at + 1 < text.length && asciiAlnum[text.charCodeAt(at + 1)] === 1;
   return prevIsWord && nextIsWord;
+}
+
+/** Whether text[from..to) holds only characters the scanner skips (separators between digits). */
+function onlySeparators(text: string, table: Uint16Array, from: number, to: number): boolean {
+  for (let j = from; j < to; j++) {
+    const v = table[text.charCodeAt(j)]!;
+    if (v === SYM_BREAK || v >= FIRST_SYMBOL) return false;
+  }
+  return true;
+}
+
+/** slowStep: a character that ends any match (symbols are never 0). */
+const BREAK = 0;
+/** slowStep flags next to the symbol: it took two code units; it is a symbol skipped, not consumed. */
+const TWO_UNITS = 1 << 16;
+const DUAL_SKIPPED = 1 << 17;
+/** High surrogate of the mathematical digits 𝟎-𝟿, which the digit patterns read too. */
+const MATH_HIGH = 0xd835;
+
+/**
+ * Start of a match of word w ending at `end`: its symbols are walked back from the end, passing over what the
+ * scanner skipped. Matches are rare next to characters, so this is cheaper than remembering every offset.
+ */
+function startOf(text: string, end: number, w: number, automaton: Automaton, symbols: SymbolTable): number {
+  const { wordSymbols, wordOffset } = automaton;
+  const table = symbols.table;
+  const first = wordOffset[w]!;
+  let k = wordOffset[w + 1]! - 1;
+  for (let at = end; at > 0;) {
+    let start = at - 1;
+    const c = text.charCodeAt(start);
+    let sym = table[c]!;
+    if (sym === SYM_DUAL) sym = symbols.dual.get(c)!;
+    else if (c >= 0xdc00 && c <= 0xdfff && start > 0) {
+      const high = text.charCodeAt(start - 1);
+      if (high >= 0xd800 && high <= 0xdbff) {
+        start--;
+        sym = (symbols.astral.get(((high - 0xd800) << 10) + (c - 0xdc00) + 0x10000) ?? 0) & SYMBOL_MASK;
+      }
+    }
+    if (sym === wordSymbols[k]) {
+      if (k === first) return start;
+      k--;
+    }
+    at = start;
+  }
+  return 0;
 }
 
 /**
@@ -67,93 +141,151 @@ function separatesLatinWords(text: string, asciiAlnum: Uint8Array, prev: number,
  * Returns the number of matches; they are in buffer.matches.
  */
 export function scan(text: string, automaton: Automaton, symbols: SymbolTable, buffer: ScanBuffer): number {
-  const { cells, outNext, terminal, depth } = automaton;
+  const { base, check, fail, rootNext, out, outNext, terminal, depth } = automaton;
   const table = symbols.table;
-  const astral = symbols.astral;
-  const asciiAlnum = symbols.asciiAlnum;
-  const ring = buffer.ring;
-  const mask = ring.length - 1;
   let matches = buffer.matches;
   let written = 0;
-  /** Offset of the current state in cells (cell * 4). */
   let state = 0;
-  let gap = 0;
-  let soft = false;
-  let consumed = 0;
+  /** Offset after the last character consumed. */
+  let last = 0;
+  /** Offset after the last character skipped or taking two code units: a match starting from here on is
+   * one code unit a symbol, so its start is its end less its length. */
+  let plain = 0;
+  /** The digit run being read: digits in it, where it starts, offset after its last digit. */
+  let runDigits = 0;
+  let runStart = 0;
+  let digitEnd = -DIGIT_GAP - 2;
+  buffer.digitRunCount = 0;
+  let mathDigits = false;
   const n = text.length;
 
   for (let i = 0; i < n; i++) {
-    const at = i;
     let sym = table[text.charCodeAt(i)]!;
+    const at = i;
     if (sym < FIRST_SYMBOL) {
       if (sym === SYM_BREAK) {
         state = 0;
         continue;
       }
-      if (sym !== SYM_HIGH) {
-        if (state !== 0) {
-          if (++gap > MAX_GAP) state = 0;
-          else if (sym === SYM_SOFT) soft = true;
-        }
+      plain = i + 1;
+      if (sym < SYM_HIGH) {
+        // Skipped, but never more than MAX_GAP code units in a row inside a word.
+        if (i - last >= MAX_GAP) state = 0;
         continue;
       }
-      const low = i + 1 < n ? text.charCodeAt(i + 1) : 0;
-      if (low < 0xdc00 || low > 0xdfff) {
-        if (state !== 0 && ++gap > MAX_GAP) state = 0;
-        continue;
-      }
-      i++;
-      const codePoint = ((text.charCodeAt(at) - 0xd800) << 10) + (low - 0xdc00) + 0x10000;
-      const mapped = astral.get(codePoint);
-      if (mapped === undefined) {
-        if (!isAstralSkip(codePoint)) state = 0;
-        else if (state !== 0 && (gap += 2) > MAX_GAP) state = 0;
-        continue;
-      }
-      sym = mapped;
-    }
-    if (sym >= DUAL) {
-      sym &= SYMBOL_MASK;
-      if (cells[(((cells[state]! & BASE_MASK) + sym) << 2) + CHECK] !== state) {
-        if (state !== 0 && (gap += i - at + 1) > MAX_GAP) state = 0;
-        continue;
-      }
-    }
-    if (soft) {
-      soft = false;
-      if (state !== 0 && sym < LATIN_END && separatesLatinWords(text, asciiAlnum, ring[(consumed - 1) & mask]!, at)) {
+      if (sym === SYM_HIGH && text.charCodeAt(i) === MATH_HIGH) mathDigits = true;
+      const step = slowStep(text, i, sym, state, automaton, symbols);
+      if (step === BREAK) {
         state = 0;
+        continue;
+      }
+      if (step < 0) {
+        i += -step - 1;
+        plain = i + 1;
+        if (i - last >= MAX_GAP) state = 0;
+        continue;
+      }
+      sym = step & SYMBOL_MASK;
+      i += (step >>> 16) & 1;
+      plain = i + 1;
+      if ((step & DUAL_SKIPPED) !== 0) {
+        // A symbol that terms use but that does not continue the word under way: words ending in it are
+        // reported (加🐧 holds 🐧), and the scan goes on as if it were skipped (微🐧信 holds 微信).
+        const t = transition(automaton, state, sym);
+        if ((base[t]! & OUT_FLAG) !== 0) {
+          for (let o = out[t]!; o !== 0; o = outNext[o]!) {
+            if (written + 3 > matches.length) matches = buffer.grow();
+            matches[written] = startOf(text, i + 1, terminal[o]!, automaton, symbols);
+            matches[written + 1] = i + 1;
+            matches[written + 2] = terminal[o]!;
+            written += 3;
+          }
+        }
+        if (i - last >= MAX_GAP) state = 0;
+        continue;
+      }
+    } else if (sym < NUMERAL_END) {
+      if (sym >= DIGIT_FIRST) {
+        if (at !== digitEnd && (at - digitEnd > DIGIT_GAP || !onlySeparators(text, table, digitEnd, at))) {
+          if (runDigits >= LONG_RUN) buffer.addDigitRun(runStart, digitEnd);
+          runDigits = 0;
+          runStart = at;
+        }
+        digitEnd = at + 1;
+        runDigits++;
+      }
+      if (sym < LATIN_END && last !== at && state !== 0 && separatesLatinWords(text, symbols, last, at)) state = 0;
+    }
+
+    let t = (base[state]! & BASE_MASK) + sym;
+    if (check[t] !== state) {
+      let f = fail[state]!;
+      for (;;) {
+        if (f === 0) {
+          t = rootNext[sym]!;
+          break;
+        }
+        t = (base[f]! & BASE_MASK) + sym;
+        if (check[t] === f) break;
+        f = fail[f]!;
       }
     }
-    gap = 0;
+    state = t;
+    last = i + 1;
+    if ((base[t]! & OUT_FLAG) === 0) continue;
 
-    let head: number;
-    for (;;) {
-      const t = ((cells[state]! & BASE_MASK) + sym) << 2;
-      if (cells[t + CHECK] === state) {
-        state = t;
-        head = cells[t]!;
-        break;
-      }
-      if (state === 0) {
-        head = 0;
-        break;
-      }
-      state = cells[state + FAIL]!;
-    }
-    ring[consumed & mask] = at;
-    consumed++;
-    if ((head & OUT_FLAG) === 0) continue;
-
-    let o = cells[state + OUT]!;
-    while (o !== 0) {
+    for (let o = out[t]!; o !== 0; o = outNext[o]!) {
       if (written + 3 > matches.length) matches = buffer.grow();
-      matches[written] = ring[(consumed - depth[o]!) & mask]!;
+      const w = terminal[o]!;
+      const start = i + 1 - depth[o]!;
+      matches[written] = start >= plain ? start : startOf(text, i + 1, w, automaton, symbols);
       matches[written + 1] = i + 1;
-      matches[written + 2] = terminal[o]!;
+      matches[written + 2] = w;
       written += 3;
-      o = outNext[o]!;
     }
   }
+  if (runDigits >= LONG_RUN) buffer.addDigitRun(runStart, digitEnd);
+  if (mathDigits) {
+    buffer.digitRunCount = 0;
+    buffer.addDigitRun(0, n);
+  }
   return written / 3;
+}
+
+/**
+ * The rare characters: surrogate pairs and symbols that terms use. Returns BREAK, -units for units code units
+ * skipped, or the symbol with TWO_UNITS and DUAL_SKIPPED as they apply. A symbol terms use is consumed when it
+ * continues the word under way (or starts one), and skipped otherwise.
+ */
+function slowStep(
+  text: string,
+  i: number,
+  sym: number,
+  state: number,
+  automaton: Automaton,
+  symbols: SymbolTable,
+): number {
+  const { base, check } = automaton;
+  if (sym === SYM_DUAL) {
+    const s = symbols.dual.get(text.charCodeAt(i))!;
+    return check[(base[state]! & BASE_MASK) + s] === state || state === 0 ? s : s | DUAL_SKIPPED;
+  }
+  const low = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+  if (low < 0xdc00 || low > 0xdfff) return -1;
+  const codePoint = ((text.charCodeAt(i) - 0xd800) << 10) + (low - 0xdc00) + 0x10000;
+  const mapped = symbols.astral.get(codePoint);
+  if (mapped === undefined) return isAstralSkip(codePoint) ? -2 : BREAK;
+  const s = mapped & SYMBOL_MASK;
+  if (mapped < DUAL || state === 0 || check[(base[state]! & BASE_MASK) + s] === state) return s | TWO_UNITS;
+  return s | TWO_UNITS | DUAL_SKIPPED;
+}
+
+/** The state after `state` on `sym`, following failure links. */
+function transition(automaton: Automaton, state: number, sym: number): number {
+  const { base, check, fail, rootNext } = automaton;
+  for (let s = state; s !== 0; s = fail[s]!) {
+    const t = (base[s]! & BASE_MASK) + sym;
+    if (check[t] === s) return t;
+  }
+  return rootNext[sym]!;
 }

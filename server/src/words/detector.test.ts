@@ -1,0 +1,175 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { createDetector, loadLexicons, type CheckScope, type WordHit } from './index';
+
+const FIXTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../test/fixtures/engine');
+const detector = createDetector(loadLexicons(FIXTURE));
+const XHS: CheckScope = { platform: '小红书' };
+const COSMETICS: CheckScope = { industryId: 3 };
+
+const hits = (text: string, scope?: CheckScope): WordHit[] => detector.detect(text, scope);
+const pairs = (text: string, scope?: CheckScope): [string, string][] => hits(text, scope).map((h) => [h.title, h.word]);
+
+describe('variants of a word', () => {
+  it.each([
+    ['full-width letters', '加ＷＥＩＸＩＮ', 'ＷＥＩＸＩＮ', 'weixin'],
+    ['Latin case', '加WeiXin吧', 'WeiXin', 'weixin'],
+    ['traditional characters', '加微信號', '微信號', '微信号'],
+    ['a space between', '加微 信', '微 信', '微信'],
+    ['punctuation between', '加微，信', '微，信', '微信'],
+    ['a zero-width space between', '加微\u200b信', '微\u200b信', '微信'],
+    ['an emoji between', '加微😀信', '微😀信', '微信'],
+    ['a symbol and variation selector between', '加微❤️信', '微❤️信', '微信'],
+    ['a combining mark between', '加微\u0336信', '微\u0336信', '微信'],
+    ['a homophone listed in the lexicon', '加薇信', '薇信', '薇信'],
+    ['an emoji substitute', '找🐧', '🐧', '🐧'],
+    ['an emoji substitute after a word under way', '加🐧', '🐧', '🐧'],
+    ['an emoji that a term uses, between', '加微🐧信', '微🐧信', '微信'],
+    ['pinyin spelled out letter by letter', '加 w e i x i n', 'w e i x i n', 'weixin'],
+    ['a letter abbreviation spelled out', '加 q q', 'q q', 'qq'],
+  ])('%s', (_name, text, title, word) => {
+    const found = hits(text).find((h) => h.word === word);
+    expect(found?.title).toBe(title);
+    expect(text).toContain(found!.title);
+  });
+
+  it.each([
+    ['too many separators in a row', `微${' '.repeat(9)}信`],
+    ['a space between two Latin words', 'a new xbox'],
+    ['a Latin word split at a space', 'we ixin'],
+    ['a short Latin term inside a longer word', 'devx wxyz'],
+    ['a character of no term between', '微我信'],
+  ])('no match across %s', (_name, text) => {
+    expect(pairs(text)).toEqual([]);
+  });
+
+  it('finds a short Latin term next to digits and Chinese', () => {
+    expect(pairs('vx123 加vx')).toEqual([['vx', 'vx']]);
+  });
+});
+
+describe('overlaps', () => {
+  it('reports the longest word and not a word inside it (微信 in 微信号)', () => {
+    expect(hits('加微信号').map((h) => [h.title, h.level_id])).toEqual([['微信号', 2]]);
+  });
+
+  it('reports a nested word that also occurs on its own, counting every occurrence', () => {
+    expect(hits('加微信号，微信也行').map((h) => [h.title, h.level_id, h.count])).toEqual([
+      ['微信号', 2, 1],
+      ['微信', 1, 2],
+    ]);
+  });
+
+  it('prefers the longest word at a position', () => {
+    expect(pairs('限时抢购')).toEqual([['限时抢购', '限时抢购']]);
+  });
+
+  it('reports words that only overlap in part', () => {
+    expect(pairs('秒杀抢购')).toEqual([
+      ['秒杀', '秒杀'],
+      ['抢购', '抢购'],
+    ]);
+  });
+
+  it('hides a one-character word inside longer ones, not where it stands alone', () => {
+    expect(pairs('最好最佳')).toEqual([
+      ['最好', '最好'],
+      ['最佳', '最佳'],
+    ]);
+    expect(pairs('最好，最')).toEqual([
+      ['最好', '最好'],
+      ['最', '最'],
+    ]);
+  });
+});
+
+describe('titles and counts', () => {
+  it('lists hits in order of first occurrence, one per title with its count', () => {
+    expect(hits('最好的秒杀，秒杀最好').map((h) => [h.title, h.count])).toEqual([
+      ['最好', 2],
+      ['秒杀', 2],
+    ]);
+  });
+
+  it('merges spellings that differ in Latin case only, keeping the first', () => {
+    expect(hits('VX vx Vx').map((h) => [h.title, h.count])).toEqual([['VX', 3]]);
+  });
+
+  it('keeps other spellings of a word apart, since the app searches titles literally', () => {
+    expect(hits('微信 微 信').map((h) => [h.title, h.word, h.count])).toEqual([
+      ['微信', '微信', 1],
+      ['微 信', '微信', 1],
+    ]);
+  });
+
+  it('maps every title back to the exact text', () => {
+    const text = '今天最 好！ＶＸ：abc_123，微😀信號 ①③⑧⓪⓪①③⑧⓪⓪⓪ 看www.abc.com吧';
+    const found = hits(text);
+    expect(found.map((h) => h.title)).toEqual(['最 好', 'ＶＸ', 'abc_123', '微😀信號', '①③⑧⓪⓪①③⑧⓪⓪⓪', 'www.abc.com']);
+    for (const h of found) expect(text).toContain(h.title);
+  });
+
+  it('carries the lexicon form, category and suggestions', () => {
+    expect(hits('最好')).toEqual([
+      { title: '最好', level_id: 2, word: '最好', category: '极限用语', count: 1, suggestions: ['很好', '出色'] },
+    ]);
+  });
+});
+
+describe('levels and scopes', () => {
+  it.each<[string, string, CheckScope | undefined, number | undefined]>([
+    ['general word', '最好', undefined, 2],
+    ['general forbidden beats the platform sensitive entry', '最好', XHS, 2],
+    ['platform word, its platform', '淘宝', XHS, 2],
+    ['platform word, no platform', '淘宝', undefined, undefined],
+    ['platform word, another platform', '淘宝', { platform: '抖音' }, undefined],
+    ['unknown platform: general only', '最好', { platform: '不存在' }, 2],
+    ['industry forbidden', '美白', COSMETICS, 4],
+    ['industry word, no industry', '美白', undefined, undefined],
+    ['general forbidden beats industry sensitive', '最好', COSMETICS, 2],
+    ['industry sensitive beats general sensitive', '秒杀', COSMETICS, 3],
+  ])('%s', (_name, text, scope, level) => {
+    expect(hits(text, scope)[0]?.level_id).toBe(level);
+  });
+
+  it('merges the suggestions of every matching entry, most severe first', () => {
+    expect(hits('最好', XHS)[0]?.suggestions).toEqual(['很好', '出色']);
+  });
+
+  it('lists platforms and industries', () => {
+    expect(detector.platforms().sort()).toEqual(['小红书', '抖音']);
+    expect(detector.industries()).toEqual([
+      { id: 1, name: '医疗' },
+      { id: 3, name: '化妆品' },
+    ]);
+  });
+});
+
+describe('false-positive traps', () => {
+  it.each([
+    ['第一次 (exemption)', '第一次去'],
+    ['最近 (exemption of a one-character word)', '最近很忙'],
+    ['最高气温 (exemption)', '今天最高气温30度'],
+    ['a title in 《》', '推荐《最好的时光》和《第一夫人》'],
+    ['最好的我们 (exemption)', '看了最好的我们'],
+    ['显白 (contains no listed word)', '这个颜色显白'],
+    ['a price and a size are not a phone number', '价格199 尺码 38'],
+    ['an order number is not a phone number', '订单号 2023138001380001'],
+  ])('%s', (_name, text) => {
+    expect(pairs(text, COSMETICS)).toEqual([]);
+  });
+
+  it('an exemption hides only what lies inside it', () => {
+    expect(hits('第一次第一').map((h) => [h.title, h.count])).toEqual([['第一', 1]]);
+  });
+
+  it('a platform exemption applies only when that platform is checked', () => {
+    expect(pairs('最好看', XHS)).toEqual([]);
+    expect(pairs('最好看')).toEqual([['最好', '最好']]);
+  });
+
+  it('exemptions do not hide contact numbers', () => {
+    expect(pairs('《13800138000》')).toEqual([['13800138000', '手机号']]);
+  });
+});

@@ -1,0 +1,117 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { createDetector, loadLexicons } from './index';
+
+const FIXTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../test/fixtures/engine');
+const detector = createDetector(loadLexicons(FIXTURE));
+
+/** Titles of the hits a pattern reports (its word), in order. */
+const titlesOf = (text: string, word: string): string[] =>
+  detector
+    .detect(text)
+    .filter((h) => h.word === word)
+    .map((h) => h.title);
+
+describe('mobile numbers', () => {
+  it.each([
+    ['plain', '电话13800138000', '13800138000'],
+    ['spaces', '电话 138 0013 8000 ', '138 0013 8000'],
+    ['dashes', '138-0013-8000', '138-0013-8000'],
+    ['full-width', '１３８００１３８０００', '１３８００１３８０００'],
+    ['circled', '①③⑧⓪⓪①③⑧⓪⓪⓪', '①③⑧⓪⓪①③⑧⓪⓪⓪'],
+    ['Chinese numerals', '一三八零零一三八零零零', '一三八零零一三八零零零'],
+    ['mixed forms', '1三8零0一3八0零0', '1三8零0一3八0零0'],
+    ['keycap emoji', '1️⃣3️⃣8️⃣0️⃣0️⃣1️⃣3️⃣8️⃣0️⃣0️⃣0️⃣', '1️⃣3️⃣8️⃣0️⃣0️⃣1️⃣3️⃣8️⃣0️⃣0️⃣0'],
+    ['emoji between', '138😀0013😀8000', '138😀0013😀8000'],
+    ['mathematical digits', '𝟏𝟑𝟖𝟎𝟎𝟏𝟑𝟖𝟎𝟎𝟎', '𝟏𝟑𝟖𝟎𝟎𝟏𝟑𝟖𝟎𝟎𝟎'],
+    ['country code', '+86 138 0013 8000', '138 0013 8000'],
+    ['a numeral word glued after it', '13800138000一直在线', '13800138000'],
+  ])('%s', (_name, text, title) => {
+    expect(titlesOf(text, '手机号')).toEqual([title]);
+  });
+
+  it('keeps two numbers in one run apart', () => {
+    expect(titlesOf('电话 13800138000 / 13900139000', '手机号')).toEqual(['13800138000', '13900139000']);
+  });
+
+  it.each([
+    ['a price and a size', '价格199 尺码 38 号码 1380'],
+    ['digits across words', '价格138元库存00138000件'],
+    ['a longer number', '订单号 2023138001380001'],
+    ['a wrong second digit', '12800138000'],
+    ['ten digits', '1380013800'],
+    ['separators too long', '138    0013    8000'],
+  ])('not a mobile number: %s', (_name, text) => {
+    expect(titlesOf(text, '手机号')).toEqual([]);
+  });
+});
+
+describe('QQ numbers after a contact word', () => {
+  it.each([
+    ['qq 12345678', '12345678'],
+    ['扣扣：1234 5678', '1234 5678'],
+    ['加🐧 123456', '123456'],
+    ['QQ号是12345678', '12345678'],
+    ['qq12345678一起玩', '12345678'],
+    ['扣扣 一二三四五六七', '一二三四五六七'],
+  ])('%s', (text, title) => {
+    expect(titlesOf(text, 'QQ号')).toEqual([title]);
+  });
+
+  it.each([
+    ['no contact word', '编号 12345678'],
+    ['too short', 'qq 1234'],
+    ['a leading zero', 'qq 0123456'],
+    ['too long', 'qq 123456789012'],
+    ['a mobile number is reported as one', 'qq 13800138000'],
+  ])('none: %s', (_name, text) => {
+    expect(titlesOf(text, 'QQ号')).toEqual([]);
+  });
+});
+
+describe('WeChat IDs after a contact word', () => {
+  it.each([
+    ['微信：abc_123', 'abc_123'],
+    ['vx wx123456', 'wx123456'],
+    ['加v abc12345', 'abc12345'],
+    ['薇信 Mei-520', 'Mei-520'],
+    ['微信號 abc_123', 'abc_123'],
+  ])('%s', (text, title) => {
+    // 微信号 is also a listed word here, reported under the same lexicon form.
+    expect(titlesOf(text, '微信号').filter((t) => !t.startsWith('微信'))).toEqual([title]);
+  });
+
+  it.each([
+    ['an English word after it', '微信 payment'],
+    ['too short', '微信 ab12'],
+    ['a digit first', '微信 123abcdef'],
+    ['the contact word glued to the ID', 'vxabc123'],
+    ['a Latin trigger inside a word', 'dev abc12345'],
+  ])('none: %s', (_name, text) => {
+    expect(titlesOf(text, '微信号')).toEqual([]);
+  });
+});
+
+describe('links', () => {
+  it.each([
+    ['with a scheme', '看 https://t.cn/abc。', 'https://t.cn/abc'],
+    ['www', '去www.example.org/x?y=1吧', 'www.example.org/x?y=1'],
+    ['a listed domain ending', '上abc.com下单', 'abc.com'],
+    ['full-width', '上ＷＷＷ．ＡＢＣ．ＣＯＭ', 'ＷＷＷ．ＡＢＣ．ＣＯＭ'],
+  ])('%s', (_name, text, title) => {
+    expect(titlesOf(text, '链接')).toEqual([title]);
+  });
+
+  it.each([
+    ['an unlisted ending', 'see readme.md'],
+    ['an abbreviation', 'e.g. this'],
+    ['a file name', 'node.js'],
+  ])('none: %s', (_name, text) => {
+    expect(titlesOf(text, '链接')).toEqual([]);
+  });
+
+  it('words inside a link are not listed on their own', () => {
+    expect(detector.detect('https://weixin.com/qq').map((h) => h.word)).toEqual(['链接']);
+  });
+});

@@ -1,0 +1,94 @@
+import { describe, expect, it } from 'vitest';
+import { compileLexicons, type LexiconSet } from './compile';
+import { MAX_GAP, scan, ScanBuffer } from './scan';
+
+/** Seeded PRNG, so a failure can be replayed. */
+function mulberry32(seed: number): () => number {
+  let s = seed | 0;
+  return () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const LETTERS = ['甲', '乙', '丙', '丁', '戊'];
+/** Not in any word: ends every match. */
+const BREAK = '己';
+/** Skipped between the characters of a word: spaces, punctuation, zero-width, an emoji of two code units. */
+const SKIPS = [' ', '，', '\u200b', '😀', '❤'];
+
+type Match = [start: number, end: number, word: string];
+
+/**
+ * The reference: the characters a word can be made of, split where a break character stands or where more
+ * than MAX_GAP code units are skipped in a row, then every word looked for at every position of each part.
+ */
+function naive(text: string, words: readonly string[]): Match[] {
+  const segments: { start: number; end: number; ch: string }[][] = [[]];
+  let lastEnd = -Infinity;
+  for (let i = 0; i < text.length;) {
+    const ch = String.fromCodePoint(text.codePointAt(i)!);
+    if (LETTERS.includes(ch)) {
+      if (i - lastEnd > MAX_GAP) segments.push([]);
+      segments[segments.length - 1]!.push({ start: i, end: i + 1, ch });
+      lastEnd = i + 1;
+    } else if (ch === BREAK) {
+      segments.push([]);
+      lastEnd = -Infinity;
+    }
+    i += ch.length;
+  }
+  const out: Match[] = [];
+  for (const seg of segments) {
+    const chars = seg.map((c) => c.ch).join('');
+    for (const word of words) {
+      for (let k = chars.indexOf(word); k >= 0; k = chars.indexOf(word, k + 1)) {
+        out.push([seg[k]!.start, seg[k + word.length - 1]!.end, word]);
+      }
+    }
+  }
+  return out.sort(compare);
+}
+
+function compare(a: Match, b: Match): number {
+  return a[0] - b[0] || a[1] - b[1] || (a[2] < b[2] ? -1 : a[2] > b[2] ? 1 : 0);
+}
+
+function scanned(set: LexiconSet, text: string, words: readonly string[]): Match[] {
+  const buffer = new ScanBuffer();
+  const count = scan(text, set.automaton, set.symbols, buffer);
+  const out: Match[] = [];
+  for (let k = 0; k < count; k++) {
+    const m = buffer.matches;
+    out.push([m[3 * k]!, m[3 * k + 1]!, words[m[3 * k + 2]!]!]);
+  }
+  return out.sort(compare);
+}
+
+describe('scan against a naive reference on random input', () => {
+  it.each([1, 2, 3, 4, 5])('seed %i', (seed) => {
+    const random = mulberry32(seed);
+    const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]!;
+    const words = new Set<string>();
+    while (words.size < 25) {
+      let w = '';
+      const length = 1 + Math.floor(random() * 4);
+      for (let k = 0; k < length; k++) w += pick(LETTERS);
+      words.add(w);
+    }
+    // Word index i of the automaton is the i-th distinct term of the file.
+    const list = [...words];
+    const set = compileLexicons([{ path: 'general/random.txt', text: `@level 1\n${list.join('\n')}\n` }]);
+    for (let round = 0; round < 200; round++) {
+      let text = '';
+      const length = Math.floor(random() * 120);
+      for (let k = 0; k < length; k++) {
+        const r = random();
+        text += r < 0.7 ? pick(LETTERS) : r < 0.75 ? BREAK : r < 0.95 ? pick(SKIPS) : pick(SKIPS).repeat(5);
+      }
+      expect(scanned(set, text, list), text).toEqual(naive(text, list));
+    }
+  });
+});
