@@ -37,7 +37,9 @@ function call(method: 'GET' | 'POST', url: string, params: ParamRecord, skey?: s
   const signed = { ...params, ...signParams(params, { appKey: config.appKey, skey }) };
   const body = method === 'POST' ? JSON.stringify(signed) : undefined;
   const query =
-    method === 'GET' ? `?${new URLSearchParams(Object.entries(signed).map(([k, v]) => [k, String(v)]))}` : '';
+    method === 'GET'
+      ? `?${new URLSearchParams(Object.entries(signed).map(([k, v]): [string, string] => [k, String(v)]))}`
+      : '';
   return new Promise((resolve, reject) => {
     const req = request(
       {
