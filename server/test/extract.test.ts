@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import sharp from 'sharp';
 import { charCount, decodePlainText, decodeWithLabel, tidyText } from '../src/words/extract/text';
-import { documentKind, documentText, UNREADABLE_DOCUMENT, UNSUPPORTED_DOCUMENT } from '../src/words/extract/document';
+import {
+  documentKind,
+  documentText,
+  DOCUMENT_TOO_LARGE_UNPACKED,
+  MAX_DOCX_UNPACKED_BYTES,
+  UNREADABLE_DOCUMENT,
+  UNSUPPORTED_DOCUMENT,
+  zipUnpackedSize,
+} from '../src/words/extract/document';
 import { declaredCharset, visibleText } from '../src/words/extract/html';
 import {
   checkPicture,
@@ -77,6 +85,24 @@ describe('documents', () => {
     ['a zip that is not a Word document', 'sheet.docx', zip({ 'xl/workbook.xml': '<workbook/>' })],
   ])('refuses %s', async (_name, fileName, bytes) => {
     expect(await refusalOf(documentText(bytes, fileName))).toBe(UNSUPPORTED_DOCUMENT);
+  });
+
+  it('refuses a .docx whose entries unpack past the limit before unpacking anything', async () => {
+    const small = docx(['加微信']);
+    expect(zipUnpackedSize(small)).toBeLessThan(10_000);
+    // Declare every entry 40 MB unpacked, as a zip bomb's directory does.
+    const bomb = Buffer.from(small);
+    for (
+      let at = bomb.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]));
+      at >= 0;
+      at = bomb.indexOf(Buffer.from([0x50, 0x4b, 0x01, 0x02]), at + 4)
+    ) {
+      bomb.writeUInt32LE(40 * 1024 * 1024, at + 24);
+    }
+    expect(zipUnpackedSize(bomb)).toBeGreaterThan(MAX_DOCX_UNPACKED_BYTES);
+    expect(await refusalOf(documentText(bomb, 'bomb.docx'))).toBe(DOCUMENT_TOO_LARGE_UNPACKED);
+    // A zip cut off before its directory is no document we read.
+    expect(await refusalOf(documentText(small.subarray(0, small.length - 30), 'cut.docx'))).toBe(UNSUPPORTED_DOCUMENT);
   });
 
   it('refuses a damaged document of a known kind as unreadable', async () => {

@@ -10,6 +10,10 @@ export type DocumentKind = 'txt' | 'docx' | 'doc' | 'pdf';
 export const UNSUPPORTED_DOCUMENT = '仅支持 txt、docx、doc、pdf 文档';
 export const UNREADABLE_DOCUMENT = '文档无法读取，请确认文件完好后重试';
 export const ENCRYPTED_DOCUMENT = '文档已加密，请去掉密码后重试';
+export const DOCUMENT_TOO_LARGE_UNPACKED = '文档内容过大，请拆分后再传';
+
+/** A .docx of a few megabytes unpacks to a few dozen at most; more is a zip bomb or not a letter document. */
+export const MAX_DOCX_UNPACKED_BYTES = 64 * 1024 * 1024;
 
 const ZIP = [0x50, 0x4b, 0x03, 0x04];
 const OLE = [0xd0, 0xcf, 0x11, 0xe0, 0xa1, 0xb1, 0x1a, 0xe1];
@@ -51,7 +55,39 @@ export function documentKind(bytes: Uint8Array, fileName: string): DocumentKind 
   return undefined;
 }
 
+/**
+ * The unpacked size the zip's central directory declares for all its entries, or Infinity when the
+ * directory cannot be read or uses 64-bit sizes. The unpacker checks each entry against its declared size.
+ */
+export function zipUnpackedSize(bytes: Buffer): number {
+  const END = 0x06054b50;
+  const ENTRY = 0x02014b50;
+  // The end record is 22 bytes plus a comment of up to 65,535.
+  let end = -1;
+  for (let at = bytes.length - 22; at >= Math.max(0, bytes.length - 22 - 0xffff); at--) {
+    if (bytes.readUInt32LE(at) === END) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) return Infinity;
+  const count = bytes.readUInt16LE(end + 10);
+  let at = bytes.readUInt32LE(end + 16);
+  let total = 0;
+  for (let i = 0; i < count; i++) {
+    if (at + 46 > bytes.length || bytes.readUInt32LE(at) !== ENTRY) return Infinity;
+    const size = bytes.readUInt32LE(at + 24);
+    if (size === 0xffffffff) return Infinity;
+    total += size;
+    at += 46 + bytes.readUInt16LE(at + 28) + bytes.readUInt16LE(at + 30) + bytes.readUInt16LE(at + 32);
+  }
+  return total;
+}
+
 async function docxText(bytes: Buffer): Promise<string> {
+  const unpacked = zipUnpackedSize(bytes);
+  if (unpacked === Infinity) throw new Refusal(UNSUPPORTED_DOCUMENT);
+  if (unpacked > MAX_DOCX_UNPACKED_BYTES) throw new Refusal(DOCUMENT_TOO_LARGE_UNPACKED);
   try {
     return (await mammoth.extractRawText({ buffer: bytes })).value;
   } catch (error) {
