@@ -146,6 +146,43 @@ describe('lexicon quality on realistic posts', () => {
   });
 });
 
+/**
+ * The app's highlighting: titles longest first, every literal occurrence (Latin case aside) coloured unless it
+ * runs across the edge of a run coloured before. Returns the titles left with nothing coloured.
+ */
+function uncoloured(text: string, titles: readonly string[]): string[] {
+  const lower = (s: string): string => s.replace(/[A-Z]/g, (c) => c.toLowerCase());
+  const haystack = lower(text);
+  const runs: [number, number][] = [];
+  const left: string[] = [];
+  for (const title of [...titles].sort((a, b) => b.length - a.length)) {
+    const needle = lower(title);
+    let coloured = false;
+    for (let at = haystack.indexOf(needle); at >= 0; at = haystack.indexOf(needle, at + 1)) {
+      const end = at + needle.length;
+      if (runs.every(([s, e]) => end <= s || at >= e || (s <= at && end <= e))) {
+        runs.push([at, end]);
+        coloured = true;
+      }
+    }
+    if (!coloured) left.push(title);
+  }
+  return left;
+}
+
+describe('highlighting in the app', () => {
+  it('colours some occurrence of every reported word of every post', () => {
+    const broken = readPosts().flatMap((post) => {
+      const hits = detector.detect(post.text, { platform: post.platform, industryId: post.industryId });
+      return uncoloured(
+        post.text,
+        hits.map((h) => h.title),
+      ).map((title) => `line ${post.line}: ${title}`);
+    });
+    expect(broken).toEqual([]);
+  });
+});
+
 describe('lexicon coverage', () => {
   it('has a lexicon for every platform of the selector', () => {
     expect([...detector.platforms()].sort()).toEqual([...PLATFORMS].sort());

@@ -120,7 +120,7 @@ describe('/words/search', () => {
       const reply = await t.signedPost<CheckReply>('/words/search', { type: 1, text, platform: '小红书' }, skey);
       expect(reply.code).toBe(0);
       expect(reply.data.content).toBe(text);
-      expect(titles(reply)).toEqual(expect.arrayContaining(['微信', '最便宜']));
+      expect(titles(reply)).toEqual(expect.arrayContaining(['加微信', '全网最']));
       for (const word of reply.data.word_list) {
         expect(word).toEqual({
           title: expect.any(String),
@@ -196,7 +196,7 @@ describe('/words/search', () => {
         const reply = await t.signedUpload<CheckReply>('/words/search', file, { type: 2, platform: '抖音' }, skey);
         expect(reply.code).toBe(0);
         expect(reply.data.content).toBe('加微信领取优惠');
-        expect(titles(reply)).toContain('微信');
+        expect(titles(reply)).toContain('加微信');
       },
     );
 
@@ -267,7 +267,7 @@ describe('/words/search', () => {
       const reply = await t.signedUpload<CheckReply>('/words/search', { filename, content: make() }, { type: 3 }, skey);
       expect(reply.code).toBe(0);
       expect(reply.data.content).toBe(content);
-      expect(titles(reply)).toContain('微信');
+      expect(titles(reply)).toContain('加微信');
     });
 
     it.each([
@@ -344,7 +344,7 @@ describe('words/search over the web, with the network rules', () => {
     );
     expect(reply.code).toBe(0);
     expect(reply.data.content).toBe('小店\n加微信领取优惠\n\n今天天气不错');
-    expect(reply.data.word_list).toContainEqual(expect.objectContaining({ title: '微信', count: 1 }));
+    expect(reply.data.word_list).toContainEqual(expect.objectContaining({ title: '加微信', count: 1 }));
     await t.close();
   });
 });
@@ -430,7 +430,7 @@ describe('video to text and video links', () => {
       const reply = await t.signedPost<CheckReply>('/words/media/check', { url: pasted }, skey);
       expect(reply.code).toBe(0);
       expect(reply.data.content).toBe('笔记正文：加微信\n大家好，全网最便宜');
-      expect(titles(reply)).toEqual(expect.arrayContaining(['微信', '最便宜']));
+      expect(titles(reply)).toEqual(expect.arrayContaining(['加微信', '全网最']));
       expect(tmpFiles(t)).toEqual([]);
       const stored = await t.signedGet<CheckReply>('/user/recordInfo', { id: reply.data.id }, skey);
       expect(stored.data.content).toBe(reply.data.content);

@@ -79,6 +79,38 @@ export function rankOfLevel(level: number): number {
   return level === 4 ? 4 : level === 2 ? 3 : level === 3 ? 2 : 1;
 }
 
+/** Sentence punctuation (full-width forms fold to the half-width ones) and line breaks. */
+const CLAUSE_MARKS = new Set([...',!?;:。、…\n\r\u2028\u2029\u0085'].map((ch) => ch.charCodeAt(0)));
+
+const HAN = /^\p{Script=Han}$/u;
+/** What a term may lose to normalisation between two Chinese characters: spaces and separators (最 好, 微·信). */
+const DROPPABLE = /^[\s\p{Z}\p{Pd}\p{Pc}·・･]$/u;
+
+/**
+ * The first character of a term that normalisation would drop without it being a space or separator between
+ * two Chinese characters ("100%" would match as "100", in every "1000元"), or undefined.
+ */
+export function lostCharacter(term: string): string | undefined {
+  const { charClass } = getTables();
+  const kept = (k: number): boolean => {
+    const cls = charClass[term.charCodeAt(k)]!;
+    return cls === CharClass.Word || cls === CharClass.Symbol || cls === CharClass.High;
+  };
+  const han = (k: number): boolean => HAN.test(String.fromCodePoint(term.codePointAt(k)!));
+  for (let i = 0; i < term.length; i++) {
+    const c = term.charCodeAt(i);
+    const cls = charClass[c]!;
+    if (cls !== CharClass.Soft) continue;
+    const ch = term[i]!;
+    let before = i - 1;
+    while (before >= 0 && !kept(before)) before--;
+    let after = i + 1;
+    while (after < term.length && !kept(after)) after++;
+    if (!DROPPABLE.test(ch) || before < 0 || after >= term.length || !han(before) || !han(after)) return ch;
+  }
+  return undefined;
+}
+
 /** Whole-word matching for short Latin terms: "dy" must not fire inside "body". */
 const WHOLE_LATIN_MAX = 3;
 
@@ -146,7 +178,9 @@ class SymbolBuilder {
       else if (cls === CharClass.Soft) this.table[c] = SYM_SOFT;
       else this.table[c] = SYM_SKIP;
     }
-    return { table: this.table, dual, astral: this.astral, alphabetSize: this.next, asciiAlnum };
+    const clause = new Uint8Array(65536);
+    for (let c = 0; c < 65536; c++) if (CLAUSE_MARKS.has(fold[c]!)) clause[c] = 1;
+    return { table: this.table, dual, astral: this.astral, alphabetSize: this.next, asciiAlnum, clause };
   }
 }
 
@@ -192,6 +226,9 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     const syms = symbols.symbolsOf(term);
     if (syms.length === 0)
       throw new LexiconError(path, line, `"${term}" has nothing left to match after normalisation`);
+    const lost = lostCharacter(term);
+    if (lost !== undefined)
+      throw new LexiconError(path, line, `"${term}" would lose "${lost}" to normalisation and match without it`);
     if (syms.length > MAX_WORD_SYMBOLS)
       throw new LexiconError(path, line, `longer than ${MAX_WORD_SYMBOLS} characters`);
     // Terms that normalise alike (最好, 最 好, 最好 in another file) share one word of the automaton.

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { createDetector, loadLexicons, type CheckScope, type WordHit } from './index';
+import { compileLexicons, createDetector, loadLexicons, type CheckScope, type WordHit } from './index';
 
 const FIXTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../test/fixtures/engine');
 const detector = createDetector(loadLexicons(FIXTURE));
@@ -171,5 +171,27 @@ describe('false-positive traps', () => {
 
   it('exemptions do not hide contact numbers', () => {
     expect(pairs('《13800138000》')).toEqual([['13800138000', '手机号']]);
+  });
+});
+
+describe('words that partially overlap', () => {
+  const set = compileLexicons([
+    {
+      path: 'general/overlap.txt',
+      text: '@level 2\n全网最\n最好\n加微\n微信\n@level 1\n好物\n',
+    },
+    { path: 'industries/x.txt', text: '@industry 1 医疗\n@level 2\n物分\n' },
+  ]);
+  const overlap = createDetector(set);
+
+  it.each([
+    ['the longer of two equally severe words', '全网最好的', undefined, ['全网最']],
+    ['the leftmost of two words alike', '加微信', undefined, ['加微']],
+    ['the more severe over the longer', '这是好物分享', { industryId: 1 }, ['物分']],
+    ['a dropped word that also stands alone', '全网最好，最好的', undefined, ['全网最', '最好']],
+    ['separate words', '全网最，最好', undefined, ['全网最', '最好']],
+    ['a chain of three: the ends kept', '全网最好物', undefined, ['全网最', '好物']],
+  ])('keeps %s', (_name, text, scope, titles) => {
+    expect(overlap.detect(text, scope).map((h) => h.title)).toEqual(titles);
   });
 });

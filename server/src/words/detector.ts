@@ -377,6 +377,7 @@ export class Matcher {
     const g = this.groups;
     g.reset(found.length);
     const patternGroups = new Map<string, number>();
+    const dropped = this.dropOverlaps(found);
     let coverEnd = -1;
     for (let k = 0; k < found.length; k++) {
       const start = found.start[k]!;
@@ -410,7 +411,7 @@ export class Matcher {
         g.add(title, entry, word, next);
       }
       g.hits[h]!.count++;
-      if (!nested) g.standalone[h] = 1;
+      if (!nested && (dropped === undefined || dropped[k] !== 1)) g.standalone[h] = 1;
       if (entries[entry]!.rank > entries[g.entry[h]!]!.rank) {
         g.entry[h] = entry;
         g.word[h] = word;
@@ -428,6 +429,62 @@ export class Matcher {
       hits.push(hit);
     }
     return hits;
+  }
+
+  /**
+   * Occurrences that partially overlap (neither holds the other: 全网最 and 最好 in 全网最好) cannot both be
+   * highlighted, since the app never colours across the edge of a coloured run. Among those, a non-overlapping
+   * selection is kept: most severe first, then longest, then leftmost; the others are marked 1 and count as
+   * nested. Undefined when nothing overlaps, the common case.
+   */
+  private dropOverlaps(found: Columns): Uint8Array | undefined {
+    if (!this.anyOverlap(found)) return undefined;
+    let dropped: Uint8Array | undefined;
+    let coverEnd = -1;
+    let prev = -1;
+    // Top-level occurrences (held by no other) have rising starts and ends: overlaps chain neighbours.
+    let cluster: number[] = [];
+    const settle = (): void => {
+      if (cluster.length > 1) {
+        dropped ??= new Uint8Array(found.length);
+        this.select(found, cluster, dropped);
+      }
+      cluster = [];
+    };
+    for (let k = 0; k < found.length; k++) {
+      const end = found.end[k]!;
+      if (end <= coverEnd) continue;
+      if (prev >= 0 && found.start[k]! >= found.end[prev]!) settle();
+      cluster.push(k);
+      coverEnd = end;
+      prev = k;
+    }
+    settle();
+    return dropped;
+  }
+
+  private anyOverlap(found: Columns): boolean {
+    let coverEnd = -1;
+    for (let k = 0; k < found.length; k++) {
+      const end = found.end[k]!;
+      if (end <= coverEnd) continue;
+      if (found.start[k]! < coverEnd) return true;
+      coverEnd = end;
+    }
+    return false;
+  }
+
+  private select(found: Columns, cluster: number[], dropped: Uint8Array): void {
+    const length = (k: number): number => found.end[k]! - found.start[k]!;
+    const order = [...cluster].sort(
+      (a, b) =>
+        this.rankOf(b, found) - this.rankOf(a, found) || length(b) - length(a) || found.start[a]! - found.start[b]!,
+    );
+    const kept: number[] = [];
+    for (const k of order) {
+      if (kept.some((j) => found.start[k]! < found.end[j]! && found.start[j]! < found.end[k]!)) dropped[k] = 1;
+      else kept.push(k);
+    }
   }
 
   private sameTitle(text: string, start: number, end: number, title: string): boolean {

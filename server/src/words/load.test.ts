@@ -39,6 +39,27 @@ describe('loadLexicons', () => {
     expect(() => loadLexicons(dir!)).toThrow(/a\.txt:2: .*nothing left to match/);
   });
 
+  it.each([
+    ['a percent sign', '100%', '%'],
+    ['a hyphen between digits', '12-3', '-'],
+    ['a space between Latin letters', 'we chat', ' '],
+    ['a trailing full stop', '最好。', '。'],
+    ['a comma between Chinese characters', '最，好', '，'],
+  ])('names the line of a term that would lose %s', (_name, term, lost) => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexicons-'));
+    fs.mkdirSync(path.join(dir, 'general'));
+    fs.writeFileSync(path.join(dir, 'general', 'a.txt'), `@level 1\n最佳\n${term}\n`);
+    expect(() => loadLexicons(dir!)).toThrow(`a.txt:3: "${term}" would lose "${lost}"`);
+  });
+
+  it('loads a term with spaces, separators or invisible characters between Chinese characters', () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lexicons-'));
+    fs.mkdirSync(path.join(dir, 'general'));
+    fs.writeFileSync(path.join(dir, 'general', 'a.txt'), '@level 1\n微 信\n最·好\n第\u200b一\n');
+    const found = createDetector(loadLexicons(dir)).detect('加微信，最好，第一');
+    expect(found.map((h) => h.word)).toEqual(['微 信', '最·好', '第\u200b一']);
+  });
+
   it.runIf(fs.existsSync(path.join(LEXICONS, 'general')))('loads the service lexicons', () => {
     const detector = createDetector(loadLexicons(LEXICONS));
     expect(detector.stats().entries).toBeGreaterThan(0);

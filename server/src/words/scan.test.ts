@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { compileLexicons, type LexiconSet } from './compile';
-import { MAX_GAP, scan, ScanBuffer } from './scan';
+import { MAX_CLAUSE_BRIDGE, MAX_GAP, scan, ScanBuffer } from './scan';
 
 /** Seeded PRNG, so a failure can be replayed. */
 function mulberry32(seed: number): () => number {
@@ -45,7 +45,11 @@ function naive(text: string, words: readonly string[]): Match[] {
     const chars = seg.map((c) => c.ch).join('');
     for (const word of words) {
       for (let k = chars.indexOf(word); k >= 0; k = chars.indexOf(word, k + 1)) {
-        out.push([seg[k]!.start, seg[k + word.length - 1]!.end, word]);
+        const start = seg[k]!.start;
+        const end = seg[k + word.length - 1]!.end;
+        // Sentence punctuation is bridged only inside short words.
+        if (word.length > MAX_CLAUSE_BRIDGE && text.slice(start, end).includes('，')) continue;
+        out.push([start, end, word]);
       }
     }
   }
@@ -90,5 +94,54 @@ describe('scan against a naive reference on random input', () => {
       }
       expect(scanned(set, text, list), text).toEqual(naive(text, list));
     }
+  });
+});
+
+describe('emoji and sentence punctuation', () => {
+  const words = [
+    '有事找',
+    '🛰我',
+    '🛰',
+    '加我们',
+    '🐧号',
+    '绿泡泡',
+    '好评截图',
+    '皮肤科医生',
+    '微信',
+    '加微信',
+    '微信号码',
+  ];
+  const set = compileLexicons([{ path: 'general/a.txt', text: `@level 1\n${words.join('\n')}\n` }]);
+  const found = (text: string): string[] => scanned(set, text, words).map(([s, e, w]) => `${text.slice(s, e)}=${w}`);
+
+  it.each([
+    ['an emoji word after the start of another word', '有事🛰我', ['🛰我=🛰我', '🛰=🛰']],
+    ['an emoji word after a whole word', '绿泡泡🛰：zhang', ['绿泡泡=绿泡泡', '🛰=🛰']],
+    ['an emoji word after a word under way', '加我🐧号', ['🐧号=🐧号']],
+    ['an emoji word with a separator inside', '有事🛰 我', ['🛰 我=🛰我', '🛰=🛰']],
+  ])('starts %s', (_name, text, expected) => {
+    expect(found(text).sort()).toEqual([...expected].sort());
+  });
+
+  it.each([
+    ['a comma', '好评，截图', []],
+    ['a full stop', '皮肤科。医生', []],
+    ['a line break', '好评\n截图', []],
+    ['a half-width colon', '好评:截图', []],
+    ['an ellipsis', '皮肤科…医生', []],
+    ['an enumeration comma', '微信、号码', ['微信=微信']],
+  ])('does not run a long word across %s', (_name, text, expected) => {
+    expect(found(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a comma in a short word', '微，信', ['微，信=微信']],
+    ['commas in a short word', '加，微，信', ['加，微，信=加微信', '微，信=微信']],
+    ['a space in a long word', '好评 截图', ['好评 截图=好评截图']],
+    ['an emoji in a long word', '好评😀截图', ['好评😀截图=好评截图']],
+    ['dots and dashes in a long word', '皮.肤-科医生', ['皮.肤-科医生=皮肤科医生']],
+    ['a zero-width space in a long word', '好评\u200b截图', ['好评\u200b截图=好评截图']],
+  ])('bridges %s', (_name, text, expected) => {
+    expect(found(text).sort()).toEqual([...expected].sort());
   });
 });

@@ -40,7 +40,13 @@ export interface SymbolTable {
   alphabetSize: number;
   /** 1 where the folded code unit is an ASCII letter or digit. */
   asciiAlnum: Uint8Array;
+  /** 1 for sentence punctuation and line breaks, which only short words may run across. */
+  clause: Uint8Array;
 }
+
+/** Longest word, in symbols, that may run across sentence punctuation: 微，信 is a way around checks, but
+ * 好评，截图 is two clauses. */
+export const MAX_CLAUSE_BRIDGE = 3;
 
 /** Scratch space of one detector, reused across calls. */
 export class ScanBuffer {
@@ -135,6 +141,86 @@ function startOf(text: string, end: number, w: number, automaton: Automaton, sym
   return 0;
 }
 
+/** Whether a match of word w over text[start..end) runs across sentence punctuation it may not bridge. */
+function crossesClause(
+  text: string,
+  start: number,
+  end: number,
+  w: number,
+  automaton: Automaton,
+  symbols: SymbolTable,
+): boolean {
+  if (automaton.wordOffset[w + 1]! - automaton.wordOffset[w]! <= MAX_CLAUSE_BRIDGE) return false;
+  const clause = symbols.clause;
+  for (let j = start; j < end; j++) if (clause[text.charCodeAt(j)] === 1) return true;
+  return false;
+}
+
+/**
+ * The words starting at a symbol the scan skipped (text[at..from)), from node, its state at the root: the scan
+ * follows one path, the word under way (微🐧信), so the words that start at the skipped symbol (有事🛰我) are
+ * walked apart along the trie, skipping as the scan does. Returns the new number of match slots written.
+ */
+function walkFrom(
+  text: string,
+  at: number,
+  from: number,
+  node: number,
+  automaton: Automaton,
+  symbols: SymbolTable,
+  buffer: ScanBuffer,
+  written: number,
+): number {
+  const { base, check, terminal } = automaton;
+  const table = symbols.table;
+  let state = node;
+  let last = from;
+  for (let i = from; i < text.length; i++) {
+    const v = table[text.charCodeAt(i)]!;
+    if (v === SYM_BREAK) break;
+    let sym = v;
+    let units = 1;
+    let skippable = true;
+    if (v === SYM_SKIP || v === SYM_SOFT) sym = 0;
+    else if (v === SYM_DUAL) sym = symbols.dual.get(text.charCodeAt(i))!;
+    else if (v === SYM_HIGH) {
+      const low = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
+      if (low < 0xdc00 || low > 0xdfff) sym = 0;
+      else {
+        units = 2;
+        const codePoint = ((text.charCodeAt(i) - 0xd800) << 10) + (low - 0xdc00) + 0x10000;
+        const mapped = symbols.astral.get(codePoint);
+        if (mapped === undefined) {
+          if (!isAstralSkip(codePoint)) break;
+          sym = 0;
+        } else {
+          sym = mapped & SYMBOL_MASK;
+          skippable = mapped >= DUAL;
+        }
+      }
+    } else skippable = false;
+    const t = (base[state]! & BASE_MASK) + sym;
+    if (sym !== 0 && check[t] === state) {
+      state = t;
+      i += units - 1;
+      last = i + 1;
+      const w = terminal[t]!;
+      if (w >= 0 && !crossesClause(text, at, last, w, automaton, symbols)) {
+        let matches = buffer.matches;
+        if (written + 3 > matches.length) matches = buffer.grow();
+        matches[written] = at;
+        matches[written + 1] = last;
+        matches[written + 2] = w;
+        written += 3;
+      }
+      continue;
+    }
+    if (!skippable || i - last >= MAX_GAP) break;
+    i += units - 1;
+  }
+  return written;
+}
+
 /**
  * Runs the automaton over the text with the normaliser applied, skipping separators between the characters
  * of a word (never before its first or after its last), and records every match with its original offsets.
@@ -194,12 +280,19 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
         const t = transition(automaton, state, sym);
         if ((base[t]! & OUT_FLAG) !== 0) {
           for (let o = out[t]!; o !== 0; o = outNext[o]!) {
+            const start = startOf(text, i + 1, terminal[o]!, automaton, symbols);
+            if (crossesClause(text, start, i + 1, terminal[o]!, automaton, symbols)) continue;
             if (written + 3 > matches.length) matches = buffer.grow();
-            matches[written] = startOf(text, i + 1, terminal[o]!, automaton, symbols);
+            matches[written] = start;
             matches[written + 1] = i + 1;
             matches[written + 2] = terminal[o]!;
             written += 3;
           }
+        }
+        const root = automaton.rootNext[sym]!;
+        if (root !== 0) {
+          written = walkFrom(text, at, i + 1, root, automaton, symbols, buffer, written);
+          matches = buffer.matches;
         }
         if (i - last >= MAX_GAP) state = 0;
         continue;
@@ -235,10 +328,14 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
     if ((base[t]! & OUT_FLAG) === 0) continue;
 
     for (let o = out[t]!; o !== 0; o = outNext[o]!) {
-      if (written + 3 > matches.length) matches = buffer.grow();
       const w = terminal[o]!;
-      const start = i + 1 - depth[o]!;
-      matches[written] = start >= plain ? start : startOf(text, i + 1, w, automaton, symbols);
+      let start = i + 1 - depth[o]!;
+      if (start < plain) {
+        start = startOf(text, i + 1, w, automaton, symbols);
+        if (crossesClause(text, start, i + 1, w, automaton, symbols)) continue;
+      }
+      if (written + 3 > matches.length) matches = buffer.grow();
+      matches[written] = start;
       matches[written + 1] = i + 1;
       matches[written + 2] = w;
       written += 3;
