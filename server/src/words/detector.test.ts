@@ -115,6 +115,12 @@ describe('titles and counts', () => {
       { title: '最好', level_id: 2, word: '最好', category: '极限用语', count: 1, suggestions: ['很好', '出色'] },
     ]);
   });
+
+  it('shares suggestions read-only: changing a hit cannot change the next check', () => {
+    const first = hits('最好')[0]!;
+    expect(() => (first.suggestions as string[]).push('更好')).toThrow(TypeError);
+    expect(hits('最好')[0]?.suggestions).toEqual(['很好', '出色']);
+  });
 });
 
 describe('levels and scopes', () => {

@@ -13,7 +13,8 @@ export interface WordHit {
   category: string;
   /** Occurrences in the text, all spellings of this title (Latin case aside). */
   count: number;
-  suggestions: string[];
+  /** Shared with the lexicon where it can be (frozen): read, never change. */
+  suggestions: readonly string[];
 }
 
 export interface CheckScope {
@@ -94,33 +95,48 @@ class Pairs {
   }
 }
 
-/** Hits being built, one per title, with their best entry and whether some occurrence stands alone. */
+/**
+ * Groups being built, one per title, as columns: the first occurrence's span (the title, sliced only for groups
+ * that are reported), the best entry, the count, and whether some occurrence stands alone.
+ */
 class Groups {
-  hits: WordHit[] = [];
+  length = 0;
+  titleStart: Int32Array = new Int32Array(256);
+  titleEnd: Int32Array = new Int32Array(256);
+  count: Int32Array = new Int32Array(256);
   entry: Int32Array = new Int32Array(256);
   word: Int32Array = new Int32Array(256);
   next: Int32Array = new Int32Array(256);
   standalone: Uint8Array = new Uint8Array(256);
 
   reset(capacity: number): void {
-    this.hits = [];
+    this.length = 0;
     if (this.entry.length < capacity) {
-      this.entry = new Int32Array(capacity);
-      this.word = new Int32Array(capacity);
-      this.next = new Int32Array(capacity);
-      this.standalone = new Uint8Array(capacity);
-    } else this.standalone.fill(0, 0, capacity);
+      const size = Math.max(capacity, 2 * this.entry.length);
+      this.titleStart = new Int32Array(size);
+      this.titleEnd = new Int32Array(size);
+      this.count = new Int32Array(size);
+      this.entry = new Int32Array(size);
+      this.word = new Int32Array(size);
+      this.next = new Int32Array(size);
+      this.standalone = new Uint8Array(size);
+    }
   }
 
-  add(title: string, entry: number, word: number, next: number): void {
-    const h = this.hits.length;
-    this.hits.push({ title, level_id: 0, word: '', category: '', count: 0, suggestions: [] });
+  add(start: number, end: number, entry: number, word: number, next: number): number {
+    const h = this.length++;
+    this.titleStart[h] = start;
+    this.titleEnd[h] = end;
+    this.count[h] = 0;
     this.entry[h] = entry;
     this.word[h] = word;
     this.next[h] = next;
     this.standalone[h] = 0;
+    return h;
   }
 }
+
+const NONE: readonly string[] = Object.freeze([]);
 
 function lowerEqual(a: number, b: number): boolean {
   return a === b || String.fromCharCode(a).toLowerCase() === String.fromCharCode(b).toLowerCase();
@@ -142,6 +158,8 @@ export class Matcher {
   private readonly firstGroup: Int32Array;
   private call = 0;
   private readonly groups = new Groups();
+  /** Per entry: its rank, read without touching the entry object. */
+  private readonly rank: Int32Array;
   /** Pattern matches of the current call, and the sinks the pattern scanners report to (made once: a closure
    * per call and rule would cost more than the patterns themselves on a short post). */
   private readonly patternFound: Occurrence[] = [];
@@ -157,6 +175,12 @@ export class Matcher {
     const wordCount = set.entryStart.length - 1;
     this.groupStamp = new Int32Array(wordCount);
     this.firstGroup = new Int32Array(wordCount);
+    this.rank = new Int32Array(set.entries.length);
+    set.entries.forEach((e, id) => {
+      this.rank[id] = e.rank;
+      // Hits share these arrays rather than copy them per call.
+      Object.freeze(e.suggestions);
+    });
     this.patternSink = (start, end) => {
       this.patternFound.push({ start, end, entry: this.sinkEntry, word: -1 });
     };
@@ -339,8 +363,13 @@ export class Matcher {
 
   /** Suggestions of an automaton word in the active scopes, most severe entry first, without repeats. */
   suggestionsOf(word: number): string[] {
+    return this.sharedSuggestions(word).slice();
+  }
+
+  /** As suggestionsOf, but the lexicon's own array when one entry gives them all. */
+  private sharedSuggestions(word: number): readonly string[] {
     const { entries, entryStart, entryList, soleGeneral } = this.set;
-    if (soleGeneral[word]! >= 0) return entries[soleGeneral[word]!]!.suggestions.slice();
+    if (soleGeneral[word]! >= 0) return entries[soleGeneral[word]!]!.suggestions;
     const active = this.active;
     let only = -1;
     let many = false;
@@ -350,7 +379,7 @@ export class Matcher {
       if (only >= 0) many = true;
       else only = entryList[e]!;
     }
-    if (!many) return only >= 0 ? entries[only]!.suggestions.slice() : [];
+    if (!many) return only >= 0 ? entries[only]!.suggestions : NONE;
     const ids: number[] = [];
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const id = entryList[e]!;
@@ -376,7 +405,8 @@ export class Matcher {
     const call = ++this.call;
     const g = this.groups;
     g.reset(found.length);
-    const patternGroups = new Map<string, number>();
+    const rank = this.rank;
+    let patternGroups: Map<string, number> | undefined;
     const dropped = this.dropOverlaps(found);
     let coverEnd = -1;
     for (let k = 0; k < found.length; k++) {
@@ -392,41 +422,46 @@ export class Matcher {
       if (word >= 0) {
         if (this.groupStamp[word] === call) {
           for (let x = this.firstGroup[word]!; x >= 0; x = g.next[x]!) {
-            if (this.sameTitle(text, start, end, g.hits[x]!.title)) {
+            if (this.sameSpan(text, start, end, g.titleStart[x]!, g.titleEnd[x]!)) {
               h = x;
               break;
             }
           }
         }
-      } else h = patternGroups.get(text.slice(start, end).toLowerCase()) ?? -1;
-      if (h < 0) {
-        const title = text.slice(start, end);
-        let next = -1;
-        h = g.hits.length;
-        if (word >= 0) {
-          next = this.groupStamp[word] === call ? this.firstGroup[word]! : -1;
+        if (h < 0) {
+          const next = this.groupStamp[word] === call ? this.firstGroup[word]! : -1;
+          h = g.add(start, end, entry, word, next);
           this.groupStamp[word] = call;
           this.firstGroup[word] = h;
-        } else patternGroups.set(title.toLowerCase(), h);
-        g.add(title, entry, word, next);
+        }
+      } else {
+        patternGroups ??= new Map();
+        const key = text.slice(start, end).toLowerCase();
+        h = patternGroups.get(key) ?? -1;
+        if (h < 0) {
+          h = g.add(start, end, entry, word, -1);
+          patternGroups.set(key, h);
+        }
       }
-      g.hits[h]!.count++;
+      g.count[h]!++;
       if (!nested && (dropped === undefined || dropped[k] !== 1)) g.standalone[h] = 1;
-      if (entries[entry]!.rank > entries[g.entry[h]!]!.rank) {
+      if (rank[entry]! > rank[g.entry[h]!]!) {
         g.entry[h] = entry;
         g.word[h] = word;
       }
     }
     const hits: WordHit[] = [];
-    for (let x = 0; x < g.hits.length; x++) {
+    for (let x = 0; x < g.length; x++) {
       if (g.standalone[x] !== 1) continue;
-      const hit = g.hits[x]!;
       const entry = entries[g.entry[x]!]!;
-      hit.level_id = entry.level;
-      hit.word = entry.word;
-      hit.category = entry.category;
-      hit.suggestions = g.word[x]! >= 0 ? this.suggestionsOf(g.word[x]!) : [...entry.suggestions];
-      hits.push(hit);
+      hits.push({
+        title: text.slice(g.titleStart[x]!, g.titleEnd[x]!),
+        level_id: entry.level,
+        word: entry.word,
+        category: entry.category,
+        count: g.count[x]!,
+        suggestions: g.word[x]! >= 0 ? this.sharedSuggestions(g.word[x]!) : entry.suggestions,
+      });
     }
     return hits;
   }
@@ -487,10 +522,11 @@ export class Matcher {
     }
   }
 
-  private sameTitle(text: string, start: number, end: number, title: string): boolean {
-    if (end - start !== title.length) return false;
-    for (let i = 0; i < title.length; i++) {
-      if (!lowerEqual(text.charCodeAt(start + i), title.charCodeAt(i))) return false;
+  /** The same title at two spans of the text, Latin case aside. */
+  private sameSpan(text: string, start: number, end: number, titleStart: number, titleEnd: number): boolean {
+    if (end - start !== titleEnd - titleStart) return false;
+    for (let i = 0; i < end - start; i++) {
+      if (!lowerEqual(text.charCodeAt(start + i), text.charCodeAt(titleStart + i))) return false;
     }
     return true;
   }
