@@ -1,5 +1,6 @@
 import type { Config } from '../../config';
 import { Refusal } from '../../http/envelope';
+import { callService } from '../service-call';
 
 /** What a link-reading service found behind a post's link. */
 export interface ResolvedLink {
@@ -21,11 +22,6 @@ export const LINKS_EMPTY = '该链接中没有找到视频或文案';
 
 export const LINKS_TIMEOUT_MS = 30_000;
 
-/** A refusal whose cause, for the log, is what the outside service did. */
-function providerRefusal(message: string, cause: unknown): Refusal {
-  return Object.assign(new Refusal(message), { cause });
-}
-
 function optionalText(value: unknown): string | undefined {
   return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }
@@ -35,26 +31,15 @@ export function httpLinks(settings: Config['links'], timeoutMs = LINKS_TIMEOUT_M
   return {
     ensureReady() {},
     async resolve(url) {
-      const headers: Record<string, string> = { 'content-type': 'application/json' };
-      if (settings.apiKey) headers.authorization = `Bearer ${settings.apiKey}`;
-      let reply: Response;
-      try {
-        reply = await fetch(settings.url, {
-          method: 'POST',
-          headers,
-          body: JSON.stringify({ url }),
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-      } catch (error) {
-        throw providerRefusal(LINKS_FAILED, error);
-      }
-      if (!reply.ok) {
-        await reply.body?.cancel();
-        throw providerRefusal(LINKS_FAILED, new Error(`link service answered HTTP ${reply.status}`));
-      }
-      const body = (await reply.json().catch(() => undefined)) as Record<string, unknown> | undefined;
-      if (!body || typeof body !== 'object')
-        throw providerRefusal(LINKS_FAILED, new Error('link service reply is not JSON'));
+      const body = (await callService({
+        url: settings.url,
+        apiKey: settings.apiKey,
+        body: JSON.stringify({ url }),
+        contentType: 'application/json',
+        timeoutMs,
+        failed: LINKS_FAILED,
+        service: 'link service',
+      })) as Record<string, unknown>;
       const resolved: ResolvedLink = {};
       const videoUrl = optionalText(body.video_url);
       const text = optionalText(body.text);

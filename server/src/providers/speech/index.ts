@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import type { Config } from '../../config';
 import { Refusal } from '../../http/envelope';
+import { callService, providerRefusal } from '../service-call';
 
 /** Turns the speech in an audio or video file into text. */
 export interface SpeechProvider {
@@ -18,11 +19,6 @@ export const NO_SPEECH = '未识别到语音内容';
 /** An hour of video can take the service several minutes. */
 export const SPEECH_TIMEOUT_MS = 15 * 60 * 1000;
 
-/** A refusal whose cause, for the log, is what the outside service did. */
-function providerRefusal(message: string, cause: unknown): Refusal {
-  return Object.assign(new Refusal(message), { cause });
-}
-
 /** An OpenAI-compatible transcription endpoint: multipart `file` and `model`, reply JSON `{ text }`. */
 export function httpSpeech(settings: Config['speech'], timeoutMs = SPEECH_TIMEOUT_MS): SpeechProvider {
   return {
@@ -33,25 +29,15 @@ export function httpSpeech(settings: Config['speech'], timeoutMs = SPEECH_TIMEOU
       form.append('file', await fs.openAsBlob(path), fileName || 'video.mp4');
       // Some services need a model name, others choose one themselves.
       if (settings.model) form.append('model', settings.model);
-      const headers: Record<string, string> = {};
-      if (settings.apiKey) headers.authorization = `Bearer ${settings.apiKey}`;
-      let reply: Response;
-      try {
-        reply = await fetch(settings.url, {
-          method: 'POST',
-          headers,
-          body: form,
-          signal: AbortSignal.timeout(timeoutMs),
-        });
-      } catch (error) {
-        const timedOut = error instanceof Error && error.name === 'TimeoutError';
-        throw providerRefusal(timedOut ? SPEECH_TIMED_OUT : SPEECH_FAILED, error);
-      }
-      if (!reply.ok) {
-        await reply.body?.cancel();
-        throw providerRefusal(SPEECH_FAILED, new Error(`transcription service answered HTTP ${reply.status}`));
-      }
-      const body = (await reply.json().catch(() => undefined)) as { text?: unknown } | undefined;
+      const body = (await callService({
+        url: settings.url,
+        apiKey: settings.apiKey,
+        body: form,
+        timeoutMs,
+        failed: SPEECH_FAILED,
+        timedOut: SPEECH_TIMED_OUT,
+        service: 'transcription service',
+      })) as { text?: unknown };
       if (typeof body?.text !== 'string') {
         throw providerRefusal(SPEECH_FAILED, new Error('transcription service reply has no text'));
       }
