@@ -36,7 +36,13 @@ export interface Config {
     /** SQLite: how often the write-ahead log is folded back into the database file. */
     checkpointSeconds: number;
   };
-  jobs: { engine: 'table' | 'pg-boss'; pollMs: number; concurrency: number };
+  jobs: {
+    engine: 'table' | 'pg-boss';
+    pollMs: number;
+    concurrency: number;
+    /** pg-boss: how often jobs whose worker died are handed back. */
+    maintenanceSeconds: number;
+  };
   storage: StorageConfig;
 }
 
@@ -193,6 +199,7 @@ export function loadConfig(env: Env = process.env): Config {
       engine: jobsEngine,
       pollMs: integer(env, 'VELLUMO_JOBS_POLL_MS', 1000, 10, 600_000),
       concurrency: integer(env, 'VELLUMO_JOBS_CONCURRENCY', 2, 1, 100),
+      maintenanceSeconds: integer(env, 'VELLUMO_JOBS_MAINTENANCE_SECONDS', 30, 1, 3600),
     },
     storage,
   };

@@ -16,7 +16,12 @@ export async function createJobQueue(app: FastifyInstance): Promise<JobQueue> {
   const { jobs, database } = app.config;
   if (jobs.engine === 'pg-boss') {
     const { PgBossQueue } = await import('./pg-boss-queue');
-    return new PgBossQueue(database.url, { log: app.log });
+    return new PgBossQueue(database.url, {
+      log: app.log,
+      pollMs: jobs.pollMs,
+      concurrency: jobs.concurrency,
+      maintenanceSeconds: jobs.maintenanceSeconds,
+    });
   }
   return new TableQueue(app.db, { pollMs: jobs.pollMs, concurrency: jobs.concurrency, log: app.log });
 }

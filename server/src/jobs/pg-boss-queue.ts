@@ -11,9 +11,14 @@ import {
 
 export interface PgBossQueueOptions {
   log: { error(details: object, message: string): void };
-  /** How often a worker looks for jobs, and how often expired leases are handed back. */
-  pollSeconds?: number;
-  maintenanceSeconds?: number;
+  /** How often a worker looks for jobs. */
+  pollMs: number;
+  /** Jobs of each type this process runs at once. */
+  concurrency: number;
+  /** How often jobs whose lease ran out are handed back. */
+  maintenanceSeconds: number;
+  /** pg-boss's own tables live in this schema, beside ours. */
+  schema?: string;
 }
 
 interface JobType {
@@ -30,12 +35,16 @@ const STATES: Record<string, JobState> = {
   failed: 'failed',
 };
 
-/** pg-boss's own tables live in their own schema beside ours. */
-const SCHEMA = 'vellumo_jobs';
+const DEFAULT_SCHEMA = 'vellumo_jobs';
+/** pg-boss polls no faster than this. */
+const MIN_POLL_SECONDS = 0.5;
 /** Job ids carry their type: pg-boss finds a job by queue and id. */
 const ID_SEPARATOR = ':';
 
-/** The queue engine on PostgreSQL: pg-boss, over the same database. */
+/**
+ * The queue engine on PostgreSQL: pg-boss, over the same database. pg-boss has no lease renewal: a type's
+ * leaseMs is the longest a run may take before the job is handed to another worker.
+ */
 export class PgBossQueue implements JobQueue {
   readonly engine = 'pg-boss';
   private readonly boss: PgBoss;
@@ -48,11 +57,11 @@ export class PgBossQueue implements JobQueue {
   ) {
     this.boss = new PgBoss({
       connectionString: url,
-      schema: SCHEMA,
+      schema: options.schema ?? DEFAULT_SCHEMA,
       max: 4,
       supervise: true,
       schedule: false,
-      maintenanceIntervalSeconds: options.maintenanceSeconds ?? 30,
+      maintenanceIntervalSeconds: options.maintenanceSeconds,
     });
     this.boss.on('error', (error: unknown) => options.log.error({ err: error }, 'job queue error'));
   }
@@ -90,18 +99,23 @@ export class PgBossQueue implements JobQueue {
   async start(): Promise<void> {
     await this.ensureStarted();
     for (const [type, { handler }] of this.types) {
-      await this.boss.work<{ payload: unknown }>(
-        type,
-        { batchSize: 1, pollingIntervalSeconds: this.options.pollSeconds ?? 1, includeMetadata: true },
-        async ([job]) => {
-          const result = await handler(job!.data.payload, {
-            id: `${type}${ID_SEPARATOR}${job!.id}`,
-            attempt: job!.retryCount + 1,
-          });
-          return { result: result ?? null };
-        },
-      );
+      for (let worker = 0; worker < this.options.concurrency; worker++) await this.work(type, handler);
     }
+  }
+
+  private async work(type: string, handler: JobHandler): Promise<void> {
+    const pollingIntervalSeconds = Math.max(MIN_POLL_SECONDS, this.options.pollMs / 1000);
+    await this.boss.work<{ payload: unknown }>(
+      type,
+      { batchSize: 1, pollingIntervalSeconds, includeMetadata: true },
+      async ([job]) => {
+        const result = await handler(job!.data.payload, {
+          id: `${type}${ID_SEPARATOR}${job!.id}`,
+          attempt: job!.retryCount + 1,
+        });
+        return { result: result ?? null };
+      },
+    );
   }
 
   async stop(): Promise<void> {
