@@ -41,6 +41,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     // Fastify's own request lines would carry the query (sign, skey); installRequestLogging writes ours.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
+    // Behind a reverse proxy the client's address (for the per-address limits) comes from X-Forwarded-For,
+    // believed only from the proxies named here.
+    ...(config.trustProxy ? { trustProxy: config.trustProxy } : {}),
   });
   const database = await openDatabase({
     url: config.database.url,

@@ -7,6 +7,8 @@ export interface Config {
   mode: Mode;
   host: string;
   port: number;
+  /** Addresses (or CIDR ranges) of the reverse proxies whose X-Forwarded-For names the client; empty: none. */
+  trustProxy: string;
   dataDir: string;
   appKey: string;
   /** Largest distance between a request's time stamp and the service clock, in seconds. */
@@ -153,6 +155,7 @@ export function loadConfig(env: Env = process.env): Config {
     mode,
     host: text(env, 'VELLUMO_HOST', '127.0.0.1'),
     port: integer(env, 'VELLUMO_PORT', 8787, 0, 65535),
+    trustProxy: text(env, 'VELLUMO_TRUST_PROXY', ''),
     dataDir,
     appKey,
     signWindowSeconds: integer(env, 'VELLUMO_SIGN_WINDOW_SECONDS', 300, 1, 86400),
