@@ -24,8 +24,8 @@ import {
 } from '../test/cluster';
 
 const LOAD_MS = 6_000;
-const GENERATORS = 3;
-const LANES_PER_GENERATOR = 16;
+const GENERATORS = 6;
+const LANES_PER_GENERATOR = 12;
 const USERS = 12;
 const JOBS_EACH_SIDE = 150;
 
@@ -164,7 +164,9 @@ async function measure(name: string, processes: number, databaseUrl: string): Pr
 }
 
 /** Every process stopped and started again while jobs are queued: the time until calls succeed, lost jobs. */
-async function restartCost(databaseUrl: string): Promise<{ downMs: number; jobs: number; lost: number }> {
+async function restartCost(
+  databaseUrl: string,
+): Promise<{ downMs: number; upMs: number; jobs: number; lost: number; states: string }> {
   const deployment = await deploy(2, databaseUrl);
   const queue = new PgBossQueue(databaseUrl, { log: console, pollMs: 1000, concurrency: 1, maintenanceSeconds: 30 });
   queue.define(HOUSEKEEPING_JOB, async () => null);
@@ -176,9 +178,18 @@ async function restartCost(databaseUrl: string): Promise<{ downMs: number; jobs:
     await Promise.all(deployment.services.map((service) => stopService(service)));
     // Jobs queued while no process runs must wait for the next one.
     for (let i = 0; i < JOBS_EACH_SIDE; i++) ids.push(await queue.enqueue(HOUSEKEEPING_JOB, null));
-    const restarting = Promise.all(deployment.services.map(() => startService(deployment.env)));
+    // Started again on the same ports: the proxy in front knows no others.
+    let upMs = 0;
+    const restarting = Promise.all(
+      deployment.services.map((service) => startService(deployment.env, service.port)),
+    ).then((services) => {
+      upMs = Date.now() - stoppedAt;
+      return services;
+    });
     let n = 0;
+    const giveUp = Date.now() + 60_000;
     for (;;) {
+      if (Date.now() > giveUp) throw new Error('no call succeeded within a minute of the restart');
       const reply = await call(deployment.base, '/words/search', { type: 1, text: `重启后第${n++}条` }, skey).catch(
         () => undefined,
       );
@@ -187,14 +198,16 @@ async function restartCost(databaseUrl: string): Promise<{ downMs: number; jobs:
     }
     const downMs = Date.now() - stoppedAt;
     deployment.services = await restarting;
-    const deadline = Date.now() + 60_000;
+    const deadline = Date.now() + 120_000;
     let pending = ids;
     while (pending.length > 0 && Date.now() < deadline) {
       const states = await Promise.all(pending.map((id) => queue.status(id)));
       pending = pending.filter((_, i) => states[i]?.state !== 'completed');
       if (pending.length > 0) await sleep(250);
     }
-    return { downMs, jobs: ids.length, lost: pending.length };
+    const left = await Promise.all(pending.map((id) => queue.status(id)));
+    const states = left.map((status) => `${status?.state ?? 'missing'}${status?.error ? ` (${status.error})` : ''}`);
+    return { downMs, upMs, jobs: ids.length, lost: pending.length, states: [...new Set(states)].join(', ') };
   } finally {
     await queue.stop();
     await undeploy(deployment);

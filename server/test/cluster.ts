@@ -42,9 +42,9 @@ export interface ServiceProcess {
   exited: Promise<void>;
 }
 
-/** One service process as `npm start` runs it, on its own port. */
-export async function startService(env: Record<string, string>): Promise<ServiceProcess> {
-  const port = await freePort();
+/** One service process as `npm start` runs it, on its own port (a free one unless given). */
+export async function startService(env: Record<string, string>, port?: number): Promise<ServiceProcess> {
+  port ??= await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
     cwd: serverDir,
     env: { ...process.env, VELLUMO_LOG_LEVEL: 'warn', ...env, VELLUMO_PORT: String(port) },
@@ -69,11 +69,11 @@ export interface Nginx {
 export async function startNginx(upstreamPorts: number[]): Promise<Nginx> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-nginx-'));
   const port = await freePort();
-  const upstreams = upstreamPorts.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=10s;`).join('\n');
+  const upstreams = upstreamPorts.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n');
   fs.writeFileSync(
     path.join(dir, 'nginx.conf'),
     `${process.getuid?.() === 0 ? 'user root;' : ''}
-worker_processes 2;
+worker_processes 4;
 pid ${dir}/nginx.pid;
 error_log ${dir}/error.log crit;
 events { worker_connections 2048; }
