@@ -1,7 +1,7 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db/index';
-import { installErrorMapping } from './http/errors';
+import { answerClientError, installErrorMapping } from './http/errors';
 import { installSignatureCheck } from './http/signature';
 import { createProviders, type Providers } from './providers/index';
 import { installRequestLogging, loggerOptions } from './http/logging';
@@ -30,13 +30,20 @@ export interface BuildOptions {
 
 /** The whole service as one Fastify instance; main.ts only boots it, tests call it with inject. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: loggerOptions(config, options.logStream),
     bodyLimit: config.bodyLimitBytes,
+    // Off by default: behind a proxy every caller would otherwise share the proxy's address (and its limits).
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     // Fastify's own request lines would carry the query (sign, skey); installRequestLogging writes ours.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
-  });
+    clientErrorHandler: answerClientError,
+  };
+  const app = Fastify(serverOptions);
   const db = openDatabase(path.join(config.dataDir, 'vellumo.db'));
   app.decorate('config', config);
   app.decorate('db', db);

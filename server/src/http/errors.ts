@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { refused } from './envelope';
 import { Refusal } from './envelope';
@@ -54,4 +55,27 @@ export function installErrorMapping(app: FastifyInstance): void {
   app.setNotFoundHandler((request, reply) => {
     reply.code(404).send(refused(`接口不存在：${request.method} ${request.url.split('?')[0]}`));
   });
+}
+
+/**
+ * Requests Node could not parse never reach a route: a query past the header limit (16 KB), a broken request
+ * line. They are answered here, still as an envelope, and the connection is closed since its stream is lost.
+ */
+export function answerClientError(this: FastifyInstance, error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? ['200 OK', '请求内容过大']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? ['408 Request Timeout', '请求超时，请重试']
+        : ['400 Bad Request', '请求格式错误'];
+  this.log.info({ reason: error.code }, 'unreadable request');
+  if (socket.writable) {
+    const body = JSON.stringify(refused(msg));
+    socket.write(
+      `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }
