@@ -1,7 +1,10 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 import { openDatabase, type Db } from './db/index';
-import { answerClientError, installErrorMapping } from './http/errors';
+import { answerClientError, answerFrameworkError, installErrorMapping } from './http/errors';
+import { validatorOptions } from './http/schema';
+import { installUploadCleanup } from './http/upload';
+import multipart from '@fastify/multipart';
 import { installSignatureCheck } from './http/signature';
 import { createProviders, type Providers } from './providers/index';
 import { installRequestLogging, loggerOptions } from './http/logging';
@@ -42,6 +45,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
     clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    ajv: { customOptions: validatorOptions },
   };
   const app = Fastify(serverOptions);
   const db = openDatabase(path.join(config.dataDir, 'vellumo.db'));
@@ -62,6 +67,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installRequestLogging(app);
   installErrorMapping(app);
   installSignatureCheck(app);
+  installUploadCleanup(app);
+  // At the root, so that the one signature check reads every multipart call, whichever route it names.
+  await app.register(multipart);
 
   await app.register(accountsRoutes);
   await app.register(devRoutes);

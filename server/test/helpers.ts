@@ -62,7 +62,7 @@ function envelopeOf<T>(reply: { statusCode: number; body: string }): ResponseEnv
   return envelope;
 }
 
-function multipartBody(fields: Record<string, unknown>, file: UploadFile): { body: Buffer; boundary: string } {
+export function multipartBody(fields: Record<string, unknown>, file: UploadFile): { body: Buffer; boundary: string } {
   const boundary = `----vellumo-test-${Math.random().toString(16).slice(2)}`;
   const parts: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {

@@ -1,14 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, Refusal } from '../http/envelope';
 import { requireUser } from '../http/session';
-import { auditRecordsRepository, wordChecksRepository } from '../records/index';
+import { auditRecordsRepository, RECORDS_PAGE_SIZE, wordChecksRepository } from '../records/index';
 
 export const RECORD_NOT_FOUND = '记录不存在';
 
-const pageQuery = {
-  type: 'object',
-  properties: { page: { type: 'integer', minimum: 1, default: 1 } },
-} as const;
+/** Beyond it the row offset would leave the integers a number holds exactly. */
+const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / RECORDS_PAGE_SIZE);
+const page = { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 } as const;
+
+const pageQuery = { type: 'object', properties: { page } } as const;
 
 const idQuery = {
   type: 'object',
@@ -23,32 +24,45 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
   const checks = wordChecksRepository(app.db);
   const audits = auditRecordsRepository(app.db);
 
-  app.get<{ Querystring: { page: number } }>('/user/recordList', { schema: { querystring: pageQuery } }, (request) => {
-    const user = requireUser(request);
-    return ok(checks.page(user.id, request.query.page));
-  });
+  app.get<{ Querystring: { page: number } }>(
+    '/user/recordList',
+    { schema: { querystring: pageQuery }, config: { session: 'required' } },
+    (request) => {
+      const user = requireUser(request);
+      return ok(checks.page(user.id, request.query.page));
+    },
+  );
 
-  app.get<{ Querystring: { id: number } }>('/user/recordInfo', { schema: { querystring: idQuery } }, (request) => {
-    const user = requireUser(request);
-    const record = checks.find(user.id, request.query.id);
-    if (!record) throw new Refusal(RECORD_NOT_FOUND);
-    return ok(record);
-  });
+  app.get<{ Querystring: { id: number } }>(
+    '/user/recordInfo',
+    { schema: { querystring: idQuery }, config: { session: 'required' } },
+    (request) => {
+      const user = requireUser(request);
+      const record = checks.find(user.id, request.query.id);
+      if (!record) throw new Refusal(RECORD_NOT_FOUND);
+      return ok(record);
+    },
+  );
 
-  app.get<{ Querystring: { id: number } }>('/user/delRecord', { schema: { querystring: idQuery } }, (request) => {
-    const user = requireUser(request);
-    if (!checks.remove(user.id, request.query.id)) throw new Refusal(RECORD_NOT_FOUND);
-    return ok(null);
-  });
+  app.get<{ Querystring: { id: number } }>(
+    '/user/delRecord',
+    { schema: { querystring: idQuery }, config: { session: 'required' } },
+    (request) => {
+      const user = requireUser(request);
+      if (!checks.remove(user.id, request.query.id)) throw new Refusal(RECORD_NOT_FOUND);
+      return ok(null);
+    },
+  );
 
   app.post<{ Body: { page: number; type: number } }>(
     '/audit/list',
     {
+      config: { session: 'required' },
       schema: {
         body: {
           type: 'object',
           required: ['type'],
-          properties: { page: { type: 'integer', minimum: 1, default: 1 }, type: auditType },
+          properties: { page, type: auditType },
         },
       },
     },
@@ -61,6 +75,7 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: { id: number; type: number } }>(
     '/audit/del',
     {
+      config: { session: 'required' },
       schema: {
         body: {
           type: 'object',

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 
 const ONE_DAY = 86_400;
@@ -24,6 +24,12 @@ export default async function staticRoutes(app: FastifyInstance): Promise<void> 
   // Files, not service calls: nothing here is signed. Scoped to this plugin's routes.
   app.addHook('onRoute', (route) => {
     route.config = { ...route.config, signed: false };
+  });
+
+  // A path that climbs out of its folder or names none is a missing file, like any other.
+  app.setErrorHandler((error: FastifyError, _request, reply) => {
+    if (error.statusCode === 403 || error.statusCode === 404) return reply.callNotFound();
+    throw error;
   });
 
   await app.register(fastifyStatic, {
