@@ -8,9 +8,12 @@ const ONE_YEAR = 365 * ONE_DAY;
 /** Files of the built app that name the current build: always revalidated, or a phone keeps an old app. */
 const BUILD_ENTRY_FILES = new Set(['index.html', 'sw.js', 'registerSW.js', 'manifest.webmanifest']);
 
-/** Cache-Control for a file of the built app, by its path inside the build folder. */
+/** Cache-Control for a file of the built app, by its path inside the build folder (or its .br or .gz copy). */
 export function appCacheControl(relativePath: string): string {
-  const name = relativePath.split(path.sep).join('/');
+  const name = relativePath
+    .split(path.sep)
+    .join('/')
+    .replace(/\.(br|gz)$/, '');
   if (BUILD_ENTRY_FILES.has(name) || name.endsWith('.html')) return 'no-cache';
   // Vite puts content-hashed names under assets/: they never change.
   if (name.startsWith('assets/')) return `public, max-age=${ONE_YEAR}, immutable`;
@@ -54,7 +57,10 @@ export default async function staticRoutes(app: FastifyInstance): Promise<void> 
       decorateReply: false,
       // Looked up per request, so a rebuild is served without a restart. Registered routes still win over it.
       wildcard: true,
-      index: 'index.html',
+      // A list: with precompressed copies, @fastify/static finds "/"'s index file only in one.
+      index: ['index.html'],
+      // The build writes a brotli and a gzip copy of each text file; the one the client accepts is sent.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, file) => reply.header('cache-control', appCacheControl(path.relative(appDist, file))),
     });
