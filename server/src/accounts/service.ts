@@ -6,7 +6,7 @@ import { Refusal, sessionInvalid } from '../http/envelope';
 import type { SessionUser } from '../http/session';
 import type { SmsProvider } from '../providers/sms/index';
 import { now } from './clock';
-import { VerificationCodes, type WarnLog } from './codes';
+import { VerificationCodes } from './codes';
 import { MSG } from './messages';
 import { checkedPhone } from './phone';
 import { Sessions } from './sessions';
@@ -15,7 +15,6 @@ export interface AccountsDeps {
   db: Db;
   config: Pick<Config, 'sessionDays' | 'featureSwitch' | 'smsPerAddressPerDay'>;
   sms: SmsProvider;
-  log: WarnLog;
 }
 
 /** A signed-in caller: the user and the session key the call carried. */
@@ -37,7 +36,7 @@ export class Accounts {
 
   constructor(private readonly deps: AccountsDeps) {
     this.sessions = new Sessions(deps.db, deps.config.sessionDays);
-    this.codes = new VerificationCodes(deps.db, deps.sms, deps.config.smsPerAddressPerDay, deps.log);
+    this.codes = new VerificationCodes(deps.db, deps.sms, deps.config.smsPerAddressPerDay);
     this.users = usersRepository(deps.db);
   }
 

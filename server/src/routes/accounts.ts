@@ -39,7 +39,7 @@ function requireCaller(request: FastifyRequest): Caller {
 }
 
 async function accountsRoutes(app: FastifyInstance): Promise<void> {
-  const accounts = new Accounts({ db: app.db, config: app.config, sms: app.providers.sms, log: app.log });
+  const accounts = new Accounts({ db: app.db, config: app.config, sms: app.providers.sms });
   app.decorate('accounts', accounts);
   app.decorate('sessions', accounts.sessions);
 
