@@ -41,7 +41,7 @@ function validationMessage(error: FastifyError): string {
   return `参数 ${label} 不正确`;
 }
 
-/** The refusal for an error Fastify or a plugin raised over the caller's input, by its code. */
+/** The refusal for an error Fastify or a plugin raised over the caller's input (upload limits: see upload.ts). */
 function inputFaultMessage(error: FastifyError): string | undefined {
   switch (error.code) {
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
@@ -49,9 +49,6 @@ function inputFaultMessage(error: FastifyError): string | undefined {
       return '请求格式错误：不是有效的 JSON';
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return '请求内容过大';
-    case 'FST_REQ_FILE_TOO_LARGE':
-    case 'FST_FILES_LIMIT':
-      return '文件过大，请处理后再传';
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
       return UNSUPPORTED_FORMAT;
   }
