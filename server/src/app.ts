@@ -1,10 +1,15 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
-import { openDatabase, type Db } from './db/index';
+import multipart from '@fastify/multipart';
+import { openDatabase } from './db/database';
+import { databasePlugin, repositoriesPlugin } from './db/plugins';
+import accountsPlugin from './accounts/plugin';
+import jobsPlugin from './jobs/index';
+import storagePlugin from './storage/index';
+import filesRoutes from './routes/files';
 import { answerClientError, answerFrameworkError, installErrorMapping } from './http/errors';
 import { validatorOptions } from './http/schema';
 import { installUploadCleanup } from './http/upload';
-import multipart from '@fastify/multipart';
 import { installSignatureCheck } from './http/signature';
 import { createProviders, type Providers } from './providers/index';
 import { installRequestLogging, loggerOptions } from './http/logging';
@@ -19,7 +24,6 @@ import path from 'node:path';
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
-    db: Db;
     providers: Providers;
   }
 }
@@ -49,11 +53,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     ajv: { customOptions: validatorOptions },
   };
   const app = Fastify(serverOptions);
-  const db = openDatabase(path.join(config.dataDir, 'vellumo.db'));
+  const database = await openDatabase({
+    url: config.database.url,
+    sqliteFile: path.join(config.dataDir, 'vellumo.db'),
+    poolSize: config.database.poolSize,
+  });
   app.decorate('config', config);
-  app.decorate('db', db);
   app.decorate('providers', { ...createProviders(config), ...options.providers });
-  app.addHook('onClose', async () => db.close());
   // close() waits for every open connection; a client's idle keep-alive would hold it open for the whole
   // keep-alive time. Answers given while closing therefore end their connection.
   let closing = false;
@@ -71,11 +77,19 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // At the root, so that the one signature check reads every multipart call, whichever route it names.
   await app.register(multipart);
 
+  // Outside things first, then the app's own services, then the thin routes.
+  await app.register(databasePlugin, { database, checkpointSeconds: config.database.checkpointSeconds });
+  await app.register(repositoriesPlugin);
+  await app.register(jobsPlugin);
+  await app.register(storagePlugin);
+  await app.register(accountsPlugin);
+
   await app.register(accountsRoutes);
   await app.register(devRoutes);
   await app.register(wordsRoutes);
   await app.register(recordsRoutes);
   await app.register(reportsRoutes);
+  await app.register(filesRoutes);
   await app.register(staticRoutes);
   return app;
 }

@@ -158,7 +158,7 @@ function multipart(random: Random, params: Record<string, unknown>): { body: Buf
 
 function climbingPath(random: Random): string {
   const pieces = Array.from({ length: 1 + random.int(6) }, () => random.pick(PATH_PIECES));
-  return `${random.pick(['/static/', '/', '/assets/', '/words/'])}${pieces.join(random.pick(['/', '']))}`;
+  return `${random.pick(['/static/', '/files/', '/', '/assets/', '/words/'])}${pieces.join(random.pick(['/', '']))}`;
 }
 
 function query(random: Random, params: Record<string, unknown>): string {

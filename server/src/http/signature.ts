@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { verifyParams } from '@vellumo/protocol';
 import { Refusal } from './envelope';
+import { refuseReplay } from './replay';
 import { requireUser } from './session';
 import { receiveUpload, type UploadRule } from './upload';
 
@@ -43,11 +44,11 @@ function paramsOf(request: FastifyRequest): Record<string, unknown> {
 }
 
 /** Accepts a call's parameters once its signature, time stamp and (where the route needs one) session hold. */
-function admit(app: FastifyInstance, request: FastifyRequest, params: Record<string, unknown>): void {
+async function admit(app: FastifyInstance, request: FastifyRequest, params: Record<string, unknown>): Promise<void> {
   const result = verifyParams(params, { appKey: app.config.appKey, windowSeconds: app.config.signWindowSeconds });
   if (!result.ok) throw new Refusal(result.reason ?? '签名错误');
   request.signedParams = params;
-  if (request.routeOptions.config.session === 'required') requireUser(request);
+  if (request.routeOptions.config.session === 'required') await requireUser(request);
 }
 
 /**
@@ -55,6 +56,7 @@ function admit(app: FastifyInstance, request: FastifyRequest, params: Record<str
  * route leaves it only by declaring itself no service call (signed: false). An upload is read here: its
  * signed fields are checked as soon as they have arrived (a refused call does not wait for its whole file)
  * and again over every field once all are in, and then handed on as the body the route's schema validates.
+ * A call that changes data is refused when its signature was seen before (replay.ts).
  */
 export function installSignatureCheck(app: FastifyInstance): void {
   // Kept as registered and read later: a plugin's own onRoute hooks (static files mark theirs unsigned) run
@@ -81,10 +83,16 @@ export function installSignatureCheck(app: FastifyInstance): void {
     const routeConfig = request.routeOptions.config;
     if (!request.routeOptions.url) return; // not found: answered by the not-found handler
     if (routeConfig.signed === false) return;
-    if (!request.isMultipart()) return admit(app, request, paramsOf(request));
+    if (!request.isMultipart()) {
+      const params = paramsOf(request);
+      await admit(app, request, params);
+      return refuseReplay(request, params);
+    }
     const rule = routeConfig.upload;
     if (!rule) throw new Refusal(UNSUPPORTED_FORMAT);
-    const fields = await receiveUpload(request, rule, (received) => admit(app, request, received));
-    request.body = fields;
+    const upload = await receiveUpload(request, rule, (received) => admit(app, request, received));
+    // The signature covers the fields, not the file: the same fields with another file are another call.
+    await refuseReplay(request, upload.fields, upload.fileDigest);
+    request.body = upload.fields;
   });
 }

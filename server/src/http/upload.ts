@@ -1,6 +1,7 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
@@ -26,7 +27,7 @@ export interface UploadRule {
    */
   store: { to: 'memory' } | { to: 'disk'; dir: string };
   /** Checks that need no file (a configured provider), run once the signed fields are admitted. */
-  gate?: () => void;
+  gate?: () => void | Promise<void>;
 }
 
 export interface ReceivedFile {
@@ -66,23 +67,42 @@ function clientFault(error: unknown, tooLarge: string): Refusal | undefined {
   return undefined;
 }
 
-async function keep(part: MultipartFile, rule: UploadRule): Promise<ReceivedFile | StoredFile> {
+/** Keeps the file as the rule says, with the SHA-256 of its bytes. */
+async function keep(
+  part: MultipartFile,
+  rule: UploadRule,
+): Promise<{ file: ReceivedFile | StoredFile; digest: string }> {
+  const hash = createHash('sha256');
   if (rule.store.to === 'memory') {
-    return { fileName: part.filename, mimeType: part.mimetype, bytes: await part.toBuffer() };
+    const bytes = await part.toBuffer();
+    const digest = hash.update(bytes).digest('hex');
+    return { file: { fileName: part.filename, mimeType: part.mimetype, bytes }, digest };
   }
   await fs.promises.mkdir(rule.store.dir, { recursive: true });
   const target = temporaryPath(rule.store.dir);
+  const tap = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
   try {
-    await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }));
+    await pipeline(part.file, tap, fs.createWriteStream(target, { flags: 'wx' }));
   } catch (error) {
     await fs.promises.rm(target, { force: true });
     throw error;
   }
-  return { fileName: part.filename, mimeType: part.mimetype, path: target };
+  return { file: { fileName: part.filename, mimeType: part.mimetype, path: target }, digest: hash.digest('hex') };
 }
 
 async function discard(file: ReceivedFile | StoredFile | undefined): Promise<void> {
   if (file && 'path' in file) await fs.promises.rm(file.path, { force: true }).catch(() => {});
+}
+
+export interface ReceivedUpload {
+  fields: Record<string, string>;
+  /** SHA-256 of the file, when there was one. */
+  fileDigest?: string;
 }
 
 /**
@@ -93,14 +113,14 @@ async function discard(file: ReceivedFile | StoredFile | undefined): Promise<voi
 export async function receiveUpload(
   request: FastifyRequest,
   rule: UploadRule,
-  admit: (fields: Record<string, string>) => void,
-): Promise<Record<string, string>> {
+  admit: (fields: Record<string, string>) => Promise<void>,
+): Promise<ReceivedUpload> {
   const fields: Record<string, string> = {};
-  const admitted = () => {
-    admit(fields);
-    rule.gate?.();
+  const admitted = async () => {
+    await admit(fields);
+    await rule.gate?.();
   };
-  let file: ReceivedFile | StoredFile | undefined;
+  let kept: { file: ReceivedFile | StoredFile; digest: string } | undefined;
   try {
     const parts: AsyncIterable<Multipart> = request.parts({
       limits: { ...FIELD_LIMITS, files: 1, fileSize: rule.maxBytes },
@@ -112,16 +132,16 @@ export async function receiveUpload(
         continue;
       }
       if (part.fieldname !== FILE_FIELD) throw new Refusal(`请用字段 ${FILE_FIELD} 上传文件`);
-      if (fields.sign !== undefined) admitted();
-      file = await keep(part, rule);
+      if (fields.sign !== undefined) await admitted();
+      kept = await keep(part, rule);
     }
-    admitted();
+    await admitted();
   } catch (error) {
-    await discard(file);
+    await discard(kept?.file);
     throw clientFault(error, rule.tooLarge) ?? error;
   }
-  request.uploadedFile = file;
-  return fields;
+  request.uploadedFile = kept?.file;
+  return { fields, fileDigest: kept?.digest };
 }
 
 /** Removes a call's temporary upload once it is answered, however the call ended. */

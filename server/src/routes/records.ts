@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, Refusal } from '../http/envelope';
 import { requireUser } from '../http/session';
-import { auditRecordsRepository, RECORDS_PAGE_SIZE, wordChecksRepository } from '../records/index';
+import { RECORDS_PAGE_SIZE } from '../db/records';
 
 export const RECORD_NOT_FOUND = '记录不存在';
 
@@ -21,24 +21,24 @@ const auditType = { type: 'integer', enum: [0, 1] } as const;
 
 /** The history of checks and pre-reviews; every call sees only the caller's own records. */
 export default async function recordsRoutes(app: FastifyInstance): Promise<void> {
-  const checks = wordChecksRepository(app.db);
-  const audits = auditRecordsRepository(app.db);
+  const checks = app.wordChecksRepository;
+  const audits = app.auditRecordsRepository;
 
   app.get<{ Querystring: { page: number } }>(
     '/user/recordList',
     { schema: { querystring: pageQuery }, config: { session: 'required' } },
-    (request) => {
-      const user = requireUser(request);
-      return ok(checks.page(user.id, request.query.page));
+    async (request) => {
+      const user = await requireUser(request);
+      return ok(await checks.page(user.id, request.query.page));
     },
   );
 
   app.get<{ Querystring: { id: number } }>(
     '/user/recordInfo',
     { schema: { querystring: idQuery }, config: { session: 'required' } },
-    (request) => {
-      const user = requireUser(request);
-      const record = checks.find(user.id, request.query.id);
+    async (request) => {
+      const user = await requireUser(request);
+      const record = await checks.find(user.id, request.query.id);
       if (!record) throw new Refusal(RECORD_NOT_FOUND);
       return ok(record);
     },
@@ -47,9 +47,9 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
   app.get<{ Querystring: { id: number } }>(
     '/user/delRecord',
     { schema: { querystring: idQuery }, config: { session: 'required' } },
-    (request) => {
-      const user = requireUser(request);
-      if (!checks.remove(user.id, request.query.id)) throw new Refusal(RECORD_NOT_FOUND);
+    async (request) => {
+      const user = await requireUser(request);
+      if (!(await checks.remove(user.id, request.query.id))) throw new Refusal(RECORD_NOT_FOUND);
       return ok(null);
     },
   );
@@ -57,7 +57,7 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: { page: number; type: number } }>(
     '/audit/list',
     {
-      config: { session: 'required' },
+      config: { session: 'required', replayable: true },
       schema: {
         body: {
           type: 'object',
@@ -66,9 +66,9 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
         },
       },
     },
-    (request) => {
-      const user = requireUser(request);
-      return ok(audits.page(user.id, request.body.type, request.body.page));
+    async (request) => {
+      const user = await requireUser(request);
+      return ok(await audits.page(user.id, request.body.type, request.body.page));
     },
   );
 
@@ -84,9 +84,9 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
         },
       },
     },
-    (request) => {
-      const user = requireUser(request);
-      if (!audits.remove(user.id, request.body.type, request.body.id)) throw new Refusal(RECORD_NOT_FOUND);
+    async (request) => {
+      const user = await requireUser(request);
+      if (!(await audits.remove(user.id, request.body.type, request.body.id))) throw new Refusal(RECORD_NOT_FOUND);
       return ok(null);
     },
   );

@@ -7,7 +7,7 @@ import { signedParams, withRefusal } from '../http/schema';
 import { requireUser, type SessionUser } from '../http/session';
 import { receivedFile, storedFile, type ReceivedFile } from '../http/upload';
 import type { Providers } from '../providers/index';
-import { wordChecksRepository, type CheckType } from '../records/index';
+import type { CheckType } from '../db/records';
 import { createDetector, loadLexicons, type Detector } from '../words/index';
 import {
   checkable,
@@ -119,7 +119,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const detector = app.words;
   const providers = app.providers;
-  const checks = wordChecksRepository(app.db);
+  const checks = app.wordChecksRepository;
   const tmpDir = path.join(config.dataDir, 'tmp');
   const fileLimitMb = Math.max(1, Math.round(config.uploadLimitBytes / MEGABYTE));
   const videoLimitMb = Math.max(1, Math.round(config.videoLimitBytes / MEGABYTE));
@@ -155,12 +155,12 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Checks the text against the chosen lexicons, stores the check and answers with its record. */
-  function checkAndStore(user: SessionUser, type: CheckType, content: string, scope: CheckInput) {
+  async function checkAndStore(user: SessionUser, type: CheckType, content: string, scope: CheckInput) {
     const wordList = detector.detect(content, {
       platform: scope.platform || undefined,
       industryId: scope.industryId ?? undefined,
     });
-    const id = checks.add({
+    const id = await checks.add({
       userId: user.id,
       type,
       platform: scope.platform,
@@ -187,7 +187,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
       },
     },
     async (request) => {
-      const user = requireUser(request);
+      const user = await requireUser(request);
       const input = inputOf(request.body, receivedFile(request));
       const content = await contentOf(input);
       return checkAndStore(user, input.type, content, input);
@@ -198,7 +198,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
     '/words/media/check',
     { schema: { body: mediaCheckBody }, config: { session: 'required' } },
     async (request) => {
-      const user = requireUser(request);
+      const user = await requireUser(request);
       const content = await videoLinkText(request.body.url, {
         ...providers,
         tmpDir,
@@ -234,7 +234,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { content: string; word_list: string } }>(
     '/words/revise',
-    { schema: { body: reviseBody }, config: { session: 'required' } },
+    { schema: { body: reviseBody }, config: { session: 'required', replayable: true } },
     async (request) => {
       const { content } = request.body;
       if (content.trim() === '') throw new Refusal(NO_REVISE_CONTENT);
