@@ -13,15 +13,8 @@ import pg from 'pg';
 import { LOCAL_APP_KEY, signParams, type ParamRecord } from '@vellumo/protocol';
 import { HOUSEKEEPING_JOB } from '../src/jobs/housekeeping';
 import { PgBossQueue } from '../src/jobs/pg-boss-queue';
-import {
-  freePort,
-  nginxAvailable,
-  startNginx,
-  startService,
-  stopService,
-  type Nginx,
-  type ServiceProcess,
-} from '../test/cluster';
+import { nginxAvailable, startNginx, type Nginx } from '../test/cluster';
+import { freePort, startService, type ServiceProcess } from '../test/service-process';
 
 const LOAD_MS = 6_000;
 const GENERATORS = 6;
@@ -63,27 +56,27 @@ interface Deployment {
   nginx: Nginx;
   base: string;
   env: Record<string, string>;
+  dataDir: string;
 }
 
 async function deploy(processes: number, databaseUrl: string): Promise<Deployment> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-bench-data-'));
   const env: Record<string, string> = {
-    VELLUMO_DATA_DIR: dataDir,
     VELLUMO_APP_DIST: path.join(dataDir, 'no-app'),
     VELLUMO_SMS_PER_ADDRESS_PER_DAY: '1000000',
     VELLUMO_LOG_LEVEL: 'error',
     ...(databaseUrl ? { VELLUMO_DATABASE_URL: databaseUrl } : {}),
   };
-  const services = [await startService(env)];
-  services.push(...(await Promise.all(Array.from({ length: processes - 1 }, () => startService(env)))));
-  const nginx = await startNginx(services.map((service) => service.port));
-  return { services, nginx, base: `http://127.0.0.1:${nginx.port}`, env };
+  const services = [await startService({ env, dataDir })];
+  services.push(...(await Promise.all(Array.from({ length: processes - 1 }, () => startService({ env, dataDir })))));
+  const nginx = await startNginx(services.map((service) => service.baseUrl));
+  return { services, nginx, base: `http://127.0.0.1:${nginx.port}`, env, dataDir };
 }
 
 async function undeploy(deployment: Deployment): Promise<void> {
   await deployment.nginx.stop();
-  await Promise.all(deployment.services.map((service) => stopService(service)));
-  fs.rmSync(deployment.env.VELLUMO_DATA_DIR!, { recursive: true, force: true });
+  await Promise.all(deployment.services.map((service) => service.stop()));
+  fs.rmSync(deployment.dataDir, { recursive: true, force: true });
 }
 
 async function call<T>(
@@ -175,13 +168,15 @@ async function restartCost(
     const ids: string[] = [];
     for (let i = 0; i < JOBS_EACH_SIDE; i++) ids.push(await queue.enqueue(HOUSEKEEPING_JOB, null));
     const stoppedAt = Date.now();
-    await Promise.all(deployment.services.map((service) => stopService(service)));
+    await Promise.all(deployment.services.map((service) => service.stop()));
     // Jobs queued while no process runs must wait for the next one.
     for (let i = 0; i < JOBS_EACH_SIDE; i++) ids.push(await queue.enqueue(HOUSEKEEPING_JOB, null));
     // Started again on the same ports: the proxy in front knows no others.
     let upMs = 0;
     const restarting = Promise.all(
-      deployment.services.map((service) => startService(deployment.env, service.port)),
+      deployment.services.map((service) =>
+        startService({ env: deployment.env, dataDir: deployment.dataDir, port: Number(new URL(service.baseUrl).port) }),
+      ),
     ).then((services) => {
       upMs = Date.now() - stoppedAt;
       return services;

@@ -1,63 +1,15 @@
-// Several service processes behind nginx on loopback, for the several-machines test and benchmark.
-import { spawn, type ChildProcess } from 'node:child_process';
+// nginx on loopback in front of several service processes, for the several-machines test and benchmark.
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { freePort } from './service-process';
 
-const serverDir = path.resolve(import.meta.dirname, '..');
 const NGINX = '/usr/sbin/nginx';
 
 export function nginxAvailable(): boolean {
   return fs.existsSync(NGINX);
-}
-
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-export async function waitUntilHealthy(base: string, timeoutMs = 30_000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      if ((await fetch(`${base}/healthz`)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    if (Date.now() > deadline) throw new Error(`${base} did not come up`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-}
-
-export interface ServiceProcess {
-  port: number;
-  child: ChildProcess;
-  exited: Promise<void>;
-}
-
-/** One service process as `npm start` runs it, on its own port (a free one unless given). */
-export async function startService(env: Record<string, string>, port?: number): Promise<ServiceProcess> {
-  port ??= await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join('src', 'main.ts')], {
-    cwd: serverDir,
-    env: { ...process.env, VELLUMO_LOG_LEVEL: 'warn', ...env, VELLUMO_PORT: String(port) },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  await waitUntilHealthy(`http://127.0.0.1:${port}`);
-  return { port, child, exited };
-}
-
-export async function stopService(service: ServiceProcess, signal: NodeJS.Signals = 'SIGTERM'): Promise<void> {
-  if (service.child.exitCode === null && service.child.signalCode === null) service.child.kill(signal);
-  await service.exited;
 }
 
 export interface Nginx {
@@ -65,8 +17,9 @@ export interface Nginx {
   stop(): Promise<void>;
 }
 
-/** Debian's nginx with a config of its own in a temporary folder, spreading calls over the upstream ports. */
-export async function startNginx(upstreamPorts: number[]): Promise<Nginx> {
+/** Debian's nginx with a config of its own in a temporary folder, spreading calls over the upstreams. */
+export async function startNginx(upstreamBaseUrls: string[]): Promise<Nginx> {
+  const upstreamPorts = upstreamBaseUrls.map((url) => Number(new URL(url).port));
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-nginx-'));
   const port = await freePort();
   const upstreams = upstreamPorts.map((p) => `    server 127.0.0.1:${p} max_fails=1 fail_timeout=2s;`).join('\n');

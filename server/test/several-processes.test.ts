@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOCAL_APP_KEY, signParams, type ParamRecord } from '@vellumo/protocol';
 import { MSG } from '../src/accounts/messages';
 import { freshDatabaseUrl, testDatabaseUrl } from './helpers';
-import { nginxAvailable, startNginx, startService, stopService, type Nginx, type ServiceProcess } from './cluster';
+import { nginxAvailable, startNginx, type Nginx } from './cluster';
+import { startService, type ServiceProcess } from './service-process';
 
 /** Time nginx takes to stop sending to a killed process: its open connections to it fail first. */
 const KILL_GRACE_MS = 500;
@@ -62,21 +63,20 @@ describe.skipIf(!testDatabaseUrl() || !nginxAvailable())(
       dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-cluster-'));
       const env = {
         VELLUMO_DATABASE_URL: url,
-        VELLUMO_DATA_DIR: dataDir,
         VELLUMO_APP_DIST: path.join(dataDir, 'no-app'),
         VELLUMO_SMS_PER_ADDRESS_PER_DAY: String(PER_ADDRESS_PER_DAY),
         VELLUMO_DATABASE_POOL_SIZE: '5',
       };
       // The first applies the migrations; the others then start together.
-      services = [await startService(env)];
-      services.push(...(await Promise.all([startService(env), startService(env)])));
-      nginx = await startNginx(services.map((service) => service.port));
+      services = [await startService({ env, dataDir })];
+      services.push(...(await Promise.all([startService({ env, dataDir }), startService({ env, dataDir })])));
+      nginx = await startNginx(services.map((service) => service.baseUrl));
       base = `http://127.0.0.1:${nginx.port}`;
     }, 90_000);
 
     afterAll(async () => {
       await nginx?.stop();
-      await Promise.all(services.map((service) => stopService(service)));
+      await Promise.all(services.map((service) => service.stop()));
       fs.rmSync(dataDir, { recursive: true, force: true });
     });
 
@@ -117,7 +117,7 @@ describe.skipIf(!testDatabaseUrl() || !nginxAvailable())(
       const load = Promise.all(users.map(worker));
       await new Promise((resolve) => setTimeout(resolve, 1500));
       killedAt = Date.now();
-      await stopService(services[1]!, 'SIGKILL');
+      await services[1]!.kill();
       await new Promise((resolve) => setTimeout(resolve, 2500));
       running = false;
       await load;
