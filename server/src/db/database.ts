@@ -23,6 +23,8 @@ export interface Database extends Db {
   transaction<T>(locks: readonly string[], fn: (tx: Db) => Promise<T>): Promise<T>;
   /** SQLite: folds the write-ahead log into the database file and truncates it. */
   checkpoint(): Promise<void>;
+  /** Resolves once the database answers; rejects when it cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -36,6 +38,10 @@ export interface DatabaseOptions {
 /** A log larger than this is cut back after a checkpoint. */
 const JOURNAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
 const BIGINT_OID = 20;
+
+async function ping(q: Kysely<Schema>): Promise<void> {
+  await sql`SELECT 1`.execute(q);
+}
 
 function openSqlite(file: string): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -66,6 +72,7 @@ function openSqlite(file: string): Database {
     async checkpoint() {
       await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q);
     },
+    ping: () => ping(q),
     async close() {
       await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q).catch(() => {});
       await q.destroy();
@@ -93,6 +100,7 @@ function openPostgres(url: string, poolSize: number): Database {
         return fn({ q: tx, dialect: 'postgres' });
       }),
     async checkpoint() {},
+    ping: () => ping(q),
     close: () => q.destroy(),
   };
 }
