@@ -232,7 +232,9 @@ try {
   }
   const restart = await restartCost(await freshUrl('bench_restart'));
   print(
-    `restart of every process (2 on PostgreSQL): calls succeed again after ${restart.downMs} ms; jobs lost ${restart.lost} of ${restart.jobs}`,
+    `restart of every process (2 on PostgreSQL): every process healthy again after ${restart.upMs} ms, calls through ` +
+      `nginx succeed after ${restart.downMs} ms; jobs not run ${restart.lost} of ${restart.jobs}` +
+      (restart.lost ? ` (${restart.states})` : ''),
   );
 } finally {
   if (clusterDir) execFileSync(path.join(root, 'scripts', 'postgres-throwaway.sh'), ['stop', clusterDir]);
