@@ -87,8 +87,10 @@ try {
   const { skey } = (await call('POST', '/wxapp/login_by_phone', { phone, code })) as { skey: string };
   const post = makePost(['最好', '加微信', '全网第一', '私信我', '免费领取'], POST_CHARS);
 
+  // Each call's post ends differently: an identical signed call is refused as a replay.
+  let n = 0;
   const search = await timeCalls(() =>
-    call('POST', '/words/search', { type: 1, text: post, platform: '小红书' }, skey),
+    call('POST', '/words/search', { type: 1, text: `${post}${n++}`, platform: '小红书' }, skey),
   );
   const industry = await timeCalls(() => call('GET', '/words/industry', {}, skey));
   const fmt = (xs: number[]) =>
