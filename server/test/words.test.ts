@@ -3,15 +3,16 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ParamRecord, WordCheckRecord } from '@vellumo/protocol';
 import type { BuildOptions } from '../src/app';
 import { createWebFetcher, isPublicAddress } from '../src/words/extract/web';
 import type { WordProviders } from '../src/routes/words';
-import { findTessdata, SYSTEM_TESSDATA_DIRS } from '../src/providers/ocr/index';
 import { makeTestApp, type TestApp } from './helpers';
 import { doc, docx, pdf } from './fixtures/docs/make';
 import { blankBmp, blankPicture, CJK_FONT, pictureOf } from './fixtures/docs/pictures';
+import { hasFfmpeg, videoOf } from './fixtures/video';
 
 interface CheckReply extends WordCheckRecord {
   id: number;
@@ -187,10 +188,8 @@ describe('/words/search', () => {
   });
 
   describe('pictures', () => {
-    const tessdata = findTessdata(SYSTEM_TESSDATA_DIRS);
-
-    it.skipIf(!tessdata || !fs.existsSync(CJK_FONT))(
-      'checks the text read from a drawn picture (needs Debian tesseract-ocr-chi-sim and fonts-wqy-microhei)',
+    it.skipIf(!fs.existsSync(CJK_FONT))(
+      'checks the text read from a drawn picture (needs fonts-wqy-microhei)',
       async () => {
         const file = { filename: 'post.png', content: await pictureOf('加微信领取优惠') };
         const reply = await t.signedUpload<CheckReply>('/words/search', file, { type: 2, platform: '抖音' }, skey);
@@ -369,13 +368,22 @@ describe('video to text and video links', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('refuses both without configured services, naming the settings', async () => {
-    const t = await makeTestApp();
+  it('refuses both without configured services in plain words, and logs the settings', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString('utf8');
+        done();
+      },
+    });
+    const t = await makeTestApp({ logStream, env: { VELLUMO_LOG_LEVEL: 'warn' } });
     const skey = await t.signInAs('13800000005');
     const video = await t.signedUpload('/video2text', { filename: 'a.mp4', content: Buffer.alloc(100) }, {}, skey);
-    expect(video.msg).toBe('语音转写服务未配置（设置 VELLUMO_SPEECH_URL）');
+    expect(video.msg).toBe('视频转写暂未开通');
     const link = await t.signedPost('/words/media/check', { url: 'https://v.example/abc' }, skey);
-    expect(link.msg).toBe('链接解析服务未配置（设置 VELLUMO_LINKS_URL）');
+    expect(link.msg).toBe('视频链接检测暂未开通');
+    expect(log).toContain('VELLUMO_SPEECH_URL');
+    expect(log).toContain('VELLUMO_LINKS_URL');
     await t.close();
   });
 
@@ -395,12 +403,24 @@ describe('video to text and video links', () => {
     });
     afterAll(() => t.close());
 
-    it('transcribes an uploaded video and removes its temporary file', async () => {
+    it.skipIf(!hasFfmpeg)('transcribes an uploaded video and removes its temporary file', async () => {
       transcribed.length = 0;
-      const content = Buffer.alloc(5000, 9);
+      const content = videoOf(2);
       const reply = await t.signedUpload<string>('/video2text', { filename: 'a.mp4', content }, {}, skey);
       expect(reply).toMatchObject({ code: 0, data: '大家好，全网最便宜' });
       expect(transcribed[0]?.includes(content)).toBe(true);
+      expect(tmpFiles(t)).toEqual([]);
+    });
+
+    // The phone refuses a long video only when it could read its length; the service reads every one.
+    it.skipIf(!hasFfmpeg).each([
+      ['longer than an hour', () => videoOf(3700), '视频超过60分钟，请处理后再传'],
+      ['whose length cannot be read', () => Buffer.alloc(5000, 9), '视频无法读取，请换一个视频'],
+    ])('refuses a video %s before transcribing it', async (_name, make, message) => {
+      transcribed.length = 0;
+      const reply = await t.signedUpload('/video2text', { filename: 'a.mp4', content: make() }, {}, skey);
+      expect([reply.code, reply.msg]).toEqual([1, message]);
+      expect(transcribed).toEqual([]);
       expect(tmpFiles(t)).toEqual([]);
     });
 

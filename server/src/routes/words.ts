@@ -21,6 +21,7 @@ import {
   videoLinkText,
 } from '../words/extract/index';
 import { NO_ADDRESS } from '../words/extract/web';
+import { checkVideoLength } from '../providers/speech/video-length';
 import { charCount } from '../words/extract/text';
 
 declare module 'fastify' {
@@ -80,6 +81,12 @@ function paramsOf(request: FastifyRequest): Record<string, unknown> {
   return body as Record<string, unknown>;
 }
 
+/** The error as it is, after logging what an outside service or a missing setting did behind a refusal. */
+function withLoggedCause(request: FastifyRequest, error: unknown, what: string): unknown {
+  if (error instanceof Refusal && error.cause) request.log.warn({ err: error.cause }, what);
+  return error;
+}
+
 /** Temporary files untouched for this long were left behind by a run that stopped mid-upload. */
 const STALE_TEMPORARY_MS = 60 * 60 * 1000;
 
@@ -124,6 +131,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   const fileLimitMb = Math.max(1, Math.round(config.uploadLimitBytes / MEGABYTE));
   const videoLimitMb = Math.max(1, Math.round(config.videoLimitBytes / MEGABYTE));
   clearStaleTemporaryFiles(tmpDir, Date.now());
+  if (providers.ocr.setupHint) app.log.warn(providers.ocr.setupHint);
   app.addHook('onClose', async () => providers.ocr.close());
 
   await app.register(multipart);
@@ -156,7 +164,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
         try {
           return await pictureText(input.file!.bytes, providers.ocr);
         } catch (error) {
-          if (error instanceof Refusal) throw error;
+          if (error instanceof Refusal) throw withLoggedCause(request, error, 'picture check refused');
           request.log.error({ err: error }, 'picture text could not be read');
           throw new Refusal(PICTURE_READ_FAILED);
         }
@@ -212,15 +220,18 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
       videoLimitBytes: config.videoLimitBytes,
       downloadTimeoutMs: VIDEO_DOWNLOAD_TIMEOUT_MS,
     }).catch((error: unknown) => {
-      if (error instanceof Refusal && error.cause) request.log.warn({ err: error.cause }, 'video link check failed');
-      throw error;
+      throw withLoggedCause(request, error, 'video link check failed');
     });
     return checkAndStore(user, 1, content, { type: 1, text: content, platform: '', industryId: null });
   });
 
   // The file is streamed to disk: a video may be far larger than the memory a request should take.
   app.post('/video2text', { config: { upload: true } }, async (request) => {
-    providers.speech.ensureReady();
+    try {
+      providers.speech.ensureReady();
+    } catch (error) {
+      throw withLoggedCause(request, error, 'transcription unavailable');
+    }
     const upload = await storeUpload(app, request, {
       maxBytes: config.videoLimitBytes,
       tooLarge: `视频超过${videoLimitMb}M，请处理后再传`,
@@ -229,10 +240,11 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
     });
     if (!upload.file) throw new Refusal('请上传视频');
     try {
+      // The phone checks the length when it can read it; this covers every video it could not.
+      await checkVideoLength(upload.file.path, config.ffprobePath);
       return ok(await providers.speech.transcribe(upload.file.path, upload.file.fileName));
     } catch (error) {
-      if (error instanceof Refusal && error.cause) request.log.warn({ err: error.cause }, 'transcription failed');
-      throw error;
+      throw withLoggedCause(request, error, 'transcription failed');
     } finally {
       await fs.promises.rm(upload.file.path, { force: true });
     }
