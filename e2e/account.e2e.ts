@@ -1,7 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LOCAL_APP_KEY, signParams, type ResponseEnvelope, type UserInfo } from '@vellumo/protocol';
-import { openPhone, readOutbox, shot, signIn, startService, type Phone, type RunningService } from './harness';
+import type { ResponseEnvelope, UserInfo } from '@vellumo/protocol';
+import {
+  openPhone,
+  readOutbox,
+  shot,
+  signIn,
+  signedPost as signedPostTo,
+  startService,
+  type Phone,
+  type RunningService,
+} from './harness';
 
 let service: RunningService;
 let phone: Phone | undefined;
@@ -66,18 +75,8 @@ async function waitForCalls(p: Phone, path: string, n: number): Promise<void> {
 }
 
 /** Calls the service directly, as another device of the same user would. */
-async function signedPost<T>(
-  path: string,
-  params: Record<string, string>,
-  skey?: string,
-): Promise<ResponseEnvelope<T>> {
-  const body = { ...params, ...signParams(params, { appKey: process.env.VELLUMO_APP_KEY || LOCAL_APP_KEY, skey }) };
-  const reply = await fetch(`${service.baseUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as ResponseEnvelope<T>;
+function signedPost<T>(path: string, params: Record<string, string>, skey?: string): Promise<ResponseEnvelope<T>> {
+  return signedPostTo<T>(service.baseUrl, path, params, skey);
 }
 
 /** A screenshot once toasts, the loading mask and dialog transitions have settled. */

@@ -21,6 +21,8 @@ export const useUserStore = defineStore('user', {
   }),
   getters: {
     isSignedIn: (state): boolean => sessionKeyOf(state.userinfo) !== '',
+    /** The key of the current session; empty text while signed out. */
+    sessionKey: (state): string => sessionKeyOf(state.userinfo),
   },
   actions: {
     /** A record is stored with its derived switches; empty text signs the user out. */
