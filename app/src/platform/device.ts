@@ -4,6 +4,8 @@ import { pickFiles } from './picker';
 import { registerFile } from './registry';
 
 export type AlbumKind = 'image' | 'video';
+/** Where a saved file went: the phone's album, the app the user chose in the share sheet, or the downloads. */
+export type SavedTo = 'album' | 'shared' | 'downloaded';
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
 
 export interface DocumentPickerOptions {
@@ -32,7 +34,7 @@ export interface DocumentPickerAnswer {
  * replaces parts with `setDevice`. Failing operations reject with a `PlatformError`.
  */
 export interface DeviceBackend {
-  saveToAlbum(file: Blob, name: string, kind: AlbumKind): Promise<void>;
+  saveToAlbum(file: Blob, name: string, kind: AlbumKind): Promise<SavedTo>;
   openAppSettings(): void;
   openFeedback(): void;
   permissionState(permission: string): Promise<PermissionState>;
@@ -59,7 +61,7 @@ function errorName(error: unknown): string {
 }
 
 /** Hands the file to the phone's share sheet (where "save to album" lives), else downloads it. */
-async function browserSaveToAlbum(blob: Blob, name: string, kind: AlbumKind): Promise<void> {
+async function browserSaveToAlbum(blob: Blob, name: string, kind: AlbumKind): Promise<SavedTo> {
   const file = new File([blob], name, {
     type: blob.type || mimeOf(name, kind === 'video' ? 'video/mp4' : 'image/png'),
   });
@@ -67,7 +69,7 @@ async function browserSaveToAlbum(blob: Blob, name: string, kind: AlbumKind): Pr
   if (typeof nav?.share === 'function' && nav.canShare?.({ files: [file] })) {
     try {
       await nav.share({ files: [file] });
-      return;
+      return 'shared';
     } catch (error) {
       const name = errorName(error);
       if (name === 'AbortError') throw platformError('saveToPhotosAlbum:fail cancel', 'cancelled');
@@ -84,6 +86,7 @@ async function browserSaveToAlbum(blob: Blob, name: string, kind: AlbumKind): Pr
   anchor.click();
   anchor.remove();
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
 }
 
 async function browserPermissionState(permission: string): Promise<PermissionState> {
