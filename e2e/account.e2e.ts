@@ -318,6 +318,35 @@ describe('settings', () => {
   });
 });
 
+describe('feedback', () => {
+  it('"意见反馈" opens a feedback form that checks what is missing, sends the feedback and goes back', async () => {
+    const p = await open();
+    const { page } = p;
+    await openSettings(page);
+    await tapRow(page, '意见反馈');
+    const form = await onTop(page, '/pages/set/feedback');
+    const submit = form.getByRole('button', { name: '提交' });
+    const chips = form.getByRole('radio');
+    expect(await chips.allTextContents()).toEqual(['功能建议', '使用问题', '内容错误', '其他']);
+
+    await submit.click();
+    await toast(page, '请选择反馈类型！');
+    await chips.getByText('使用问题').click();
+    await form.getByPlaceholder(/请描述你遇到的问题或建议/).fill('   ');
+    await submit.click();
+    await toast(page, '请输入反馈内容！');
+    expect(count(p, '/common/feedback')).toBe(0);
+
+    await form.getByPlaceholder(/请描述你遇到的问题或建议/).fill('图片识别后希望能直接复制文字');
+    await form.getByPlaceholder('手机号、微信号或邮箱（选填）').fill('wx_vellumo');
+    await calmShot(page, 'feedback-form');
+    await submit.click();
+    await toast(page, '提交成功！');
+    await onTop(page, '/pages/set/index');
+    expect(count(p, '/common/feedback')).toBe(1);
+  });
+});
+
 describe('account settings', () => {
   it('signs out without a service call', async () => {
     const p = await open();

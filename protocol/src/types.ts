@@ -47,9 +47,9 @@ export const FEEDBACK_MAX_CHARS = 2000;
 export const FEEDBACK_CONTACT_MAX_CHARS = 50;
 
 /** The fields of a feedback call. */
-export interface FeedbackParams {
+export type FeedbackParams = {
   category: FeedbackCategory;
   content: string;
   /** A phone number, WeChat id or e-mail address; may be empty. */
   contact: string;
-}
+};

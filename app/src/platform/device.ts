@@ -1,7 +1,8 @@
 import { platformError, type PlatformError } from './errors';
-import { showModal, showToast } from './overlay';
+import { showModal } from './overlay';
 import { pickFiles } from './picker';
 import { registerFile } from './registry';
+import { navigateTo } from './navigation';
 
 export type AlbumKind = 'image' | 'video';
 /** Where a saved file went: the phone's album, the app the user chose in the share sheet, or the downloads. */
@@ -115,6 +116,8 @@ async function browserPickDocument(options: DocumentPickerOptions): Promise<Docu
   return { code: 0, files: [{ filePath: registerFile(file, file.name), fileName: file.name }] };
 }
 
+export const FEEDBACK_ROUTE = '/pages/set/feedback';
+
 const browserDevice: DeviceBackend = {
   saveToAlbum: browserSaveToAlbum,
   openAppSettings() {
@@ -126,8 +129,9 @@ const browserDevice: DeviceBackend = {
       showCancel: false,
     });
   },
+  // A browser has no feedback page of its own: the app's feedback screen stands in for it.
   openFeedback() {
-    showToast('当前环境暂不支持意见反馈');
+    void navigateTo(FEEDBACK_ROUTE);
   },
   permissionState: browserPermissionState,
   // The browser's file chooser needs no grant of its own.
