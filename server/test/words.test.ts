@@ -11,7 +11,7 @@ import { createWebFetcher, isPublicAddress } from '../src/words/extract/web';
 import type { WordProviders } from '../src/routes/words';
 import { makeTestApp, type TestApp } from './helpers';
 import { doc, docx, pdf } from './fixtures/docs/make';
-import { blankBmp, blankPicture, CJK_FONT, pictureOf } from './fixtures/docs/pictures';
+import { blankBmp, blankPicture, CJK_FONT, pictureOf, styledPoster } from './fixtures/docs/pictures';
 import { hasFfmpeg, videoOf } from './fixtures/video';
 
 interface CheckReply extends WordCheckRecord {
@@ -196,6 +196,16 @@ describe('/words/search', () => {
         expect(reply.code).toBe(0);
         expect(reply.data.content).toBe('加微信领取优惠');
         expect(titles(reply)).toContain('加微信');
+      },
+    );
+
+    it.skipIf(!fs.existsSync(CJK_FONT))(
+      'sees the disguised contact on a styled poster (needs fonts-wqy-microhei)',
+      async () => {
+        const file = { filename: 'poster.png', content: await styledPoster() };
+        const reply = await t.signedUpload<CheckReply>('/words/search', file, { type: 2 }, skey);
+        expect(reply.code).toBe(0);
+        expect(titles(reply)).toEqual(expect.arrayContaining(['加薇', 'mm2024']));
       },
     );
 
