@@ -20,8 +20,8 @@ export interface PpOcrOptions {
 
 /**
  * PP-OCRv4 (detection and recognition models on ONNX Runtime) in a worker thread, one picture at a time.
- * Measured here: about 0.2 s to load the models, 0.2 to 0.3 s for a screenshot with a few lines, 3 to 5 s
- * for a full-page screenshot with 30 lines.
+ * Measured here (server/bench/ocr.bench.ts): about 1 s for the first picture (thread start and models),
+ * 0.15 to 0.3 s for a screenshot with a few lines, about 3 s for a full-page screenshot with 30 lines.
  */
 export function createPpOcr(options: PpOcrOptions = {}): OcrProvider {
   const readTimeoutMs = options.readTimeoutMs ?? READ_TIMEOUT_MS;
