@@ -7,8 +7,10 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ParamRecord, WordCheckRecord } from '@vellumo/protocol';
 import type { BuildOptions } from '../src/app';
-import { createWebFetcher, isPublicAddress } from '../src/words/extract/web';
+import { createWebFetcher } from '../src/words/extract/web';
+import { isPublicAddress } from '../src/words/extract/address';
 import type { WordProviders } from '../src/routes/words';
+import { REPLAYED_CALL } from '../src/http/replay';
 import { makeTestApp, type TestApp } from './helpers';
 import { doc, docx, pdf } from './fixtures/docs/make';
 import { blankBmp, blankPicture, CJK_FONT, pictureOf, styledPoster } from './fixtures/docs/pictures';
@@ -433,6 +435,26 @@ describe('video to text and video links', () => {
       expect(transcribed).toEqual([]);
       expect(tmpFiles(t)).toEqual([]);
     });
+
+    it.skipIf(!hasFfmpeg)(
+      'refuses the same signed upload of the same video again, and takes another video',
+      async () => {
+        const fields = Object.entries(t.sign({}, skey)).map(([name, value]) => ({ name, value: String(value) }));
+        const send = async (content: Buffer) =>
+          (
+            await t.app.inject({
+              method: 'POST',
+              url: '/video2text',
+              ...multipart([...fields, { name: 'file', filename: 'a.mp4', content }]),
+            })
+          ).json<{ code: number; msg: string }>();
+        const [video, another] = [videoOf(2), videoOf(3)];
+        expect(await send(video)).toMatchObject({ code: 0 });
+        expect(await send(video)).toMatchObject({ code: 1, msg: REPLAYED_CALL });
+        expect(await send(another)).toMatchObject({ code: 0 });
+        expect(tmpFiles(t)).toEqual([]);
+      },
+    );
 
     it('refuses a video over the limit and keeps nothing of it', async () => {
       transcribed.length = 0;
