@@ -448,7 +448,8 @@ describe('video to text and video links', () => {
               ...multipart([...fields, { name: 'file', filename: 'a.mp4', content }]),
             })
           ).json<{ code: number; msg: string }>();
-        const [video, another] = [videoOf(2), videoOf(3)];
+        // Lengths no other test uploads: the same bytes under the same signature would count as a replay.
+        const [video, another] = [videoOf(4), videoOf(5)];
         expect(await send(video)).toMatchObject({ code: 0 });
         expect(await send(video)).toMatchObject({ code: 1, msg: REPLAYED_CALL });
         expect(await send(another)).toMatchObject({ code: 0 });

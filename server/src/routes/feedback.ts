@@ -7,7 +7,7 @@ import {
 } from '@vellumo/protocol';
 import { ok, Refusal } from '../http/envelope';
 import { optionalUser } from '../http/session';
-import { signedBody } from './accounts';
+import { signedParams } from '../http/schema';
 
 export const NO_FEEDBACK_TEXT = '请输入反馈内容！';
 
@@ -17,7 +17,7 @@ export default async function feedbackRoutes(app: FastifyInstance): Promise<void
     '/common/feedback',
     {
       schema: {
-        body: signedBody(
+        body: signedParams(
           {
             category: { type: 'string', enum: [...FEEDBACK_CATEGORIES] },
             content: { type: 'string', maxLength: FEEDBACK_MAX_CHARS },
