@@ -14,7 +14,7 @@ import { createPpOcr } from '../src/providers/ocr/ppocr';
 import { linesInReadingOrder, tidyOcrText } from '../src/providers/ocr/tidy';
 import { loadConfig } from '../src/config';
 import { pictureText } from '../src/words/extract/index';
-import { CJK_FONT, pictureOf, plainScreenshot, styledPoster } from './fixtures/docs/pictures';
+import { asBmp, CJK_FONT, pictureOf, plainScreenshot, styledPoster } from './fixtures/docs/pictures';
 
 const hasFont = fs.existsSync(CJK_FONT);
 const config = loadConfig({ VELLUMO_DATA_DIR: os.tmpdir() });
@@ -43,6 +43,10 @@ describe.skipIf(!hasFont)('the default text reader (needs fonts-wqy-microhei)', 
     expect(lines[1]).toMatch(/^到手价[¥￥]399$/);
     expect(lines[2]).toBe('想要的宝宝加薇mm2024');
     expect(lines[3]).toBe('数量有限先到先得');
+  });
+
+  it('reads a BMP', async () => {
+    expect(await pictureText(await asBmp(await pictureOf('加微信领取优惠')), ocr)).toBe('加微信领取优惠');
   });
 
   it('reads pictures sent at once, each to its own caller, and a JPEG', async () => {
