@@ -53,3 +53,7 @@ export type FeedbackParams = {
   /** A phone number, WeChat id or e-mail address; may be empty. */
   contact: string;
 };
+
+/** The longest video the service transcribes, and what the user reads about a longer one. */
+export const VIDEO_MAX_SECONDS = 3600;
+export const VIDEO_TOO_LONG = '视频超过60分钟，请处理后再传';

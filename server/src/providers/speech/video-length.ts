@@ -1,11 +1,8 @@
 import { execFile } from 'node:child_process';
+import { VIDEO_MAX_SECONDS, VIDEO_TOO_LONG } from '@vellumo/protocol';
 import { providerRefusal } from '../service-call';
 import { Refusal } from '../../http/envelope';
 
-/** The longest video the service transcribes. */
-export const MAX_VIDEO_SECONDS = 60 * 60;
-
-export const VIDEO_TOO_LONG = '视频超过60分钟，请处理后再传';
 export const VIDEO_UNREADABLE = '视频无法读取，请换一个视频';
 export const VIDEO_CHECK_UNAVAILABLE = '视频转写暂不可用';
 
@@ -45,5 +42,5 @@ export async function videoSeconds(file: string, ffprobePath: string): Promise<n
 export async function checkVideoLength(file: string, ffprobePath: string): Promise<void> {
   const seconds = await videoSeconds(file, ffprobePath);
   if (seconds === undefined) throw new Refusal(VIDEO_UNREADABLE);
-  if (seconds > MAX_VIDEO_SECONDS) throw new Refusal(VIDEO_TOO_LONG);
+  if (seconds > VIDEO_MAX_SECONDS) throw new Refusal(VIDEO_TOO_LONG);
 }
