@@ -12,6 +12,8 @@ import Ocr from '@gutenye/ocr-node';
 const MAX_PIXELS = 1_200_000;
 
 const ready = Ocr.create();
+// A failed start is answered to each picture below, not left to end the thread.
+ready.catch(() => {});
 
 async function scaled(bytes) {
   const picture = sharp(bytes);
