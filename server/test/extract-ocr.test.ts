@@ -13,8 +13,8 @@ import {
 import { createPpOcr } from '../src/providers/ocr/ppocr';
 import { linesInReadingOrder, tidyOcrText } from '../src/providers/ocr/tidy';
 import { loadConfig } from '../src/config';
-import { pictureText } from '../src/words/extract/index';
-import { asBmp, CJK_FONT, pictureOf, plainScreenshot, styledPoster } from './fixtures/docs/pictures';
+import { NO_PICTURE_TEXT, pictureText } from '../src/words/extract/index';
+import { asBmp, blankPicture, CJK_FONT, pictureOf, plainScreenshot, styledPoster } from './fixtures/docs/pictures';
 
 const hasFont = fs.existsSync(CJK_FONT);
 const config = loadConfig({ VELLUMO_DATA_DIR: os.tmpdir() });
@@ -43,6 +43,10 @@ describe.skipIf(!hasFont)('the default text reader (needs fonts-wqy-microhei)', 
     expect(lines[1]).toMatch(/^到手价[¥￥]399$/);
     expect(lines[2]).toBe('想要的宝宝加薇mm2024');
     expect(lines[3]).toBe('数量有限先到先得');
+  });
+
+  it('finds no text on a blank picture, and the check says so', async () => {
+    expect((await refusalOf(pictureText(await blankPicture(375, 200), ocr))).userMessage).toBe(NO_PICTURE_TEXT);
   });
 
   it('reads a BMP', async () => {
