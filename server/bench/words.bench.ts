@@ -23,6 +23,7 @@ import { generateCorpus, lexiconFile, makePost, termsOf } from './corpus';
 
 const LEXICONS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../lexicons');
 const WORDS = 20_000;
+const LARGE_WORDS = 200_000;
 const TEXT_BYTES = 1 << 20;
 const PASSES = 5;
 const RUNS_PER_PASS = 5;
@@ -126,12 +127,24 @@ function throughput(): void {
   print(`  ratio vellumo / fastest peer: ${(rates[0]! / fastestPeer).toFixed(2)}x   target >= 4x`);
 }
 
+/** A lexicon the size of a large customer's: the double array's placement must not grow with its square. */
+function largeCompile(): void {
+  const { words } = generateCorpus(99, LARGE_WORDS, 1);
+  const file = { path: 'general/large.txt', text: lexiconFile(words) };
+  compileLexicons([file]);
+  const runs: number[] = [];
+  for (let k = 0; k < 3; k++) runs.push(time(() => compileLexicons([file]))[1]);
+  print();
+  print(`Generated lexicon of ${LARGE_WORDS} words: compile median ${ms(median(runs))}   target < 1500 ms`);
+}
+
 const part = process.argv[2];
 if (part === 'real') realLexicons();
 else if (part === 'throughput') throughput();
+else if (part === 'large') largeCompile();
 else {
   const self = fileURLToPath(import.meta.url);
-  for (const p of ['real', 'throughput']) {
+  for (const p of ['real', 'throughput', 'large']) {
     execFileSync(process.execPath, [...process.execArgv, self, p], { stdio: 'inherit' });
   }
 }
