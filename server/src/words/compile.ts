@@ -1,5 +1,13 @@
 import { buildAutomaton, MAX_WORD_SYMBOLS, type Automaton } from './automaton';
-import { LexiconError, parseLexiconFile, type FileScope, type ParsedFile, type PatternKind } from './lexicon';
+import {
+  LexiconError,
+  parseLexiconFile,
+  type FileScope,
+  type NotSelling,
+  type ParsedFile,
+  type PatternKind,
+} from './lexicon';
+import { parseRuleTokens, type CompiledRule } from './rules';
 import { CharClass, getTables, isAstralSkip, NUMERALS } from './normalize';
 import {
   DIGIT_FIRST,
@@ -21,6 +29,10 @@ export const enum EntryKind {
   Exemption = 1,
   Trigger = 2,
   Pattern = 3,
+  /** A word of a class that rules read; `pattern` is the class. */
+  Class = 4,
+  /** What a claim rule reports; `pattern` is the rule. */
+  Rule = 5,
 }
 
 export interface Entry {
@@ -34,8 +46,12 @@ export interface Entry {
   word: string;
   category: string;
   suggestions: readonly string[];
-  /** Triggers: the pattern they start. */
+  /** Triggers: the pattern they start; class words: their class; rule entries: their rule. */
   pattern: number;
+  /** Which rule of which law or platform the entry stands for. */
+  reason: string;
+  /** In a post that sells nothing: -1 reported as it is, -2 not reported, else the entry reported instead. */
+  notSelling: number;
 }
 
 export interface PatternRule {
@@ -67,11 +83,14 @@ export interface LexiconSet {
   readonly soleGeneral: Int32Array;
   readonly patterns: readonly PatternRule[];
   readonly enclosures: readonly Enclosure[];
+  readonly rules: readonly CompiledRule[];
+  /** Per class: 1 when its words show that a post sells. */
+  readonly sellingClass: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
   readonly industryScopes: ReadonlyMap<number, number>;
   readonly industryList: readonly { id: number; name: string }[];
   readonly scopeCount: number;
-  readonly stats: { entries: number; exemptions: number; compileMs: number };
+  readonly stats: { entries: number; rules: number; exemptions: number; compileMs: number };
 }
 
 /** Severity order of reported levels: 4 > 2 > 3 > 1. */
@@ -243,6 +262,52 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     entriesOfWord[w]!.push(entry);
   };
 
+  // Classes first: they are shared by every file, and a rule may use one defined in a file read after it.
+  const classIds = new Map<string, number>();
+  for (const file of parsed) {
+    for (const c of file.classes) {
+      let id = classIds.get(c.name);
+      if (id === undefined) classIds.set(c.name, (id = classIds.size));
+      for (const word of c.words) {
+        entries.push({
+          kind: EntryKind.Class,
+          scope: 0,
+          level: 0,
+          rank: 0,
+          word,
+          category: '',
+          suggestions: [],
+          pattern: id,
+          reason: '',
+          notSelling: -1,
+        });
+        addTerm(word, entries.length - 1, file.path, c.line);
+      }
+    }
+  }
+  const sellingClass = new Uint8Array(classIds.size);
+  for (const file of parsed) {
+    for (const s of file.selling) {
+      for (const name of s.classes) {
+        const id = classIds.get(name);
+        if (id === undefined) throw new LexiconError(file.path, s.line, `unknown class {${name}}`);
+        sellingClass[id] = 1;
+      }
+    }
+  }
+  // A softened entry reports the same at the sensitive level of its file.
+  const withNotSelling = (id: number, mode: NotSelling, industry: boolean): void => {
+    const entry = entries[id]!;
+    if (mode === 'pass') entry.notSelling = -2;
+    else if (mode === 'soften' && entry.rank !== rankOfLevel(industry ? 3 : 1)) {
+      const level = industry ? 3 : 1;
+      entries.push({ ...entry, level, rank: rankOfLevel(level), notSelling: -1 });
+      entry.notSelling = entries.length - 1;
+    }
+  };
+
+  const rules: CompiledRule[] = [];
+  let ruleCount = 0;
   const patterns: PatternRule[] = [];
   const enclosures: Enclosure[] = [];
   let entryCount = 0;
@@ -262,8 +327,12 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         category: e.category,
         suggestions: e.suggestions,
         pattern: -1,
+        reason: e.reason,
+        notSelling: -1,
       });
-      addTerm(e.term, entries.length - 1, file.path, e.line);
+      const id = entries.length - 1;
+      addTerm(e.term, id, file.path, e.line);
+      withNotSelling(id, e.notSelling, industry);
       entryCount++;
     }
     for (const x of file.exemptions) {
@@ -276,6 +345,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         category: '',
         suggestions: [],
         pattern: -1,
+        reason: '',
+        notSelling: -1,
       });
       addTerm(x.term, entries.length - 1, file.path, x.line);
       exemptionCount++;
@@ -291,6 +362,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         category: p.category,
         suggestions: [],
         pattern: patterns.length,
+        reason: p.reason,
+        notSelling: -1,
       });
       const entry = entries.length - 1;
       patterns.push({ kind: p.kind, scope, entry, domains: p.kind === 'link' ? p.args : [] });
@@ -305,6 +378,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
             category: '',
             suggestions: [],
             pattern: patterns.length - 1,
+            reason: '',
+            notSelling: -1,
           });
           addTerm(trigger, entries.length - 1, file.path, p.line);
         }
@@ -313,6 +388,32 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     for (const x of file.enclosures) {
       enclosures.push({ open: x.open, close: x.close, scope });
       exemptionCount++;
+    }
+    for (const r of file.rules) {
+      const fail = (reason: string): never => {
+        throw new LexiconError(file.path, r.line, reason);
+      };
+      const { tokens, anchor } = parseRuleTokens(r.tokens, (name) => classIds.get(name), fail);
+      let entry = -1;
+      if (!r.exempt) {
+        const level = reported(r.level);
+        entries.push({
+          kind: EntryKind.Rule,
+          scope,
+          level,
+          rank: rankOfLevel(level),
+          word: r.tokens.join(' '),
+          category: r.category,
+          suggestions: [],
+          pattern: rules.length,
+          reason: r.reason,
+          notSelling: -1,
+        });
+        entry = entries.length - 1;
+        withNotSelling(entry, r.notSelling, industry);
+        ruleCount++;
+      } else exemptionCount++;
+      rules.push({ tokens, anchor, scope, entry, exempt: r.exempt });
     }
   }
 
@@ -346,10 +447,17 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     soleGeneral,
     patterns,
     enclosures,
+    rules,
+    sellingClass,
     platformScopes,
     industryScopes,
     industryList,
     scopeCount,
-    stats: { entries: entryCount, exemptions: exemptionCount, compileMs: performance.now() - started },
+    stats: {
+      entries: entryCount,
+      rules: ruleCount,
+      exemptions: exemptionCount,
+      compileMs: performance.now() - started,
+    },
   };
 }

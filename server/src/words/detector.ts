@@ -1,6 +1,7 @@
 import { EntryKind, type LexiconSet } from './compile';
 import { foldText } from './normalize';
 import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
+import { ClassHits, RuleMatcher } from './rules';
 import { LATIN_FIRST, ScanBuffer, scan } from './scan';
 
 export interface WordHit {
@@ -15,6 +16,10 @@ export interface WordHit {
   count: number;
   /** Shared with the lexicon where it can be (frozen): read, never change. */
   suggestions: readonly string[];
+  /** Which rule of which law or platform the hit stands for; empty where the lexicon gives none. */
+  reason: string;
+  /** Set on claims the second reader found and the lexicons did not. */
+  reader?: true;
 }
 
 export interface CheckScope {
@@ -164,6 +169,9 @@ export class Matcher {
    * per call and rule would cost more than the patterns themselves on a short post). */
   private readonly patternFound: Occurrence[] = [];
   private sinkEntry = -1;
+  private readonly classHits = new ClassHits();
+  private readonly rules = new RuleMatcher();
+  private readonly ruleSink: (rule: number, start: number, end: number) => void;
   private readonly exempt = new Pairs();
   private readonly triggers = new Pairs();
   private readonly patternSink: SpanSink;
@@ -186,6 +194,11 @@ export class Matcher {
     };
     this.exemptSink = (start, end) => {
       this.exempt.push(start, end);
+    };
+    this.ruleSink = (r, start, end) => {
+      const rule = set.rules[r]!;
+      if (rule.exempt) this.exempt.push(start, end);
+      else this.patternFound.push({ start, end, entry: rule.entry, word: -1 });
     };
   }
 
@@ -240,6 +253,8 @@ export class Matcher {
     const triggers = this.triggers;
     exempt.length = 0;
     triggers.length = 0;
+    const classHits = this.classHits;
+    classHits.length = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
     const m = this.buffer.matches;
@@ -262,6 +277,7 @@ export class Matcher {
           if (best < 0 || entry.rank > entries[best]!.rank) best = id;
         } else if (entry.kind === EntryKind.Exemption) exempt.push(start, end);
         else if (entry.kind === EntryKind.Trigger) triggers.push(end, entry.pattern);
+        else if (entry.kind === EntryKind.Class) classHits.push(start, end, entry.pattern);
       }
       if (best >= 0) words.push(start, end, best, word);
     }
@@ -294,6 +310,11 @@ export class Matcher {
     for (const enclosure of set.enclosures) {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
     }
+    // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
+    let selling = patterns.length > 0;
+    for (let k = 0; k < classHits.length && !selling; k++)
+      if (set.sellingClass[classHits.cls[k]!] === 1) selling = true;
+    if (classHits.length > 0 && set.rules.length > 0) this.rules.run(text, classHits, set.rules, active, this.ruleSink);
 
     // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
     // only past the few matches that end within its length. Patterns are few and sorted apart, then merged.
@@ -333,6 +354,11 @@ export class Matcher {
         const o = patterns[p++]!;
         ({ start, end, entry, word } = o);
       }
+      if (!selling) {
+        const instead = entries[entry]!.notSelling;
+        if (instead === -2) continue;
+        if (instead >= 0) entry = instead;
+      }
       const last = found.length - 1;
       if (last >= 0 && found.start[last] === start && found.end[last] === end) {
         // Same span twice (a general and a pattern entry): keep the more severe.
@@ -345,7 +371,7 @@ export class Matcher {
       while (x < exempt.length && exempt.data[2 * x]! <= start)
         exemptEnd = Math.max(exemptEnd, exempt.data[2 * x++ + 1]!);
       // Exemptions are words of the language (第一次, 最高气温, a title); they do not hide numbers or links.
-      if (end <= exemptEnd && entries[entry]!.kind === EntryKind.Word) continue;
+      if (end <= exemptEnd && entries[entry]!.kind !== EntryKind.Pattern) continue;
       found.push(start, end, entry, word);
     }
     return found;
@@ -454,13 +480,15 @@ export class Matcher {
     for (let x = 0; x < g.length; x++) {
       if (g.standalone[x] !== 1) continue;
       const entry = entries[g.entry[x]!]!;
+      const title = text.slice(g.titleStart[x]!, g.titleEnd[x]!);
       hits.push({
-        title: text.slice(g.titleStart[x]!, g.titleEnd[x]!),
+        title,
         level_id: entry.level,
-        word: entry.word,
+        word: entry.kind === EntryKind.Rule ? title : entry.word,
         category: entry.category,
         count: g.count[x]!,
         suggestions: g.word[x]! >= 0 ? this.sharedSuggestions(g.word[x]!) : entry.suggestions,
+        reason: entry.reason,
       });
     }
     return hits;

@@ -21,13 +21,13 @@ describe('parseLexiconFile', () => {
       ].join('\r\n'),
     );
     expect(file.scope).toEqual({ kind: 'platform', name: '小红书' });
-    expect(file.entries).toEqual([
+    expect(file.entries).toMatchObject([
       { term: '最好', level: 2, category: '极限用语', suggestions: ['很好', '出色'], line: 5 },
       { term: '顶级', level: 1, category: '极限用语', suggestions: [], line: 6 },
       { term: '国家级', level: 2, category: '极限用语', suggestions: [], line: 7 },
     ]);
     expect(file.exemptions).toEqual([{ term: '第一次', line: 9 }]);
-    expect(file.patterns).toEqual([
+    expect(file.patterns).toMatchObject([
       { kind: 'qq', word: 'QQ号', args: ['qq', '扣扣'], level: 2, category: '极限用语', line: 10 },
       { kind: 'link', word: '链接', args: ['com', 'cn'], level: 2, category: '极限用语', line: 11 },
     ]);

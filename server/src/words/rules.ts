@@ -1,0 +1,296 @@
+import { CharClass, getTables, NO_DIGIT, type Tables } from './normalize';
+
+/**
+ * Claim rules: sequences of word classes, literal words, numbers and bounded gaps, matched within one sentence.
+ * A class's words are terms of the automaton, so the scan finds them with everything else; a rule is tried only
+ * where its anchor (its first class that is not optional) was found, and checks the text around it.
+ *
+ *   {时长} ~3 {效果}            a duration, up to 3 characters, an effect
+ *   # 斤|公斤|kg ~2 {减重}      a number, a unit, an effect of losing weight
+ *   {治疗} ~2 {疾病} 了?        a word of treating, a disease, 了 if it follows
+ */
+
+export type RuleToken =
+  | { kind: 'class'; cls: number; optional: boolean }
+  | { kind: 'literal'; alts: string[]; optional: boolean }
+  | { kind: 'number'; optional: boolean }
+  | { kind: 'gap'; max: number };
+
+export interface CompiledRule {
+  tokens: RuleToken[];
+  /** Index of the token the scan finds: a class that is not optional. */
+  anchor: number;
+  scope: number;
+  /** The entry hits of this rule report, or -1 for an exemption rule. */
+  entry: number;
+  exempt: boolean;
+}
+
+/** Largest ~N. Without one, tokens follow each other directly; separators between them are always free. */
+const MAX_GAP_TOKEN = 20;
+/** Longest class word the backward search allows for, in counting characters. */
+const MAX_CLASS_WORD = 12;
+
+/** Parses the tokens of one @rule line; `classOf` gives a class id by name, or undefined. */
+export function parseRuleTokens(
+  words: readonly string[],
+  classOf: (name: string) => number | undefined,
+  fail: (reason: string) => never,
+): { tokens: RuleToken[]; anchor: number } {
+  if (words.length === 0) fail('a rule needs tokens');
+  const { fold } = getTables();
+  const tokens: RuleToken[] = [];
+  for (const raw of words) {
+    const gap = /^~(\d+)$/.exec(raw);
+    if (gap) {
+      const max = Number(gap[1]);
+      if (max < 1 || max > MAX_GAP_TOKEN) fail(`a gap is ~1 to ~${MAX_GAP_TOKEN}`);
+      if (tokens.length === 0) fail('a rule cannot start with a gap');
+      tokens.push({ kind: 'gap', max });
+      continue;
+    }
+    const optional = raw.endsWith('?');
+    const body = optional ? raw.slice(0, -1) : raw;
+    if (body === '') fail(`empty token "${raw}"`);
+    const cls = /^\{(.+)\}$/.exec(body);
+    if (cls) {
+      const id = classOf(cls[1]!);
+      if (id === undefined) fail(`unknown class {${cls[1]}}: define it with @class first`);
+      tokens.push({ kind: 'class', cls: id!, optional });
+    } else if (body === '#') tokens.push({ kind: 'number', optional });
+    else {
+      const alts = body.split('|');
+      if (alts.some((a) => a === '' || /[{}~#]/.test(a))) fail(`malformed token "${raw}"`);
+      tokens.push({ kind: 'literal', alts: alts.map((a) => foldWord(a, fold)), optional });
+    }
+  }
+  if (tokens[tokens.length - 1]!.kind === 'gap') fail('a rule cannot end with a gap');
+  const anchor = tokens.findIndex((t) => t.kind === 'class' && !t.optional);
+  if (anchor < 0) fail('a rule needs a class {…} that is not optional: the scan finds rules by it');
+  return { tokens, anchor };
+}
+
+function foldWord(word: string, fold: Uint16Array): string {
+  let out = '';
+  for (let i = 0; i < word.length; i++) out += String.fromCharCode(fold[word.charCodeAt(i)]!);
+  return out;
+}
+
+/** Sentence ends: a rule never runs across them. Commas do not end a claim (坚持三周，黑眼圈淡了). */
+const SENTENCE_ENDS = new Set([...'。!?;\n\r…'].map((c) => c.charCodeAt(0)));
+/** Characters that continue a number: Chinese place values, decimals, ranges. */
+const NUMBER_PARTS = new Set([...'十百千万亿两半几.~-%'].map((c) => c.charCodeAt(0)));
+
+/**
+ * Class occurrences of one text, sorted by start: the columns a rule reads. Reused across calls.
+ */
+export class ClassHits {
+  start: Int32Array = new Int32Array(256);
+  end: Int32Array = new Int32Array(256);
+  cls: Int32Array = new Int32Array(256);
+  length = 0;
+
+  push(start: number, end: number, cls: number): void {
+    if (this.length === this.start.length) {
+      const grow = (a: Int32Array): Int32Array => {
+        const b = new Int32Array(a.length * 2);
+        b.set(a);
+        return b;
+      };
+      this.start = grow(this.start);
+      this.end = grow(this.end);
+      this.cls = grow(this.cls);
+    }
+    // The scan reports by end, so starts come nearly sorted: insertion keeps them sorted.
+    let k = this.length++;
+    while (k > 0 && this.start[k - 1]! > start) {
+      this.start[k] = this.start[k - 1]!;
+      this.end[k] = this.end[k - 1]!;
+      this.cls[k] = this.cls[k - 1]!;
+      k--;
+    }
+    this.start[k] = start;
+    this.end[k] = end;
+    this.cls[k] = cls;
+  }
+
+  /** First index whose start is at least `at`. */
+  firstFrom(at: number): number {
+    let lo = 0;
+    let hi = this.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.start[mid]! < at) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+}
+
+export type RuleSink = (start: number, end: number) => void;
+
+/** Matches compiled rules against a text, given its class occurrences. */
+export class RuleMatcher {
+  private readonly t: Tables = getTables();
+  private text = '';
+  private hits!: ClassHits;
+
+  /** Reports the span of each rule match; one match per anchor occurrence, the first found. */
+  run(
+    text: string,
+    hits: ClassHits,
+    rules: readonly CompiledRule[],
+    active: Uint8Array,
+    sink: (r: number, s: number, e: number) => void,
+  ): void {
+    this.text = text;
+    this.hits = hits;
+    for (let r = 0; r < rules.length; r++) {
+      const rule = rules[r]!;
+      if (active[rule.scope] !== 1) continue;
+      const anchor = rule.tokens[rule.anchor] as { cls: number };
+      for (let k = 0; k < hits.length; k++) {
+        if (hits.cls[k] !== anchor.cls) continue;
+        const end = this.forward(rule.tokens, rule.anchor + 1, hits.end[k]!, 0);
+        if (end < 0) continue;
+        const start = this.backward(rule.tokens, rule.anchor - 1, hits.start[k]!, 0);
+        if (start < 0) continue;
+        sink(r, start, end);
+      }
+    }
+  }
+
+  /**
+   * Distance from `from` to `to` (from <= to) in characters that count (letters, digits, ideographs), or -1 when a
+   * sentence end lies between.
+   */
+  private distance(from: number, to: number): number {
+    const { charClass, fold } = this.t;
+    let d = 0;
+    for (let i = from; i < to; i++) {
+      const c = this.text.charCodeAt(i);
+      if (SENTENCE_ENDS.has(fold[c]!)) return -1;
+      if (charClass[c] === CharClass.Word) d++;
+    }
+    return d;
+  }
+
+  /** End of a match of tokens[i..] starting at pos with up to `gap` counting characters before the first, or -1. */
+  private forward(tokens: readonly RuleToken[], i: number, pos: number, gap: number): number {
+    if (i >= tokens.length) return pos;
+    const token = tokens[i]!;
+    if (token.kind === 'gap') return this.forward(tokens, i + 1, pos, gap + token.max);
+    const text = this.text;
+    if (token.kind === 'class') {
+      const hits = this.hits;
+      for (let k = hits.firstFrom(pos); k < hits.length; k++) {
+        const d = this.distance(pos, hits.start[k]!);
+        if (d < 0 || d > gap) break;
+        if (hits.cls[k] !== token.cls) continue;
+        const end = this.forward(tokens, i + 1, hits.end[k]!, 0);
+        if (end >= 0) return end;
+      }
+    } else {
+      const { charClass, fold } = this.t;
+      let d = 0;
+      for (let p = pos; p < text.length && d <= gap; p++) {
+        const c = text.charCodeAt(p);
+        if (SENTENCE_ENDS.has(fold[c]!)) break;
+        const end = token.kind === 'number' ? this.numberAt(p) : this.literalAt(token.alts, p);
+        if (end > p) {
+          const after = this.forward(tokens, i + 1, end, 0);
+          if (after >= 0) return after;
+        }
+        if (charClass[c] === CharClass.Word) d++;
+      }
+    }
+    return token.optional ? this.forward(tokens, i + 1, pos, gap) : -1;
+  }
+
+  /** Start of a match of tokens[..i] ending at pos, mirror of forward(). */
+  private backward(tokens: readonly RuleToken[], i: number, pos: number, gap: number): number {
+    if (i < 0) return pos;
+    const token = tokens[i]!;
+    if (token.kind === 'gap') return this.backward(tokens, i - 1, pos, gap + token.max);
+    const text = this.text;
+    if (token.kind === 'class') {
+      const hits = this.hits;
+      for (let k = hits.firstFrom(pos) - 1; k >= 0; k--) {
+        // Starts fall as k does, but a longer word may still end nearer: stop a word's length past the gap.
+        const fromStart = this.distance(hits.start[k]!, pos);
+        if (fromStart < 0 || fromStart > gap + MAX_CLASS_WORD) break;
+        if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos) > gap) continue;
+        const start = this.backward(tokens, i - 1, hits.start[k]!, 0);
+        if (start >= 0) return start;
+      }
+    } else {
+      const { charClass, fold } = this.t;
+      let d = 0;
+      for (let p = pos; p > 0 && d <= gap; p--) {
+        const c = text.charCodeAt(p - 1);
+        if (SENTENCE_ENDS.has(fold[c]!)) break;
+        const start = token.kind === 'number' ? this.numberBefore(p) : this.literalBefore(token.alts, p);
+        if (start >= 0 && start < p) {
+          const before = this.backward(tokens, i - 1, start, 0);
+          if (before >= 0) return before;
+        }
+        if (charClass[c] === CharClass.Word) d++;
+      }
+    }
+    return token.optional ? this.backward(tokens, i - 1, pos, gap) : -1;
+  }
+
+  private isNumberUnit(c: number, first: boolean): boolean {
+    const { digitValue, fold } = this.t;
+    if (digitValue[c] !== NO_DIGIT) return true;
+    const f = fold[c]!;
+    // 两 and 半 and 几 start numbers (两周, 半个月, 几天); marks continue one already begun.
+    if (first) return f === 0x4e24 || f === 0x534a || f === 0x51e0 || f === 0x5341;
+    return NUMBER_PARTS.has(f);
+  }
+
+  /** End of a number starting at p, or -1. */
+  private numberAt(p: number): number {
+    const text = this.text;
+    if (p >= text.length || !this.isNumberUnit(text.charCodeAt(p), true)) return -1;
+    let e = p + 1;
+    while (e < text.length && this.isNumberUnit(text.charCodeAt(e), false)) e++;
+    return e;
+  }
+
+  /** Start of a number ending at p, or -1. */
+  private numberBefore(p: number): number {
+    const text = this.text;
+    let s = p;
+    while (s > 0 && this.isNumberUnit(text.charCodeAt(s - 1), false)) s--;
+    while (s < p && !this.isNumberUnit(text.charCodeAt(s), true)) s++;
+    return s < p ? s : -1;
+  }
+
+  private literalAt(alts: readonly string[], p: number): number {
+    const { fold } = this.t;
+    const text = this.text;
+    let best = -1;
+    for (const alt of alts) {
+      if (p + alt.length > text.length) continue;
+      let k = 0;
+      while (k < alt.length && fold[text.charCodeAt(p + k)] === alt.charCodeAt(k)) k++;
+      if (k === alt.length && p + k > best) best = p + k;
+    }
+    return best;
+  }
+
+  private literalBefore(alts: readonly string[], p: number): number {
+    const { fold } = this.t;
+    const text = this.text;
+    let best = -1;
+    for (const alt of alts) {
+      const s = p - alt.length;
+      if (s < 0) continue;
+      let k = 0;
+      while (k < alt.length && fold[text.charCodeAt(s + k)] === alt.charCodeAt(k)) k++;
+      if (k === alt.length && (best < 0 || s < best)) best = s;
+    }
+    return best;
+  }
+}
