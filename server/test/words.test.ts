@@ -129,6 +129,7 @@ describe('/words/search', () => {
           category: expect.any(String),
           count: expect.any(Number),
           suggestions: expect.any(Array),
+          reason: expect.any(String),
         });
       }
       const stored = await t.signedGet<CheckReply>('/user/recordInfo', { id: reply.data.id }, skey);

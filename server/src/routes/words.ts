@@ -10,6 +10,7 @@ import { readUpload, storeUpload, type ReceivedFile } from '../http/upload';
 import type { Providers } from '../providers/index';
 import { wordChecksRepository, type CheckType } from '../records/index';
 import { createDetector, loadLexicons, type Detector } from '../words/index';
+import { withSecondReader } from '../words/reader';
 import {
   checkable,
   documentCheckText,
@@ -31,7 +32,7 @@ declare module 'fastify' {
 }
 
 /** The outside capabilities the word check uses. */
-export type WordProviders = Pick<Providers, 'ocr' | 'speech' | 'links' | 'web'>;
+export type WordProviders = Pick<Providers, 'ocr' | 'speech' | 'links' | 'web' | 'text'>;
 
 const MEGABYTE = 1024 * 1024;
 /** Time allowed to fetch a linked post's video before transcribing it. */
@@ -169,11 +170,24 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Checks the text against the chosen lexicons, stores the check and answers with its record. */
-  function checkAndStore(user: SessionUser, type: CheckType, content: string, scope: CheckInput) {
-    const wordList = detector.detect(content, {
+  async function checkAndStore(
+    request: FastifyRequest,
+    user: SessionUser,
+    type: CheckType,
+    content: string,
+    scope: CheckInput,
+  ) {
+    const engineHits = detector.detect(content, {
       platform: scope.platform || undefined,
       industryId: scope.industryId ?? undefined,
     });
+    const wordList = await withSecondReader(
+      providers.text,
+      content,
+      engineHits,
+      { industry: scope.industryId !== null },
+      (error) => request.log.warn({ err: error }, 'second reader failed; engine hits only'),
+    );
     const id = checks.add({
       userId: user.id,
       type,
@@ -200,7 +214,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
     }
     const user = requireUser(request);
     const content = await contentOf(input, request);
-    return checkAndStore(user, input.type, content, input);
+    return checkAndStore(request, user, input.type, content, input);
   });
 
   app.post('/words/media/check', async (request) => {
@@ -215,7 +229,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
       if (error instanceof Refusal && error.cause) request.log.warn({ err: error.cause }, 'video link check failed');
       throw error;
     });
-    return checkAndStore(user, 1, content, { type: 1, text: content, platform: '', industryId: null });
+    return checkAndStore(request, user, 1, content, { type: 1, text: content, platform: '', industryId: null });
   });
 
   // The file is streamed to disk: a video may be far larger than the memory a request should take.

@@ -50,18 +50,29 @@ const PLATFORM_ALIASES: Record<string, string> = {
   京东: '京东',
 };
 
+/** Names writers use for an industry, folded onto the lexicons' names. */
+const INDUSTRY_ALIASES: Record<string, string> = {
+  化妆品: '美妆',
+  保健食品: '保健品',
+  房地产: '房产',
+  医疗美容: '医美',
+  酒水: '酒类',
+};
+
 /** The lexicon selection of a post: a platform the lexicons know, an industry by its name. */
 export function scopeOf(post: EvalPost, detector: Detector): CheckScope {
   const scope: CheckScope = {};
   const raw = post.platform.trim();
   const name = PLATFORM_ALIASES[raw.toLowerCase()] ?? PLATFORM_ALIASES[raw] ?? raw;
   if (detector.platforms().includes(name)) scope.platform = name;
-  const industry = post.industry.trim();
+  else if (raw !== '') throw new Error(`post ${post.id}: platform ${raw} is not one the lexicons know`);
+  const industry = INDUSTRY_ALIASES[post.industry.trim()] ?? post.industry.trim();
   if (industry !== '') {
     const found =
       detector.industries().find((i) => i.name === industry) ??
       detector.industries().find((i) => industry.includes(i.name) || i.name.includes(industry));
-    if (found) scope.industryId = found.id;
+    if (!found) throw new Error(`post ${post.id}: industry ${industry} is not one the lexicons know`);
+    scope.industryId = found.id;
   }
   return scope;
 }
