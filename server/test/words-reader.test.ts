@@ -16,7 +16,7 @@ let baseUrl = '';
 const requests: { authorization?: string; body: Record<string, unknown> }[] = [];
 const CLAIMS = JSON.stringify({
   claims: [
-    { text: '用完整个人年轻十岁', level: 'forbidden', category: '功效承诺' },
+    { text: '用完整个人像换了张脸', level: 'forbidden', category: '功效承诺' },
     { text: '这句话不在文案里', level: 'forbidden', category: '编造' },
     { text: '最好', level: 'forbidden', category: '极限用语' },
     { text: '有点小贵', level: 'sensitive' },
@@ -60,7 +60,7 @@ describe('chat-completions text provider', () => {
   it('posts the conversation with streaming off and answers the reply text', async () => {
     const provider = chatCompletionsText(settings('claims'));
     const reply = await provider.complete([{ role: 'user', content: '你好' }], { temperature: 0, json: true });
-    expect(reply).toContain('用完整个人年轻十岁');
+    expect(reply).toContain('用完整个人像换了张脸');
     const sent = requests[requests.length - 1]!;
     expect(sent.authorization).toBe('Bearer k-test');
     expect(sent.body).toMatchObject({
@@ -96,7 +96,7 @@ interface Hit {
 }
 
 describe('words/search with the second reader', () => {
-  const TEXT = '这款面霜最好用，用完整个人年轻十岁，就是有点小贵。用完整个人年轻十岁！';
+  const TEXT = '这款面霜最好用，下单包邮，用完整个人像换了张脸，就是有点小贵。用完整个人像换了张脸！';
   const apps: TestApp[] = [];
   const appWith = async (model: string, timeoutMs = 2000): Promise<TestApp> => {
     const t = await makeTestApp({
@@ -133,7 +133,7 @@ describe('words/search with the second reader', () => {
     expect(hits.indexOf(reader[0]!)).toBeGreaterThan(hits.indexOf(engine[engine.length - 1]!));
     expect(reader).toEqual([
       expect.objectContaining({
-        title: '用完整个人年轻十岁',
+        title: '用完整个人像换了张脸',
         level_id: 2,
         category: '功效承诺',
         count: 2,

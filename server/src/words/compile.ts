@@ -84,7 +84,7 @@ export interface LexiconSet {
   readonly patterns: readonly PatternRule[];
   readonly enclosures: readonly Enclosure[];
   readonly rules: readonly CompiledRule[];
-  /** Per class: 1 when its words show that a post sells. */
+  /** Per class: 1 when its words show that a post sells, 2 when they show a warning (which sells nothing). */
   readonly sellingClass: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
   readonly industryScopes: ReadonlyMap<number, number>;
@@ -264,34 +264,42 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
 
   // Classes first: they are shared by every file, and a rule may use one defined in a file read after it.
   const classIds = new Map<string, number>();
+  let classCount = 0;
+  const addClassWord = (word: string, cls: number, path: string, line: number): void => {
+    entries.push({
+      kind: EntryKind.Class,
+      scope: 0,
+      level: 0,
+      rank: 0,
+      word,
+      category: '',
+      suggestions: [],
+      pattern: cls,
+      reason: '',
+      notSelling: -1,
+    });
+    addTerm(word, entries.length - 1, path, line);
+  };
   for (const file of parsed) {
     for (const c of file.classes) {
       let id = classIds.get(c.name);
-      if (id === undefined) classIds.set(c.name, (id = classIds.size));
-      for (const word of c.words) {
-        entries.push({
-          kind: EntryKind.Class,
-          scope: 0,
-          level: 0,
-          rank: 0,
-          word,
-          category: '',
-          suggestions: [],
-          pattern: id,
-          reason: '',
-          notSelling: -1,
-        });
-        addTerm(word, entries.length - 1, file.path, c.line);
-      }
+      if (id === undefined) classIds.set(c.name, (id = classCount++));
+      for (const word of c.words) addClassWord(word, id, file.path, c.line);
     }
   }
+  // Per class: 1 selling, 2 warning. Rules add classes of their own (never selling) after these.
   const sellingClass = new Uint8Array(classIds.size);
   for (const file of parsed) {
-    for (const s of file.selling) {
-      for (const name of s.classes) {
-        const id = classIds.get(name);
-        if (id === undefined) throw new LexiconError(file.path, s.line, `unknown class {${name}}`);
-        sellingClass[id] = 1;
+    for (const [list, mark] of [
+      [file.selling, 1],
+      [file.warning, 2],
+    ] as const) {
+      for (const s of list) {
+        for (const name of s.classes) {
+          const id = classIds.get(name);
+          if (id === undefined) throw new LexiconError(file.path, s.line, `unknown class {${name}}`);
+          sellingClass[id] = mark;
+        }
       }
     }
   }
@@ -393,7 +401,12 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       const fail = (reason: string): never => {
         throw new LexiconError(file.path, r.line, reason);
       };
-      const { tokens, anchor } = parseRuleTokens(r.tokens, (name) => classIds.get(name), fail);
+      const newClass = (words: readonly string[]): number => {
+        const id = classCount++;
+        for (const word of words) addClassWord(word, id, file.path, r.line);
+        return id;
+      };
+      const { tokens, anchor } = parseRuleTokens(r.tokens, (name) => classIds.get(name), newClass, fail);
       let entry = -1;
       if (!r.exempt) {
         const level = reported(r.level);

@@ -312,8 +312,14 @@ export class Matcher {
     }
     // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
     let selling = patterns.length > 0;
-    for (let k = 0; k < classHits.length && !selling; k++)
-      if (set.sellingClass[classHits.cls[k]!] === 1) selling = true;
+    let warning = false;
+    for (let k = 0; k < classHits.length; k++) {
+      const mark = set.sellingClass[classHits.cls[k]!];
+      if (mark === 1) selling = true;
+      else if (mark === 2) warning = true;
+    }
+    // A warning that also names a price or a shop is an advertisement all the same.
+    if (selling) warning = false;
     if (classHits.length > 0 && set.rules.length > 0) this.rules.run(text, classHits, set.rules, active, this.ruleSink);
 
     // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
@@ -354,11 +360,6 @@ export class Matcher {
         const o = patterns[p++]!;
         ({ start, end, entry, word } = o);
       }
-      if (!selling) {
-        const instead = entries[entry]!.notSelling;
-        if (instead === -2) continue;
-        if (instead >= 0) entry = instead;
-      }
       const last = found.length - 1;
       if (last >= 0 && found.start[last] === start && found.end[last] === end) {
         // Same span twice (a general and a pattern entry): keep the more severe.
@@ -374,6 +375,35 @@ export class Matcher {
       if (end <= exemptEnd && entries[entry]!.kind !== EntryKind.Pattern) continue;
       found.push(start, end, entry, word);
     }
+    return this.applyFrame(found, selling, warning);
+  }
+
+  /**
+   * The frame of the whole post. A post sells when it names a price, an order or a shop (selling classes),
+   * leaves a contact, or makes a claim that no context excuses (an entry reported in any post); a warning or a
+   * notice without any of the first sells nothing either way. Where nothing is sold, entries marked so are
+   * softened or dropped; in a warning only contacts stay.
+   */
+  private applyFrame(found: Columns, selling: boolean, warning: boolean): Columns {
+    const entries = this.set.entries;
+    if (!selling && !warning) {
+      for (let k = 0; k < found.length && !selling; k++) {
+        if (entries[found.entry[k]!]!.notSelling === -1) selling = true;
+      }
+    }
+    if (selling) return found;
+    let kept = 0;
+    for (let k = 0; k < found.length; k++) {
+      const e = entries[found.entry[k]!]!;
+      if (warning && e.kind !== EntryKind.Pattern) continue;
+      if (e.notSelling === -2) continue;
+      found.start[kept] = found.start[k]!;
+      found.end[kept] = found.end[k]!;
+      found.entry[kept] = e.notSelling >= 0 ? e.notSelling : found.entry[k]!;
+      found.word[kept] = found.word[k]!;
+      kept++;
+    }
+    found.length = kept;
     return found;
   }
 

@@ -29,6 +29,8 @@
  *   @exempt-rule {极值} ~3 # 度|℃            a context that makes listed words inside it innocent
  *   @not-selling 1 | pass                   below, in a post that offers nothing: report as sensitive, or not at all
  *   @selling {价格} {购买}                    classes whose words show that a post sells (patterns always do)
+ *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
+ * @not-selling above the first @category is the default of every category of the file.
  */
 
 export type FileScope =
@@ -80,6 +82,7 @@ export interface ParsedFile {
   classes: { name: string; words: string[]; line: number }[];
   rules: ParsedRule[];
   selling: { classes: string[]; line: number }[];
+  warning: { classes: string[]; line: number }[];
 }
 
 export class LexiconError extends Error {
@@ -119,9 +122,11 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const classes: ParsedFile['classes'] = [];
   const rules: ParsedRule[] = [];
   const selling: ParsedFile['selling'] = [];
+  const warning: ParsedFile['warning'] = [];
   let category = '';
   let reason = '';
   let notSelling: NotSelling = 'keep';
+  let fileNotSelling: NotSelling = 'keep';
   let level: 1 | 2 | undefined;
 
   let lineNo = 0;
@@ -156,7 +161,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           if (args.length === 0) fail('@category takes a name');
           category = args.join(' ');
           reason = '';
-          notSelling = 'keep';
+          notSelling = fileNotSelling;
           break;
         case '@reason':
           if (args.length === 0) fail('@reason takes a sentence');
@@ -166,6 +171,8 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           if (args.length !== 1 || !['1', 'pass', 'keep'].includes(args[0]!))
             fail('@not-selling takes 1 (report as sensitive), pass (do not report) or keep');
           notSelling = args[0] === '1' ? 'soften' : (args[0] as NotSelling);
+          // Above the first @category it is the file's default for every category.
+          if (category === '') fileNotSelling = notSelling;
           break;
         case '@class': {
           const [name = '', ...words] = args;
@@ -188,8 +195,12 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           });
           break;
         case '@selling':
-          if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail('@selling takes classes, as {名}');
-          selling.push({ classes: args.map((a) => a.slice(1, -1)), line: lineNo });
+        case '@warning':
+          if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
+          (directive === '@selling' ? selling : warning).push({
+            classes: args.map((a) => a.slice(1, -1)),
+            line: lineNo,
+          });
           break;
         case '@level':
           if (args.length !== 1) fail('@level takes 1 or 2');
@@ -255,5 +266,5 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     if (industry === undefined) throw new LexiconError(path, 1, 'an industry file needs @industry');
     scope = { kind: 'industry', ...industry };
   } else scope = { kind: 'general' };
-  return { path, scope, entries, exemptions, patterns, enclosures, classes, rules, selling };
+  return { path, scope, entries, exemptions, patterns, enclosures, classes, rules, selling, warning };
 }

@@ -67,8 +67,8 @@ describe('context', () => {
 describe('rule syntax errors name their file and line', () => {
   it.each([
     ['an unknown class', '@class 甲 甲\n@level 2\n@rule {乙} 甲', 3, /unknown class \{乙\}/],
-    ['no class to anchor on', '@level 2\n@rule # 斤', 2, /needs a class/],
-    ['only an optional class', '@class 甲 甲\n@level 2\n@rule {甲}?', 3, /needs a class/],
+    ['nothing to anchor on', '@level 2\n@rule # ~2 #', 2, /needs a class or a word/],
+    ['only optional parts', '@class 甲 甲\n@level 2\n@rule {甲}? 乙?', 3, /needs a class or a word/],
     ['a gap at the end', '@class 甲 甲\n@level 2\n@rule {甲} ~3', 3, /end with a gap/],
     ['a gap too wide', '@class 甲 甲\n@level 2\n@rule {甲} ~99 乙', 3, /~1 to ~20/],
     ['a rule before any level', '@class 甲 甲\n@rule {甲}', 2, /before any @level/],

@@ -12,7 +12,7 @@ import { CharClass, getTables, NO_DIGIT, type Tables } from './normalize';
 
 export type RuleToken =
   | { kind: 'class'; cls: number; optional: boolean }
-  | { kind: 'literal'; alts: string[]; optional: boolean }
+  | { kind: 'literal'; alts: string[]; optional: boolean; words: string[] }
   | { kind: 'number'; optional: boolean }
   | { kind: 'gap'; max: number };
 
@@ -35,6 +35,7 @@ const MAX_CLASS_WORD = 12;
 export function parseRuleTokens(
   words: readonly string[],
   classOf: (name: string) => number | undefined,
+  newClass: (words: readonly string[]) => number,
   fail: (reason: string) => never,
 ): { tokens: RuleToken[]; anchor: number } {
   if (words.length === 0) fail('a rule needs tokens');
@@ -61,12 +62,18 @@ export function parseRuleTokens(
     else {
       const alts = body.split('|');
       if (alts.some((a) => a === '' || /[{}~#]/.test(a))) fail(`malformed token "${raw}"`);
-      tokens.push({ kind: 'literal', alts: alts.map((a) => foldWord(a, fold)), optional });
+      tokens.push({ kind: 'literal', alts: alts.map((a) => foldWord(a, fold)), optional, words: alts });
     }
   }
   if (tokens[tokens.length - 1]!.kind === 'gap') fail('a rule cannot end with a gap');
-  const anchor = tokens.findIndex((t) => t.kind === 'class' && !t.optional);
-  if (anchor < 0) fail('a rule needs a class {…} that is not optional: the scan finds rules by it');
+  let anchor = tokens.findIndex((t) => t.kind === 'class' && !t.optional);
+  if (anchor < 0) {
+    // No class to start from: the first literal that must be there becomes one, so the scan still finds it.
+    anchor = tokens.findIndex((t) => t.kind === 'literal' && !t.optional);
+    if (anchor < 0) fail('a rule needs a class or a word that is not optional: the scan finds rules by it');
+    const literal = tokens[anchor] as { words: string[] };
+    tokens[anchor] = { kind: 'class', cls: newClass(literal.words), optional: false };
+  }
   return { tokens, anchor };
 }
 
