@@ -318,8 +318,8 @@ export class Matcher {
       if (mark === 1) selling = true;
       else if (mark === 2) warning = true;
     }
-    // A warning that also names a price or a shop is an advertisement all the same.
-    if (selling) warning = false;
+    // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
+    if (warning) selling = patterns.length > 0;
     if (classHits.length > 0 && set.rules.length > 0) this.rules.run(text, classHits, set.rules, active, this.ruleSink);
 
     // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
@@ -386,6 +386,7 @@ export class Matcher {
    */
   private applyFrame(found: Columns, selling: boolean, warning: boolean): Columns {
     const entries = this.set.entries;
+    if (selling) warning = false;
     if (!selling && !warning) {
       for (let k = 0; k < found.length && !selling; k++) {
         if (entries[found.entry[k]!]!.notSelling === -1) selling = true;

@@ -88,6 +88,16 @@ const SENTENCE_ENDS = new Set([...'。!?;\n\r…'].map((c) => c.charCodeAt(0)));
 /** Characters that continue a number: Chinese place values, decimals, ranges. */
 const NUMBER_PARTS = new Set([...'十百千万亿两半几.~-%'].map((c) => c.charCodeAt(0)));
 
+/** Circled and parenthesised numbers from 10 up (⑩ ㉑ ⑽), which have no one-character fold. */
+function isCircledNumber(c: number): boolean {
+  return (
+    (c >= 0x2469 && c <= 0x2473) ||
+    (c >= 0x247d && c <= 0x2487) ||
+    (c >= 0x3251 && c <= 0x325f) ||
+    (c >= 0x32b1 && c <= 0x32bf)
+  );
+}
+
 /**
  * Class occurrences of one text, sorted by start: the columns a rule reads. Reused across calls.
  */
@@ -249,7 +259,7 @@ export class RuleMatcher {
 
   private isNumberUnit(c: number, first: boolean): boolean {
     const { digitValue, fold } = this.t;
-    if (digitValue[c] !== NO_DIGIT) return true;
+    if (digitValue[c] !== NO_DIGIT || isCircledNumber(c)) return true;
     const f = fold[c]!;
     // 两 and 半 and 几 start numbers (两周, 半个月, 几天); marks continue one already begun.
     if (first) return f === 0x4e24 || f === 0x534a || f === 0x51e0 || f === 0x5341;
