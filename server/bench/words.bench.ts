@@ -10,6 +10,7 @@
  * other way round), which would make either figure depend on the order of the parts.
  */
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
@@ -81,9 +82,17 @@ function throughput(): void {
   const { words, text } = generateCorpus(2024, WORDS, TEXT_BYTES);
   const mb = Buffer.byteLength(text) / 1e6;
   print();
-  print(`Generated lexicon of ${WORDS} words, text of ${mb.toFixed(2)} MB (${text.length} UTF-16 code units)`);
+  print(
+    `Generated lexicon of ${WORDS} words (ours with the claim rules too), text of ${mb.toFixed(2)} MB ` +
+      `(${text.length} UTF-16 code units)`,
+  );
 
-  const [set, ours] = time(() => compileLexicons([{ path: 'general/bench.txt', text: lexiconFile(words) }]));
+  // Ours carries the real claim grammar and its context rules besides the words: rules run in the same pass.
+  const claims = {
+    path: 'general/claims.txt',
+    text: fs.readFileSync(path.join(LEXICONS, 'general', 'claims.txt'), 'utf8'),
+  };
+  const [set, ours] = time(() => compileLexicons([{ path: 'general/bench.txt', text: lexiconFile(words) }, claims]));
   const [ac, acMs] = time(() => new AhoCorasick(words));
   const [fast, fastMs] = time(() => new AhoCorasickFast(words));
   const [mint, mintMs] = time(() => new Mint(words));

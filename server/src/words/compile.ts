@@ -7,7 +7,7 @@ import {
   type ParsedFile,
   type PatternKind,
 } from './lexicon';
-import { parseRuleTokens, type CompiledRule } from './rules';
+import { indexRules, parseRuleTokens, type CompiledRule, type RulesByAnchor } from './rules';
 import { CharClass, getTables, isAstralSkip, NUMERALS } from './normalize';
 import {
   DIGIT_FIRST,
@@ -84,6 +84,9 @@ export interface LexiconSet {
   readonly patterns: readonly PatternRule[];
   readonly enclosures: readonly Enclosure[];
   readonly rules: readonly CompiledRule[];
+  readonly rulesByAnchor: RulesByAnchor;
+  /** Per class: 1 when some rule reads it (its occurrences are kept for the rules). */
+  readonly classRead: Uint8Array;
   /** Per class: 1 when its words show that a post sells, 2 when they show a warning (which sells nothing). */
   readonly sellingClass: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
@@ -203,6 +206,12 @@ class SymbolBuilder {
   }
 }
 
+function classesRead(rules: readonly CompiledRule[], classCount: number): Uint8Array {
+  const read = new Uint8Array(classCount);
+  for (const rule of rules) for (const t of rule.tokens) if (t.kind === 'class') read[t.cls] = 1;
+  return read;
+}
+
 export function compileLexicons(files: readonly { path: string; text: string }[]): LexiconSet {
   const started = performance.now();
   const parsed: ParsedFile[] = files.map((f) => parseLexiconFile(f.path, f.text));
@@ -265,7 +274,9 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
   // Classes first: they are shared by every file, and a rule may use one defined in a file read after it.
   const classIds = new Map<string, number>();
   let classCount = 0;
+  const shortestClassWord = new Map<number, number>();
   const addClassWord = (word: string, cls: number, path: string, line: number): void => {
+    shortestClassWord.set(cls, Math.min(shortestClassWord.get(cls) ?? Infinity, symbols.symbolsOf(word).length));
     entries.push({
       kind: EntryKind.Class,
       scope: 0,
@@ -406,7 +417,13 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         for (const word of words) addClassWord(word, id, file.path, r.line);
         return id;
       };
-      const { tokens, anchor } = parseRuleTokens(r.tokens, (name) => classIds.get(name), newClass, fail);
+      const { tokens, anchor, backwardFirst } = parseRuleTokens(
+        r.tokens,
+        (name) => classIds.get(name),
+        newClass,
+        (cls) => shortestClassWord.get(cls) ?? 1,
+        fail,
+      );
       let entry = -1;
       if (!r.exempt) {
         const level = reported(r.level);
@@ -426,7 +443,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         withNotSelling(entry, r.notSelling, industry);
         ruleCount++;
       } else exemptionCount++;
-      rules.push({ tokens, anchor, scope, entry, exempt: r.exempt });
+      rules.push({ tokens, anchor, scope, entry, exempt: r.exempt, backwardFirst });
     }
   }
 
@@ -461,6 +478,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     patterns,
     enclosures,
     rules,
+    rulesByAnchor: indexRules(rules, classCount),
+    classRead: classesRead(rules, classCount),
     sellingClass,
     platformScopes,
     industryScopes,

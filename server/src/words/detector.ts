@@ -255,6 +255,8 @@ export class Matcher {
     triggers.length = 0;
     const classHits = this.classHits;
     classHits.length = 0;
+    /** Bits of the frame classes seen: 1 selling, 2 warning. */
+    let frame = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
     const m = this.buffer.matches;
@@ -277,7 +279,12 @@ export class Matcher {
           if (best < 0 || entry.rank > entries[best]!.rank) best = id;
         } else if (entry.kind === EntryKind.Exemption) exempt.push(start, end);
         else if (entry.kind === EntryKind.Trigger) triggers.push(end, entry.pattern);
-        else if (entry.kind === EntryKind.Class) classHits.push(start, end, entry.pattern);
+        else if (entry.kind === EntryKind.Class) {
+          // Frame classes only need to be seen once; only classes that rules read are kept.
+          const cls = entry.pattern;
+          frame |= set.sellingClass[cls] ?? 0;
+          if (set.classRead[cls] === 1) classHits.push(start, end, cls);
+        }
       }
       if (best >= 0) words.push(start, end, best, word);
     }
@@ -311,16 +318,12 @@ export class Matcher {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
     }
     // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
-    let selling = patterns.length > 0;
-    let warning = false;
-    for (let k = 0; k < classHits.length; k++) {
-      const mark = set.sellingClass[classHits.cls[k]!];
-      if (mark === 1) selling = true;
-      else if (mark === 2) warning = true;
-    }
+    let selling = patterns.length > 0 || (frame & 1) !== 0;
+    const warning = (frame & 2) !== 0;
     // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
     if (warning) selling = patterns.length > 0;
-    if (classHits.length > 0 && set.rules.length > 0) this.rules.run(text, classHits, set.rules, active, this.ruleSink);
+    if (classHits.length > 0 && set.rules.length > 0)
+      this.rules.run(text, classHits, set.rules, set.rulesByAnchor, active, this.ruleSink);
 
     // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
     // only past the few matches that end within its length. Patterns are few and sorted apart, then merged.

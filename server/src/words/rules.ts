@@ -24,6 +24,8 @@ export interface CompiledRule {
   /** The entry hits of this rule report, or -1 for an exemption rule. */
   entry: number;
   exempt: boolean;
+  /** A required token stands right before the anchor: try that side first. */
+  backwardFirst: boolean;
 }
 
 /** Largest ~N. Without one, tokens follow each other directly; separators between them are always free. */
@@ -36,8 +38,9 @@ export function parseRuleTokens(
   words: readonly string[],
   classOf: (name: string) => number | undefined,
   newClass: (words: readonly string[]) => number,
+  shortestWord: (cls: number) => number,
   fail: (reason: string) => never,
-): { tokens: RuleToken[]; anchor: number } {
+): { tokens: RuleToken[]; anchor: number; backwardFirst: boolean } {
   if (words.length === 0) fail('a rule needs tokens');
   const { fold } = getTables();
   const tokens: RuleToken[] = [];
@@ -66,7 +69,14 @@ export function parseRuleTokens(
     }
   }
   if (tokens[tokens.length - 1]!.kind === 'gap') fail('a rule cannot end with a gap');
-  let anchor = tokens.findIndex((t) => t.kind === 'class' && !t.optional);
+  // The anchor is the required class whose shortest word is longest: a class of single characters (天, 个)
+  // occurs everywhere, and every occurrence of the anchor starts an attempt.
+  let anchor = -1;
+  tokens.forEach((t, k) => {
+    if (t.kind !== 'class' || t.optional) return;
+    const best = anchor < 0 ? -1 : shortestWord((tokens[anchor] as { cls: number }).cls);
+    if (shortestWord(t.cls) > best) anchor = k;
+  });
   if (anchor < 0) {
     // No class to start from: the first literal that must be there becomes one, so the scan still finds it.
     anchor = tokens.findIndex((t) => t.kind === 'literal' && !t.optional);
@@ -74,7 +84,9 @@ export function parseRuleTokens(
     const literal = tokens[anchor] as { words: string[] };
     tokens[anchor] = { kind: 'class', cls: newClass(literal.words), optional: false };
   }
-  return { tokens, anchor };
+  const before = tokens[anchor - 1];
+  const backwardFirst = before !== undefined && before.kind !== 'gap' && !before.optional;
+  return { tokens, anchor, backwardFirst };
 }
 
 function foldWord(word: string, fold: Uint16Array): string {
@@ -83,8 +95,16 @@ function foldWord(word: string, fold: Uint16Array): string {
   return out;
 }
 
-/** Sentence ends: a rule never runs across them. Commas do not end a claim (坚持三周，黑眼圈淡了). */
-const SENTENCE_ENDS = new Set([...'。!?;\n\r…'].map((c) => c.charCodeAt(0)));
+/** Sentence ends (by raw code unit, the normaliser folded in): a rule never runs across them. Commas do not end
+ * a claim (坚持三周，黑眼圈淡了). */
+const sentenceEnd = ((): Uint8Array => {
+  const { fold } = getTables();
+  const ends = new Set([...'。!?;\n\r…'].map((c) => c.charCodeAt(0)));
+  const table = new Uint8Array(65536);
+  for (let c = 0; c < 65536; c++) if (ends.has(fold[c]!)) table[c] = 1;
+  return table;
+})();
+const WORD: number = CharClass.Word;
 /** Characters that continue a number: Chinese place values, decimals, ranges. */
 const NUMBER_PARTS = new Set([...'十百千万亿两半几.~-%'].map((c) => c.charCodeAt(0)));
 
@@ -144,7 +164,22 @@ export class ClassHits {
   }
 }
 
-export type RuleSink = (start: number, end: number) => void;
+/** Rules of each anchor class: list[start[c] .. start[c + 1]). */
+export interface RulesByAnchor {
+  start: Int32Array;
+  list: Int32Array;
+}
+
+export function indexRules(rules: readonly CompiledRule[], classCount: number): RulesByAnchor {
+  const start = new Int32Array(classCount + 1);
+  const anchorOf = (r: CompiledRule): number => (r.tokens[r.anchor] as { cls: number }).cls;
+  for (const r of rules) start[anchorOf(r) + 1]!++;
+  for (let c = 0; c < classCount; c++) start[c + 1]! += start[c]!;
+  const fill = start.slice(0, classCount);
+  const list = new Int32Array(rules.length);
+  rules.forEach((r, k) => (list[fill[anchorOf(r)]!++] = k));
+  return { start, list };
+}
 
 /** Matches compiled rules against a text, given its class occurrences. */
 export class RuleMatcher {
@@ -152,25 +187,36 @@ export class RuleMatcher {
   private text = '';
   private hits!: ClassHits;
 
-  /** Reports the span of each rule match; one match per anchor occurrence, the first found. */
+  /**
+   * Reports the span of each rule match; one match per anchor occurrence, the first found. Rules are looked up
+   * by the class of each occurrence, so a post pays only for the rules its words can start.
+   */
   run(
     text: string,
     hits: ClassHits,
     rules: readonly CompiledRule[],
+    byAnchor: RulesByAnchor,
     active: Uint8Array,
     sink: (r: number, s: number, e: number) => void,
   ): void {
     this.text = text;
     this.hits = hits;
-    for (let r = 0; r < rules.length; r++) {
-      const rule = rules[r]!;
-      if (active[rule.scope] !== 1) continue;
-      const anchor = rule.tokens[rule.anchor] as { cls: number };
-      for (let k = 0; k < hits.length; k++) {
-        if (hits.cls[k] !== anchor.cls) continue;
+    const { start: first, list } = byAnchor;
+    for (let k = 0; k < hits.length; k++) {
+      const cls = hits.cls[k]!;
+      for (let x = first[cls]!; x < first[cls + 1]!; x++) {
+        const r = list[x]!;
+        const rule = rules[r]!;
+        if (active[rule.scope] !== 1) continue;
+        // The side with a token right beside the anchor fails fastest: most anchors are common words.
+        let start = -1;
+        if (rule.backwardFirst) {
+          start = this.backward(rule.tokens, rule.anchor - 1, hits.start[k]!, 0);
+          if (start < 0) continue;
+        }
         const end = this.forward(rule.tokens, rule.anchor + 1, hits.end[k]!, 0);
         if (end < 0) continue;
-        const start = this.backward(rule.tokens, rule.anchor - 1, hits.start[k]!, 0);
+        if (!rule.backwardFirst) start = this.backward(rule.tokens, rule.anchor - 1, hits.start[k]!, 0);
         if (start < 0) continue;
         sink(r, start, end);
       }
@@ -179,15 +225,16 @@ export class RuleMatcher {
 
   /**
    * Distance from `from` to `to` (from <= to) in characters that count (letters, digits, ideographs), or -1 when a
-   * sentence end lies between.
+   * sentence end lies between. Windows are a few characters wide: counted directly, nothing made per text.
    */
   private distance(from: number, to: number): number {
-    const { charClass, fold } = this.t;
+    const { charClass } = this.t;
+    const text = this.text;
     let d = 0;
     for (let i = from; i < to; i++) {
-      const c = this.text.charCodeAt(i);
-      if (SENTENCE_ENDS.has(fold[c]!)) return -1;
-      if (charClass[c] === CharClass.Word) d++;
+      const c = text.charCodeAt(i);
+      if (sentenceEnd[c] === 1) return -1;
+      if (charClass[c] === WORD) d++;
     }
     return d;
   }
@@ -208,17 +255,16 @@ export class RuleMatcher {
         if (end >= 0) return end;
       }
     } else {
-      const { charClass, fold } = this.t;
-      let d = 0;
-      for (let p = pos; p < text.length && d <= gap; p++) {
+      const { charClass } = this.t;
+      for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
         const c = text.charCodeAt(p);
-        if (SENTENCE_ENDS.has(fold[c]!)) break;
+        if (sentenceEnd[c] === 1) break;
         const end = token.kind === 'number' ? this.numberAt(p) : this.literalAt(token.alts, p);
         if (end > p) {
           const after = this.forward(tokens, i + 1, end, 0);
           if (after >= 0) return after;
         }
-        if (charClass[c] === CharClass.Word) d++;
+        if (charClass[c] === WORD) d++;
       }
     }
     return token.optional ? this.forward(tokens, i + 1, pos, gap) : -1;
@@ -241,17 +287,16 @@ export class RuleMatcher {
         if (start >= 0) return start;
       }
     } else {
-      const { charClass, fold } = this.t;
-      let d = 0;
-      for (let p = pos; p > 0 && d <= gap; p--) {
+      const { charClass } = this.t;
+      for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
         const c = text.charCodeAt(p - 1);
-        if (SENTENCE_ENDS.has(fold[c]!)) break;
+        if (sentenceEnd[c] === 1) break;
         const start = token.kind === 'number' ? this.numberBefore(p) : this.literalBefore(token.alts, p);
         if (start >= 0 && start < p) {
           const before = this.backward(tokens, i - 1, start, 0);
           if (before >= 0) return before;
         }
-        if (charClass[c] === CharClass.Word) d++;
+        if (charClass[c] === WORD) d++;
       }
     }
     return token.optional ? this.backward(tokens, i - 1, pos, gap) : -1;

@@ -1,5 +1,9 @@
-import { BASE_MASK, OUT_FLAG, type Automaton } from './automaton';
+import { BASE_MASK as IMPORTED_BASE_MASK, OUT_FLAG as IMPORTED_OUT_FLAG, type Automaton } from './automaton';
 import { isAstralSkip } from './normalize';
+
+// Local copies: the hot loops read a module constant, not an import binding (a getter under some loaders).
+const BASE_MASK = IMPORTED_BASE_MASK;
+const OUT_FLAG = IMPORTED_OUT_FLAG;
 
 /**
  * Symbol table values. Below FIRST_SYMBOL a value says how a character is scanned when it is not a plain
