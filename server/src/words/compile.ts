@@ -87,6 +87,8 @@ export interface LexiconSet {
   readonly rulesByAnchor: RulesByAnchor;
   /** Per class: 1 when some rule reads it (its occurrences are kept for the rules). */
   readonly classRead: Uint8Array;
+  /** Per class: its one-character words (folded) that rules look for in place, or null. */
+  readonly classSingles: readonly (ReadonlySet<number> | null)[];
   /** Per class: 1 when its words show that a post sells, 2 when they show a warning (which sells nothing). */
   readonly sellingClass: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
@@ -276,7 +278,6 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
   let classCount = 0;
   const shortestClassWord = new Map<number, number>();
   const addClassWord = (word: string, cls: number, path: string, line: number): void => {
-    shortestClassWord.set(cls, Math.min(shortestClassWord.get(cls) ?? Infinity, symbols.symbolsOf(word).length));
     entries.push({
       kind: EntryKind.Class,
       scope: 0,
@@ -291,11 +292,17 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     });
     addTerm(word, entries.length - 1, path, line);
   };
+  // Class words are placed once the rules are read (see below); their ids are known now.
+  const classWords: { word: string; cls: number; path: string; line: number }[] = [];
   for (const file of parsed) {
     for (const c of file.classes) {
       let id = classIds.get(c.name);
       if (id === undefined) classIds.set(c.name, (id = classCount++));
-      for (const word of c.words) addClassWord(word, id, file.path, c.line);
+      for (const word of c.words) {
+        classWords.push({ word, cls: id, path: file.path, line: c.line });
+        const length = symbols.symbolsOf(word).length;
+        shortestClassWord.set(id, Math.min(shortestClassWord.get(id) ?? Infinity, length));
+      }
     }
   }
   // Per class: 1 selling, 2 warning. Rules add classes of their own (never selling) after these.
@@ -447,6 +454,19 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     }
   }
 
+  // A single character of a class that no rule starts from (天 in {时间单位}, 个 in {量词}) is looked for in place,
+  // beside the token before it: in the automaton it would report a match on every 天 of the text.
+  const anchors = new Uint8Array(classCount);
+  for (const rule of rules) anchors[(rule.tokens[rule.anchor] as { cls: number }).cls] = 1;
+  const { fold } = getTables();
+  const classSingles: (Set<number> | null)[] = new Array<Set<number> | null>(classCount).fill(null);
+  for (const { word, cls, path, line } of classWords) {
+    const single = word.length === 1 && symbols.symbolsOf(word).length === 1;
+    if (single && anchors[cls] !== 1 && (sellingClass[cls] ?? 0) === 0) {
+      (classSingles[cls] ??= new Set()).add(fold[word.charCodeAt(0)]!);
+    } else addClassWord(word, cls, path, line);
+  }
+
   const symbolTable = symbols.finish();
   const automaton = buildAutomaton(words, symbolTable.alphabetSize);
   const entryStart = new Int32Array(words.length + 1);
@@ -480,6 +500,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     rules,
     rulesByAnchor: indexRules(rules, classCount),
     classRead: classesRead(rules, classCount),
+    classSingles,
     sellingClass,
     platformScopes,
     industryScopes,

@@ -323,7 +323,7 @@ export class Matcher {
     // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
     if (warning) selling = patterns.length > 0;
     if (classHits.length > 0 && set.rules.length > 0)
-      this.rules.run(text, classHits, set.rules, set.rulesByAnchor, active, this.ruleSink);
+      this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
     // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
     // only past the few matches that end within its length. Patterns are few and sorted apart, then merged.

@@ -186,6 +186,7 @@ export class RuleMatcher {
   private readonly t: Tables = getTables();
   private text = '';
   private hits!: ClassHits;
+  private singles: readonly (ReadonlySet<number> | null)[] = [];
 
   /**
    * Reports the span of each rule match; one match per anchor occurrence, the first found. Rules are looked up
@@ -196,11 +197,13 @@ export class RuleMatcher {
     hits: ClassHits,
     rules: readonly CompiledRule[],
     byAnchor: RulesByAnchor,
+    singles: readonly (ReadonlySet<number> | null)[],
     active: Uint8Array,
     sink: (r: number, s: number, e: number) => void,
   ): void {
     this.text = text;
     this.hits = hits;
+    this.singles = singles;
     const { start: first, list } = byAnchor;
     for (let k = 0; k < hits.length; k++) {
       const cls = hits.cls[k]!;
@@ -254,6 +257,19 @@ export class RuleMatcher {
         const end = this.forward(tokens, i + 1, hits.end[k]!, 0);
         if (end >= 0) return end;
       }
+      const singles = this.singles[token.cls];
+      if (singles) {
+        const { charClass, fold } = this.t;
+        for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
+          const c = text.charCodeAt(p);
+          if (sentenceEnd[c] === 1) break;
+          if (singles.has(fold[c]!)) {
+            const end = this.forward(tokens, i + 1, p + 1, 0);
+            if (end >= 0) return end;
+          }
+          if (charClass[c] === WORD) d++;
+        }
+      }
     } else {
       const { charClass } = this.t;
       for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
@@ -285,6 +301,19 @@ export class RuleMatcher {
         if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos) > gap) continue;
         const start = this.backward(tokens, i - 1, hits.start[k]!, 0);
         if (start >= 0) return start;
+      }
+      const singles = this.singles[token.cls];
+      if (singles) {
+        const { charClass, fold } = this.t;
+        for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
+          const c = text.charCodeAt(p - 1);
+          if (sentenceEnd[c] === 1) break;
+          if (singles.has(fold[c]!)) {
+            const start = this.backward(tokens, i - 1, p - 1, 0);
+            if (start >= 0) return start;
+          }
+          if (charClass[c] === WORD) d++;
+        }
       }
     } else {
       const { charClass } = this.t;
