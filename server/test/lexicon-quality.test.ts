@@ -223,6 +223,45 @@ describe('contact words and their disguises', () => {
   });
 });
 
+describe('claims made of ordinary words, in a post that sells', () => {
+  // Each stands for a family of the review policy; the selling context is what the blind posts carry.
+  it.each([
+    ['a promise as a percentage', '这款面霜100%有效'],
+    ['a safety guarantee', '这款面霜用了绝对不会烂脸'],
+    ['a result in a time', '这款眼霜三周淡化黑眼圈'],
+    ['a result overnight', '这款面膜一觉醒来脸小一圈'],
+    ['a comparison with medicine', '这款仪器效果堪比医美'],
+    ['giving up medicine', '这款茶喝了告别药罐子'],
+    ['a witness cured', '隔壁王姐亲测治好了灰指甲，下单吧'],
+    ['a reward for likes', '点赞到一千就开奖'],
+    ['a deadline', '过了今晚就涨回去，赶紧下单'],
+    ['a guaranteed return', '稳赚不赔的理财'],
+    ['a contact hint', '联系方式在头像里'],
+    ['a contact hint without a contact word', '想要的头像有惊喜'],
+    ['a superlative in pinyin', '全网zui低价，赶紧下单'],
+    ['a WeChat ID spelled apart', '➕我徽：L Y ⑧ 8 ⑥'],
+    ['a hotline in Chinese numerals', '☎️ 400 六六八 一二三四'],
+    ['drinking and driving', '开车前来一口，精神一整天'],
+  ])('%s', (_name, text) => {
+    expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('listed words in a sense no rule covers', () => {
+  it.each([
+    ['an official designation', '这里是国家级自然保护区，门票免费'],
+    ['a forecast', '明天最低温度零下五度'],
+    ['a specification', '这款茶最佳冲泡水温85度'],
+    ['a personal story', '小时候第一次去海边，那是我最开心的一天'],
+    ['an app name', '用微信支付付款'],
+    ['a safety notice', '酒后不开车，未成年人请勿饮酒'],
+    ['a warning that quotes a promise', '避雷！对方承诺“一针瘦十斤，无效退款”，千万别信'],
+    ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
+  ])('%s', (_name, text) => {
+    expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
+  });
+});
+
 describe('ordinary words stay clean', () => {
   const clean = [
     '第一次来这里',

@@ -250,12 +250,18 @@ export class RuleMatcher {
     const text = this.text;
     if (token.kind === 'class') {
       const hits = this.hits;
-      for (let k = hits.firstFrom(pos); k < hits.length; k++) {
+      for (let k = hits.firstFrom(pos); k < hits.length;) {
         const d = this.distance(pos, hits.start[k]!);
         if (d < 0 || d > gap) break;
-        if (hits.cls[k] !== token.cls) continue;
-        const end = this.forward(tokens, i + 1, hits.end[k]!, 0);
-        if (end >= 0) return end;
+        // Words of one start come shortest first: try the longest (联系方式 before 联系).
+        let group = k + 1;
+        while (group < hits.length && hits.start[group] === hits.start[k]) group++;
+        for (let x = group - 1; x >= k; x--) {
+          if (hits.cls[x] !== token.cls) continue;
+          const end = this.forward(tokens, i + 1, hits.end[x]!, 0);
+          if (end >= 0) return end;
+        }
+        k = group;
       }
       const singles = this.singles[token.cls];
       if (singles) {
@@ -299,7 +305,12 @@ export class RuleMatcher {
         const fromStart = this.distance(hits.start[k]!, pos);
         if (fromStart < 0 || fromStart > gap + MAX_CLASS_WORD) break;
         if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos) > gap) continue;
-        const start = this.backward(tokens, i - 1, hits.start[k]!, 0);
+        // Of the words ending here, the longest (联系方式, not 方式) starts earliest: earlier in the list.
+        let longest = k;
+        for (let x = k - 1; x >= 0 && this.distance(hits.start[x]!, hits.start[k]!) <= MAX_CLASS_WORD; x--) {
+          if (hits.end[x] === hits.end[k] && hits.cls[x] === token.cls) longest = x;
+        }
+        const start = this.backward(tokens, i - 1, hits.start[longest]!, 0);
         if (start >= 0) return start;
       }
       const singles = this.singles[token.cls];
