@@ -95,7 +95,7 @@ describe('blind evaluation, tuning part', () => {
   // Posts written by people who never saw the lexicons, marked as a careful reviewer would; the held-out part
   // is scored by `npm run quality` only. Gates a little under what the engine reaches, so that a change that
   // loses a family of claims fails here.
-  const GATES = { recall: 0.9, forbiddenRecall: 0.9, levelAgreement: 0.85, cleanFlaggedRate: 0.15 };
+  const GATES = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
 
   it(`finds ${GATES.recall * 100}% of the marked spans at the marked level and flags few clean posts`, () => {
     const score = scorePosts(readEvalPosts(TUNE), (text, scope) => detector.detect(text, scope), detector);

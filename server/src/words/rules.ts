@@ -106,7 +106,7 @@ const sentenceEnd = ((): Uint8Array => {
 })();
 const WORD: number = CharClass.Word;
 /** Characters that continue a number: Chinese place values, decimals, ranges. */
-const NUMBER_PARTS = new Set([...'十百千万亿两半几.~-%'].map((c) => c.charCodeAt(0)));
+const NUMBER_PARTS = new Set([...'十百千万亿两半几.~-'].map((c) => c.charCodeAt(0)));
 
 /** Circled and parenthesised numbers from 10 up (⑩ ㉑ ⑽), which have no one-character fold. */
 function isCircledNumber(c: number): boolean {
