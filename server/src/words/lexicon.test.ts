@@ -69,3 +69,26 @@ describe('parseLexiconFile', () => {
     expect((error as LexiconError).message).toMatch(new RegExp(`^${path}:${line}: .*${reason}`));
   });
 });
+
+describe('file defaults of reason and frame', () => {
+  it('apply to every category without its own, and a category may set its own', () => {
+    const file = parseLexiconFile(
+      'lex/general/a.txt',
+      [
+        '@reason 文件的理由',
+        '@not-selling pass',
+        '@category 甲',
+        '@level 2',
+        '最好',
+        '@category 乙',
+        '@reason 乙的理由',
+        '@not-selling keep',
+        '第一',
+      ].join('\n'),
+    );
+    expect(file.entries.map((e) => [e.term, e.reason, e.notSelling])).toEqual([
+      ['最好', '文件的理由', 'pass'],
+      ['第一', '乙的理由', 'keep'],
+    ]);
+  });
+});

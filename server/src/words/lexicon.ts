@@ -30,7 +30,7 @@
  *   @not-selling 1 | pass                   below, in a post that offers nothing: report as sensitive, or not at all
  *   @selling {价格} {购买}                    classes whose words show that a post sells (patterns always do)
  *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
- * @not-selling above the first @category is the default of every category of the file.
+ * @not-selling and @reason above the first @category are the defaults of every category of the file.
  */
 
 export type FileScope =
@@ -127,6 +127,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   let reason = '';
   let notSelling: NotSelling = 'keep';
   let fileNotSelling: NotSelling = 'keep';
+  let fileReason = '';
   let level: 1 | 2 | undefined;
 
   let lineNo = 0;
@@ -160,12 +161,14 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
         case '@category':
           if (args.length === 0) fail('@category takes a name');
           category = args.join(' ');
-          reason = '';
+          reason = fileReason;
           notSelling = fileNotSelling;
           break;
         case '@reason':
           if (args.length === 0) fail('@reason takes a sentence');
           reason = line.slice('@reason'.length).trim();
+          // Above the first @category it is the file's reason, for every category without one of its own.
+          if (category === '') fileReason = reason;
           break;
         case '@not-selling':
           if (args.length !== 1 || !['1', 'pass', 'keep'].includes(args[0]!))
