@@ -239,6 +239,7 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a contact hint', '联系方式在头像里'],
     ['a contact hint without a contact word', '想要的头像有惊喜'],
     ['a superlative in pinyin', '全网zui低价，赶紧下单'],
+    ['a squared ideograph for 无', '这款拖把🈚️敌好用，下单'],
     ['a WeChat ID spelled apart', '➕我徽：L Y ⑧ 8 ⑥'],
     ['a hotline in Chinese numerals', '☎️ 400 六六八 一二三四'],
     ['drinking and driving', '开车前来一口，精神一整天'],

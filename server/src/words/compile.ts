@@ -202,6 +202,13 @@ class SymbolBuilder {
       else if (cls === CharClass.Soft) this.table[c] = SYM_SOFT;
       else this.table[c] = SYM_SKIP;
     }
+    // Squared ideographs (🈚 for 无, 🈶 for 有, 🉑 for 可) are written for the character they show: read them as it.
+    for (let cp = 0x1f200; cp <= 0x1f2ff; cp++) {
+      const shown = String.fromCodePoint(cp).normalize('NFKC');
+      if (shown.length !== 1) continue;
+      const sym = this.symbolOfFolded[fold[shown.charCodeAt(0)]!]!;
+      if (sym !== 0 && !this.astral.has(cp)) this.astral.set(cp, sym);
+    }
     const clause = new Uint8Array(65536);
     for (let c = 0; c < 65536; c++) if (CLAUSE_MARKS.has(fold[c]!)) clause[c] = 1;
     return { table: this.table, dual, astral: this.astral, alphabetSize: this.next, asciiAlnum, clause };
