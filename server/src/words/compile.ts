@@ -81,6 +81,8 @@ export interface LexiconSet {
   readonly wholeLatin: Uint8Array;
   /** Per automaton word: its one entry when that is a general word entry (the common case), else -1. */
   readonly soleGeneral: Int32Array;
+  /** Per automaton word: its class when it is only a word of one class, else -1. */
+  readonly soleClass: Int32Array;
   readonly patterns: readonly PatternRule[];
   readonly enclosures: readonly Enclosure[];
   readonly rules: readonly CompiledRule[];
@@ -474,6 +476,9 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     } else addClassWord(word, cls, path, line);
   }
 
+  const frameClass = new Uint8Array(classCount);
+  frameClass.set(sellingClass);
+
   const symbolTable = symbols.finish();
   const automaton = buildAutomaton(words, symbolTable.alphabetSize);
   const entryStart = new Int32Array(words.length + 1);
@@ -485,6 +490,15 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     const list = entriesOfWord[w]!;
     if (list.length === 1 && entries[list[0]!]!.kind === EntryKind.Word && entries[list[0]!]!.scope === 0) {
       soleGeneral[w] = list[0]!;
+    }
+  }
+  // Per word: its class when its only entry is a class word (天 in a rule's class, not a listed word), else -1.
+  const soleClass = new Int32Array(words.length).fill(-1);
+  for (let w = 0; w < words.length; w++) {
+    const list = entriesOfWord[w]!;
+    if (list.length > 0 && list.every((e) => entries[e]!.kind === EntryKind.Class)) {
+      const classes = new Set(list.map((e) => entries[e]!.pattern));
+      if (classes.size === 1) soleClass[w] = entries[list[0]!]!.pattern;
     }
   }
   const wholeLatin = new Uint8Array(words.length);
@@ -502,13 +516,14 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     entryList,
     wholeLatin,
     soleGeneral,
+    soleClass,
     patterns,
     enclosures,
     rules,
     rulesByAnchor: indexRules(rules, classCount),
     classRead: classesRead(rules, classCount),
     classSingles,
-    sellingClass,
+    sellingClass: frameClass,
     platformScopes,
     industryScopes,
     industryList,

@@ -4,6 +4,14 @@ import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './pattern
 import { ClassHits, RuleMatcher } from './rules';
 import { LATIN_FIRST, ScanBuffer, scan } from './scan';
 
+// Entry kinds as module constants: the loops compare them per match, and an imported enum is read through a binding.
+const KIND_WORD: number = EntryKind.Word;
+const KIND_EXEMPTION: number = EntryKind.Exemption;
+const KIND_TRIGGER: number = EntryKind.Trigger;
+const KIND_CLASS: number = EntryKind.Class;
+const KIND_RULE: number = EntryKind.Rule;
+const KIND_PATTERN: number = EntryKind.Pattern;
+
 export interface WordHit {
   /** Exact substring of the checked text (first occurrence's spelling): the app searches for it literally. */
   title: string;
@@ -244,7 +252,7 @@ export class Matcher {
    */
   private run(text: string, scope: CheckScope | 'all' | undefined): Columns {
     const set = this.set;
-    const { entries, entryStart, entryList, wholeLatin, soleGeneral } = set;
+    const { entries, entryStart, entryList, wholeLatin, soleGeneral, soleClass, sellingClass, classRead } = set;
     this.activate(scope);
     const active = this.active;
     const words = this.words;
@@ -270,20 +278,26 @@ export class Matcher {
         words.push(start, end, sole, word);
         continue;
       }
+      const cls = soleClass[word]!;
+      if (cls >= 0) {
+        frame |= sellingClass[cls]!;
+        if (classRead[cls] === 1) classHits.push(start, end, cls);
+        continue;
+      }
       let best = -1;
       for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
         const id = entryList[e]!;
         const entry = entries[id]!;
         if (active[entry.scope] !== 1) continue;
-        if (entry.kind === EntryKind.Word) {
+        if (entry.kind === KIND_WORD) {
           if (best < 0 || entry.rank > entries[best]!.rank) best = id;
-        } else if (entry.kind === EntryKind.Exemption) exempt.push(start, end);
-        else if (entry.kind === EntryKind.Trigger) triggers.push(end, entry.pattern);
-        else if (entry.kind === EntryKind.Class) {
+        } else if (entry.kind === KIND_EXEMPTION) exempt.push(start, end);
+        else if (entry.kind === KIND_TRIGGER) triggers.push(end, entry.pattern);
+        else if (entry.kind === KIND_CLASS) {
           // Frame classes only need to be seen once; only classes that rules read are kept.
           const cls = entry.pattern;
-          frame |= set.sellingClass[cls] ?? 0;
-          if (set.classRead[cls] === 1) classHits.push(start, end, cls);
+          frame |= sellingClass[cls]!;
+          if (classRead[cls] === 1) classHits.push(start, end, cls);
         }
       }
       if (best >= 0) words.push(start, end, best, word);
@@ -375,7 +389,7 @@ export class Matcher {
       while (x < exempt.length && exempt.data[2 * x]! <= start)
         exemptEnd = Math.max(exemptEnd, exempt.data[2 * x++ + 1]!);
       // Exemptions are words of the language (第一次, 最高气温, a title); they do not hide numbers or links.
-      if (end <= exemptEnd && entries[entry]!.kind !== EntryKind.Pattern) continue;
+      if (end <= exemptEnd && entries[entry]!.kind !== KIND_PATTERN) continue;
       found.push(start, end, entry, word);
     }
     return this.applyFrame(found, selling, warning);
@@ -399,7 +413,7 @@ export class Matcher {
     let kept = 0;
     for (let k = 0; k < found.length; k++) {
       const e = entries[found.entry[k]!]!;
-      if (warning && e.kind !== EntryKind.Pattern) continue;
+      if (warning && e.kind !== KIND_PATTERN) continue;
       if (e.notSelling === -2) continue;
       found.start[kept] = found.start[k]!;
       found.end[kept] = found.end[k]!;
@@ -435,7 +449,7 @@ export class Matcher {
     let many = false;
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const entry = entries[entryList[e]!]!;
-      if (entry.kind !== EntryKind.Word || active[entry.scope] !== 1) continue;
+      if (entry.kind !== KIND_WORD || active[entry.scope] !== 1) continue;
       if (only >= 0) many = true;
       else only = entryList[e]!;
     }
@@ -443,7 +457,7 @@ export class Matcher {
     const ids: number[] = [];
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const id = entryList[e]!;
-      if (entries[id]!.kind === EntryKind.Word && active[entries[id]!.scope] === 1) ids.push(id);
+      if (entries[id]!.kind === KIND_WORD && active[entries[id]!.scope] === 1) ids.push(id);
     }
     ids.sort((a, b) => entries[b]!.rank - entries[a]!.rank);
     const out = new Set<string>();
@@ -518,7 +532,7 @@ export class Matcher {
       hits.push({
         title,
         level_id: entry.level,
-        word: entry.kind === EntryKind.Rule ? title : entry.word,
+        word: entry.kind === KIND_RULE ? title : entry.word,
         category: entry.category,
         count: g.count[x]!,
         suggestions: g.word[x]! >= 0 ? this.sharedSuggestions(g.word[x]!) : entry.suggestions,
