@@ -56,7 +56,7 @@ function realLexicons(): void {
   const detector = createDetector(set);
   const stats = detector.stats();
   print(
-    `  ${stats.entries} entries, ${stats.exemptions} exemptions, ${detector.platforms().length} platforms, ` +
+    `  ${stats.entries} entries, ${stats.rules} rules, ${stats.exemptions} exemptions, ${detector.platforms().length} platforms, ` +
       `${detector.industries().length} industries`,
   );
   print(`  compile: first ${ms(cold)} (normaliser tables included), then median ${ms(median(warm))}   target < 200 ms`);

@@ -285,7 +285,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
   // Classes first: they are shared by every file, and a rule may use one defined in a file read after it.
   const classIds = new Map<string, number>();
   let classCount = 0;
-  const shortestClassWord = new Map<number, number>();
+  /** Per class: how many of its words are one character. */
+  const singleClassWords = new Map<number, number>();
   const addClassWord = (word: string, cls: number, path: string, line: number): void => {
     entries.push({
       kind: EntryKind.Class,
@@ -309,8 +310,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       if (id === undefined) classIds.set(c.name, (id = classCount++));
       for (const word of c.words) {
         classWords.push({ word, cls: id, path: file.path, line: c.line });
-        const length = symbols.symbolsOf(word).length;
-        shortestClassWord.set(id, Math.min(shortestClassWord.get(id) ?? Infinity, length));
+        if (symbols.symbolsOf(word).length === 1) singleClassWords.set(id, (singleClassWords.get(id) ?? 0) + 1);
       }
     }
   }
@@ -437,7 +437,11 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         r.tokens,
         (name) => classIds.get(name),
         newClass,
-        (cls) => shortestClassWord.get(cls) ?? 1,
+        (cls) => singleClassWords.get(cls) ?? 0,
+        (words) =>
+          words.some((w) => lostCharacter(w) !== undefined || symbols.symbolsOf(w).length === 0)
+            ? Infinity
+            : words.filter((w) => symbols.symbolsOf(w).length === 1).length,
         fail,
       );
       let entry = -1;

@@ -38,7 +38,8 @@ export function parseRuleTokens(
   words: readonly string[],
   classOf: (name: string) => number | undefined,
   newClass: (words: readonly string[]) => number,
-  shortestWord: (cls: number) => number,
+  singleWords: (cls: number) => number,
+  literalCost: (words: readonly string[]) => number,
   fail: (reason: string) => never,
 ): { tokens: RuleToken[]; anchor: number; backwardFirst: boolean } {
   if (words.length === 0) fail('a rule needs tokens');
@@ -69,21 +70,22 @@ export function parseRuleTokens(
     }
   }
   if (tokens[tokens.length - 1]!.kind === 'gap') fail('a rule cannot end with a gap');
-  // The anchor is the required class whose shortest word is longest: a class of single characters (天, 个)
-  // occurs everywhere, and every occurrence of the anchor starts an attempt.
+  // The anchor is the required class or word list with the fewest one-character words: a single character (天,
+  // 比) occurs everywhere, and every occurrence of the anchor starts an attempt. A word list that cannot be a term
+  // (quotes, %) is never the anchor; a class is preferred on a tie.
   let anchor = -1;
+  let bestCost = Infinity;
   tokens.forEach((t, k) => {
-    if (t.kind !== 'class' || t.optional) return;
-    const best = anchor < 0 ? -1 : shortestWord((tokens[anchor] as { cls: number }).cls);
-    if (shortestWord(t.cls) > best) anchor = k;
+    if (t.kind === 'gap' || t.kind === 'number' || t.optional) return;
+    const cost = t.kind === 'class' ? singleWords(t.cls) : literalCost(t.words) + 0.5;
+    if (cost < bestCost) {
+      bestCost = cost;
+      anchor = k;
+    }
   });
-  if (anchor < 0) {
-    // No class to start from: the first literal that must be there becomes one, so the scan still finds it.
-    anchor = tokens.findIndex((t) => t.kind === 'literal' && !t.optional);
-    if (anchor < 0) fail('a rule needs a class or a word that is not optional: the scan finds rules by it');
-    const literal = tokens[anchor] as { words: string[] };
-    tokens[anchor] = { kind: 'class', cls: newClass(literal.words), optional: false };
-  }
+  if (anchor < 0) fail('a rule needs a class or a word that is not optional: the scan finds rules by it');
+  const chosen = tokens[anchor]!;
+  if (chosen.kind === 'literal') tokens[anchor] = { kind: 'class', cls: newClass(chosen.words), optional: false };
   const before = tokens[anchor - 1];
   const backwardFirst = before !== undefined && before.kind !== 'gap' && !before.optional;
   return { tokens, anchor, backwardFirst };
