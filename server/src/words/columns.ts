@@ -1,5 +1,12 @@
 /** The detector's scratch columns: typed arrays grown as needed, reused across calls. */
 
+/** A copy of the array with twice the room. */
+export function doubled(a: Int32Array): Int32Array {
+  const b = new Int32Array(a.length * 2);
+  b.set(a);
+  return b;
+}
+
 /** Growable columns of occurrences: start, end, entry, automaton word. */
 export class Columns {
   start: Int32Array = new Int32Array(1024);
@@ -14,15 +21,10 @@ export class Columns {
 
   push(start: number, end: number, entry: number, word: number): void {
     if (this.length === this.start.length) {
-      const grow = (a: Int32Array): Int32Array => {
-        const b = new Int32Array(a.length * 2);
-        b.set(a);
-        return b;
-      };
-      this.start = grow(this.start);
-      this.end = grow(this.end);
-      this.entry = grow(this.entry);
-      this.word = grow(this.word);
+      this.start = doubled(this.start);
+      this.end = doubled(this.end);
+      this.entry = doubled(this.entry);
+      this.word = doubled(this.word);
     }
     const k = this.length++;
     this.start[k] = start;

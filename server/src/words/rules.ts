@@ -1,3 +1,4 @@
+import { doubled } from './columns';
 import { CharClass, getTables, NO_DIGIT, type Tables } from './normalize';
 
 /**
@@ -131,14 +132,9 @@ export class ClassHits {
 
   push(start: number, end: number, cls: number): void {
     if (this.length === this.start.length) {
-      const grow = (a: Int32Array): Int32Array => {
-        const b = new Int32Array(a.length * 2);
-        b.set(a);
-        return b;
-      };
-      this.start = grow(this.start);
-      this.end = grow(this.end);
-      this.cls = grow(this.cls);
+      this.start = doubled(this.start);
+      this.end = doubled(this.end);
+      this.cls = doubled(this.cls);
     }
     // The scan reports by end, so starts come nearly sorted: insertion keeps them sorted.
     let k = this.length++;
