@@ -1,6 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { mulberry32 } from '../../bench/corpus';
 import { compileLexicons, createDetector, loadLexicons } from './index';
 
 const FIXTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../test/fixtures/claims');
@@ -77,5 +78,41 @@ describe('rule syntax errors name their file and line', () => {
     const compile = () => compileLexicons([{ path: 'lex/general/x.txt', text }]);
     expect(compile).toThrow(message);
     expect(compile).toThrow(`lex/general/x.txt:${line}:`);
+  });
+});
+
+describe('on random text', () => {
+  // Class words, numbers and sentence marks thrown together: a claim never runs across a sentence end.
+  it('reports only spans within one sentence', () => {
+    const random = mulberry32(11);
+    const parts = [
+      '三周',
+      '减了',
+      '10',
+      '斤',
+      '淡化',
+      '黑眼圈',
+      '就',
+      '。',
+      '！',
+      '，',
+      '的',
+      '天',
+      '瘦',
+      '7',
+      '白',
+      ' ',
+    ];
+    let claims = 0;
+    for (let run = 0; run < 300; run++) {
+      let text = '';
+      while (text.length < 40) text += parts[Math.floor(random() * parts.length)];
+      for (const hit of detector.detect(text)) {
+        expect(text).toContain(hit.title);
+        expect(hit.title).not.toMatch(/[。！]/);
+        claims++;
+      }
+    }
+    expect(claims).toBeGreaterThan(100);
   });
 });
