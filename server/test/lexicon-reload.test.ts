@@ -22,9 +22,9 @@ const flagged = () => t.app.words.detect(`今天说一句${term}试试`).map((hi
 
 describe('reloading the lexicons', () => {
   it('picks up an edited lexicon file, and keeps the loaded one when a file is broken', () => {
-    const file = path.join(lexicons, 'general', 'absolute.txt');
+    const file = path.join(lexicons, 'general', 'reload-test.txt');
     expect(flagged()).not.toContain(term);
-    fs.appendFileSync(file, `\n${term}\n`);
+    fs.writeFileSync(file, `@reason 测试\n@category 低俗用语\n@level 2\n${term}\n`);
     t.app.reloadWords();
     expect(flagged()).toContain(term);
 
