@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { reviewScript } from './script';
-import { reviewTestDetector } from './test-lexicon';
+import { reviewTestDetector } from '../../test/small-lexicon';
 
 const detector = reviewTestDetector();
 

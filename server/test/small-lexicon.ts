@@ -1,4 +1,4 @@
-import { compileLexicons, createDetector, type Detector } from '../words/index';
+import { compileLexicons, createDetector, type Detector } from '../src/words/index';
 
 /** A lexicon small enough to read in the test: one word of each family the reviews group. */
 export function reviewTestDetector(): Detector {
