@@ -11,6 +11,7 @@ import wordsRoutes from './routes/words';
 import recordsRoutes from './routes/records';
 import staticRoutes from './routes/static';
 import reportsRoutes from './routes/reports';
+import toolsRoutes from './routes/tools';
 import path from 'node:path';
 
 declare module 'fastify' {
@@ -61,6 +62,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(wordsRoutes);
   await app.register(recordsRoutes);
   await app.register(reportsRoutes);
+  await app.register(toolsRoutes);
   await app.register(staticRoutes);
   return app;
 }

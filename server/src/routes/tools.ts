@@ -1,0 +1,104 @@
+import type { FastifyInstance } from 'fastify';
+import { estimateAiRate } from '../aigc/index';
+import { assistantTool, toolInput, wenanTool, writeCopy, type TextCompleter } from '../copy/index';
+import { diagnose } from '../copy/diagnosis';
+import { ok } from '../http/envelope';
+import { requireUser } from '../http/session';
+import { refusingBody, textField } from './field-refusals';
+
+/** Longest text the AI-rate check takes, as the form limits it. */
+export const AI_RATE_MAX_CHARS = 2000;
+/** Longest copy a tool or a diagnosis takes. */
+export const COPY_MAX_CHARS = 5000;
+/** Longest value of one form field. */
+export const FIELD_MAX_CHARS = 2000;
+
+/** Form fields beyond the declared ones, each a short text (numbers arrive as text or as numbers). */
+const formFields = {
+  schema: { additionalProperties: { type: ['string', 'number'], maxLength: FIELD_MAX_CHARS } },
+  refusal: `每一项请填写文字，不超过${FIELD_MAX_CHARS}字`,
+};
+const wordCount: { schema: object; refusal: string } = {
+  schema: { type: 'string', pattern: '^\\s*\\d{0,5}\\s*$' },
+  refusal: '字数请填写数字',
+};
+
+interface ToolBody {
+  type: number;
+  content?: string;
+  [field: string]: unknown;
+}
+
+/** The configured text provider, or none: the template writer then drafts. */
+function writerOf(app: FastifyInstance): TextCompleter | null {
+  const text = (app.providers as { text?: TextCompleter & { configured?: boolean } }).text;
+  return text && text.configured !== false ? text : null;
+}
+
+/** The AI copy tools: generation, violation diagnosis and the AI-rate check. */
+export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
+  const deps = () => ({ detector: app.words, writer: writerOf(app) });
+
+  app.post<{ Body: ToolBody }>(
+    '/tools/wenan',
+    refusingBody(
+      {
+        type: { schema: { type: 'integer' }, refusal: '工具类型错误' },
+        num: wordCount,
+        content: textField(COPY_MAX_CHARS, `内容不能超过${COPY_MAX_CHARS}字`, false),
+      },
+      ['type'],
+      formFields,
+    ),
+    async (request) => {
+      requireUser(request);
+      const tool = wenanTool(request.body.type);
+      const copy = await writeCopy(tool, toolInput(tool, request.body), deps());
+      return ok({ content: copy.text });
+    },
+  );
+
+  app.post<{ Body: ToolBody }>(
+    '/media/assistant',
+    refusingBody(
+      {
+        type: { schema: { type: 'integer' }, refusal: '工具类型错误' },
+        content: textField(COPY_MAX_CHARS * 2, `内容不能超过${COPY_MAX_CHARS * 2}字`),
+        num: wordCount,
+      },
+      ['type', 'content'],
+      formFields,
+    ),
+    async (request) => {
+      requireUser(request);
+      const tool = assistantTool(request.body.type);
+      const copy = await writeCopy(tool, toolInput(tool, request.body), deps());
+      return ok(copy.text);
+    },
+  );
+
+  app.post<{ Body: { reason: string; content: string } }>(
+    '/words/review',
+    refusingBody(
+      {
+        reason: textField(FIELD_MAX_CHARS, `请输入违规原因，${FIELD_MAX_CHARS}字以内`),
+        content: textField(COPY_MAX_CHARS, `请输入违规文案，${COPY_MAX_CHARS}字以内`),
+      },
+      ['reason', 'content'],
+    ),
+    async (request) => {
+      requireUser(request);
+      const { detector, writer } = deps();
+      return ok(await diagnose(request.body, detector, writer));
+    },
+  );
+
+  app.post<{ Body: { content: string } }>(
+    '/aigc/check',
+    refusingBody({ content: textField(AI_RATE_MAX_CHARS, `请输入文本，${AI_RATE_MAX_CHARS}字以内`) }, ['content']),
+    async (request) => {
+      requireUser(request);
+      return ok({ aigc_score: estimateAiRate(request.body.content).aigc_score });
+    },
+  );
+}
