@@ -29,6 +29,11 @@ interface ToolBody {
   [field: string]: unknown;
 }
 
+/** These calls change no data: the same signed call may be answered again. */
+function computed(...args: Parameters<typeof refusingBody>) {
+  return { ...refusingBody(...args), config: { replayable: true } };
+}
+
 /** The configured text provider, or none: the template writer then drafts. */
 function writerOf(app: FastifyInstance): TextCompleter | null {
   const text = (app.providers as { text?: TextCompleter & { configured?: boolean } }).text;
@@ -41,7 +46,7 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ToolBody }>(
     '/tools/wenan',
-    refusingBody(
+    computed(
       {
         type: { schema: { type: 'integer' }, refusal: '工具类型错误' },
         num: wordCount,
@@ -51,7 +56,7 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
       formFields,
     ),
     async (request) => {
-      requireUser(request);
+      await requireUser(request);
       const tool = wenanTool(request.body.type);
       const copy = await writeCopy(tool, toolInput(tool, request.body), deps());
       return ok({ content: copy.text });
@@ -60,7 +65,7 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ToolBody }>(
     '/media/assistant',
-    refusingBody(
+    computed(
       {
         type: { schema: { type: 'integer' }, refusal: '工具类型错误' },
         content: textField(COPY_MAX_CHARS * 2, `内容不能超过${COPY_MAX_CHARS * 2}字`),
@@ -70,7 +75,7 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
       formFields,
     ),
     async (request) => {
-      requireUser(request);
+      await requireUser(request);
       const tool = assistantTool(request.body.type);
       const copy = await writeCopy(tool, toolInput(tool, request.body), deps());
       return ok(copy.text);
@@ -79,7 +84,7 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { reason: string; content: string } }>(
     '/words/review',
-    refusingBody(
+    computed(
       {
         reason: textField(FIELD_MAX_CHARS, `请输入违规原因，${FIELD_MAX_CHARS}字以内`),
         content: textField(COPY_MAX_CHARS, `请输入违规文案，${COPY_MAX_CHARS}字以内`),
@@ -87,7 +92,7 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
       ['reason', 'content'],
     ),
     async (request) => {
-      requireUser(request);
+      await requireUser(request);
       const { detector, writer } = deps();
       return ok(await diagnose(request.body, detector, writer));
     },
@@ -95,9 +100,9 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { content: string } }>(
     '/aigc/check',
-    refusingBody({ content: textField(AI_RATE_MAX_CHARS, `请输入文本，${AI_RATE_MAX_CHARS}字以内`) }, ['content']),
+    computed({ content: textField(AI_RATE_MAX_CHARS, `请输入文本，${AI_RATE_MAX_CHARS}字以内`) }, ['content']),
     async (request) => {
-      requireUser(request);
+      await requireUser(request);
       return ok({ aigc_score: estimateAiRate(request.body.content).aigc_score });
     },
   );
