@@ -17,6 +17,7 @@ import recordsRoutes from './routes/records';
 import staticRoutes from './routes/static';
 import reportsRoutes from './routes/reports';
 import toolsRoutes from './routes/tools';
+import auditRoutes from './routes/audit';
 import path from 'node:path';
 
 declare module 'fastify' {
@@ -77,6 +78,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(reportsRoutes);
   await app.register(filesRoutes);
   await app.register(toolsRoutes);
+  await app.register(auditRoutes);
   await app.register(staticRoutes);
   return app;
 }

@@ -4,6 +4,7 @@ import type { Database } from './database';
 import { sessionsRepository, usersRepository, type SessionsRepository, type UsersRepository } from './accounts';
 import { codeSendsRepository, codesRepository, type CodeSendsRepository, type CodesRepository } from './accounts-codes';
 import { auditRecordsRepository, wordChecksRepository, type AuditRecords, type WordChecks } from './records';
+import { contentRepository, type ContentRepository } from './content';
 import { reportsRepository, type ReportsRepository } from './reports';
 import { replayGuardsRepository, type ReplayGuardsRepository } from './replay-guards';
 import { storedFilesRepository, type StoredFilesRepository } from './stored-files';
@@ -20,6 +21,7 @@ declare module 'fastify' {
     reportsRepository: ReportsRepository;
     replayGuardsRepository: ReplayGuardsRepository;
     storedFilesRepository: StoredFilesRepository;
+    contentRepository: ContentRepository;
   }
 }
 
@@ -54,6 +56,7 @@ export const repositoriesPlugin = fp(
     app.decorate('reportsRepository', reportsRepository(db));
     app.decorate('replayGuardsRepository', replayGuardsRepository(db));
     app.decorate('storedFilesRepository', storedFilesRepository(db));
+    app.decorate('contentRepository', contentRepository(db));
   },
   { name: 'repositories', dependencies: ['database'] },
 );
