@@ -18,6 +18,7 @@ import staticRoutes from './routes/static';
 import reportsRoutes from './routes/reports';
 import toolsRoutes from './routes/tools';
 import auditRoutes from './routes/audit';
+import linksRoutes from './routes/links';
 import path from 'node:path';
 
 declare module 'fastify' {
@@ -79,6 +80,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(filesRoutes);
   await app.register(toolsRoutes);
   await app.register(auditRoutes);
+  await app.register(linksRoutes);
   await app.register(staticRoutes);
   return app;
 }

@@ -28,6 +28,8 @@ export interface Config {
   ocr: { provider: 'tesseract' | 'none'; tessdataDir: string };
   speech: { url: string; apiKey: string; model: string };
   links: { url: string; apiKey: string };
+  /** A content service for the link look-ups; empty: the service's own content store. */
+  content: { url: string; apiKey: string };
   fetch: { allowPrivate: boolean; timeoutMs: number; maxBytes: number };
   database: {
     /** postgres://… for PostgreSQL (several processes and machines); empty for SQLite in the data folder. */
@@ -185,6 +187,7 @@ export function loadConfig(env: Env = process.env): Config {
       model: text(env, 'VELLUMO_SPEECH_MODEL', ''),
     },
     links: { url: text(env, 'VELLUMO_LINKS_URL', ''), apiKey: text(env, 'VELLUMO_LINKS_API_KEY', '') },
+    content: { url: text(env, 'VELLUMO_CONTENT_URL', ''), apiKey: text(env, 'VELLUMO_CONTENT_API_KEY', '') },
     fetch: {
       allowPrivate: bool(env, 'VELLUMO_FETCH_ALLOW_PRIVATE', false),
       timeoutMs: integer(env, 'VELLUMO_FETCH_TIMEOUT_MS', 5000, 100, 60_000),
