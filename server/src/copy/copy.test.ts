@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { createDetector, loadLexicons } from '../words/index';
 import { reviewTestDetector } from '../../test/small-lexicon';
 import { refusalOf } from '../../test/helpers';
 import { diagnose } from './diagnosis';
@@ -89,6 +91,16 @@ describe('template drafts', () => {
     expect(copy.source).toBe('template');
     expect(copy.text.startsWith(TEMPLATE_NOTICE)).toBe(true);
     for (const field of tool.fields) if (field.name !== 'num') expect(copy.text).toContain(`填${field.name}值`);
+  });
+
+  it('writes no listed word of its own into a draft', () => {
+    const lexicons = createDetector(loadLexicons(path.join(import.meta.dirname, '../../lexicons')));
+    for (const tool of [...Object.values(WENAN_TOOLS), ...Object.values(ASSISTANT_TOOLS)]) {
+      const body: Record<string, string> = {};
+      for (const field of tool.fields) body[field.name] = field.name === 'num' ? '300' : '甲乙';
+      const draft = `${TEMPLATE_NOTICE}\n${tool.draft(toolInput(tool, body))}`;
+      expect([tool.name, lexicons.detect(draft, { platform: tool.platform })]).toEqual([tool.name, []]);
+    }
   });
 
   it.each([

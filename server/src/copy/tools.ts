@@ -48,7 +48,7 @@ function themedNote(name: string, label: string, task: string, sections: readonl
     draft(input) {
       const theme = value(input, 'content');
       return paragraphs(
-        `标题：${theme}｜${gap('一句话说出最大的看点')}`,
+        `标题：${theme}｜${gap('一句话说出看点')}`,
         lengthLine(input.num),
         ...sections.map((section, k) => `${k + 1}. ${section}：${gap(`写${theme}的${section}`)}`),
         `#${theme} ${gap('再加2到4个相关话题')}`,
@@ -151,11 +151,11 @@ export const ASSISTANT_TOOLS: Readonly<Record<number, CopyTool>> = {
     draft(input) {
       const theme = themeOf(value(input, 'content'));
       return [
-        `关于${theme}，我想说说真实感受`,
-        `${theme}｜${gap('数字')}个亲测有用的细节`,
-        `${theme}，早知道就好了`,
-        `第一次${theme}，记录一下`,
-        `${theme}：${gap('你的结论')}`,
+        `${theme}？说说我的真实感受`,
+        `${theme}｜${gap('数字')}个细节分享`,
+        `关于「${theme}」，我想说…`,
+        `${gap('适合的人群')}看过来：${theme}`,
+        `${theme}，${gap('你的结论')}`,
       ]
         .map((title, k) => `${k + 1}. ${title}`)
         .join('\n');
@@ -195,7 +195,7 @@ export const ASSISTANT_TOOLS: Readonly<Record<number, CopyTool>> = {
     draft(input) {
       const place = value(input, 'title');
       return paragraphs(
-        `标题：${place}打卡｜${gap('一句话说出最值得去的理由')}`,
+        `标题：${place}打卡｜${gap('一句话说出值得去的理由')}`,
         lengthLine(input.num),
         `去的时间：${gap('季节、天气、人多不多')}`,
         `路线：${gap(`怎么到${place}、先看哪里`)}`,
