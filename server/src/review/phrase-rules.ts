@@ -14,13 +14,15 @@ export interface PhraseRule {
 }
 
 const COUNT = '(?:\\d+|[一二两三四五六七八九十几百千]+)';
+/** A present handed out, not "送上" or "送到": a number of pieces or a kind of prize. */
+const GIFT = `送(?:出)?(?:${COUNT}[份个位套张件]|礼品|礼物|福利|同款|红包|券|优惠券|小样|周边|奖品)`;
 
 /** Rewards traded for interaction: forbidden on every platform, in a note as in a live room. */
 export const REWARD_FOR_INTERACTION: PhraseRule = {
   name: '互动换奖励',
   level: 2,
   pattern: new RegExp(
-    `(?:关注|点赞|收藏|评论|转发|分享|留言|扣${COUNT})[^。！？!?\\n]{0,10}?(?:抽奖|抽${COUNT}?[位个名人]|送[^。！？!?\\n，,]{0,6}|免单|福袋|红包|返现)`,
+    `(?:关注|点赞|收藏|评论|转发|分享|留言|扣${COUNT})[^。！？!?\\n]{0,10}?(?:抽奖|抽${COUNT}?[位个名人]|${GIFT}|免单|福袋|红包|返现)`,
     'gu',
   ),
   why: '用抽奖、赠品、红包换点赞关注评论，平台按诱导互动处理',
@@ -32,7 +34,7 @@ export const GUARANTEED_EFFECT: PhraseRule = {
   name: '效果承诺',
   level: 2,
   pattern: new RegExp(
-    `(?:保证|包(?=[瘦白好会过])|${COUNT}(?:天|周|个月)(?:内|就)?)(?:见效|有效|瘦|变白|美白|祛痘|治好|根治|白回来|瘦下来)|无效(?:全额)?退款`,
+    `(?:保证|包(?=[瘦白好会过])|${COUNT}(?:天|周|个月)(?:内|就)?)(?:见效|有效(?!期)|瘦|变白|美白|祛痘|治好|根治|白回来|瘦下来)|无效(?:全额)?退款`,
     'gu',
   ),
   why: '承诺效果或限定时间见效，属于虚假或夸大宣传',
@@ -64,7 +66,8 @@ export const PRICE_CLAIM: PhraseRule = {
 export const TIPPING: PhraseRule = {
   name: '诱导打赏',
   level: 2,
-  pattern: /刷(?:礼物|火箭|嘉年华|跑车|小心心)|(?:求|给主播)?打赏|送(?:个|点)?礼物/gu,
+  pattern:
+    /刷(?:礼物|火箭|嘉年华|跑车|小心心)|求打赏|打赏(?:一下|主播)|给主播(?:送|刷)(?:个|点)?(?:礼物|小心心)|送(?:个|点)小?(?:礼物|小心心)(?:支持|鼓励)/gu,
   why: '直播中索要礼物、打赏，平台按诱导消费处理',
   advice: '去掉索要礼物和打赏的话术',
 };

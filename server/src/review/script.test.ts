@@ -32,6 +32,15 @@ describe('script pre-review', () => {
     for (const word of outcome.word_list) expect(content).toContain(word.title);
   });
 
+  it.each([
+    ['a validity period', '优惠券3天有效期内都能用'],
+    ['a product that makes a good present', '这个杯子送礼物给长辈也很合适'],
+    ['a promise to post more', '关注主播，下期送上更多干货'],
+    ['a delivery', '评论区问的快递，明天就能送到'],
+  ])('does not mark %s', (_case, phrase) => {
+    expect(script(`${INTRO}${phrase}。`)).toMatchObject({ audit_status: 2, word_list: [] });
+  });
+
   it('reports a matched phrase as a word once, by the first rule that takes it', () => {
     const outcome = script(`${INTRO}最后3单！最后3单！`);
     expect(outcome.word_list).toEqual([{ title: '最后3单', level_id: 1, category: '制造紧迫感' }]);
