@@ -93,3 +93,37 @@ describe('topic tags', () => {
     expect(topicTags(text)).toEqual({ tags, textAfterFirstTag: after });
   });
 });
+
+describe('any input', () => {
+  /** Seeded, so a failure names the same text again. */
+  function randomNote(seed: number): { title: string; content: string } {
+    let s = seed;
+    const next = () => (s = (s * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    const pieces = [
+      '最好',
+      '微信',
+      '#标签',
+      '点赞',
+      '关注抽3位送',
+      '7天变白',
+      ' ',
+      '\n',
+      '😀',
+      '。',
+      '[话题]#',
+      'a',
+      '#',
+      '１２',
+    ];
+    const pick = (n: number) => Array.from({ length: n }, () => pieces[Math.floor(next() * pieces.length)]).join('');
+    return { title: pick(Math.floor(next() * 8)), content: pick(Math.floor(next() * 120)) };
+  }
+
+  it.each(Array.from({ length: 50 }, (_, k) => k + 1))('seed %i: a verdict, and words the text holds', (seed) => {
+    const draft = randomNote(seed);
+    const outcome = reviewNote(draft, detector);
+    expect([2, 3, 4]).toContain(outcome.audit_status);
+    expect(outcome.issue === '').toBe(outcome.audit_status === 2);
+    for (const word of outcome.word_list) expect(`${draft.title}\n${draft.content}`).toContain(word.title);
+  });
+});
