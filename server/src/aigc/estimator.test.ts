@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { estimateAiRate, styleFeatures } from './index';
+import { estimateWithModel } from './with-model';
 
 interface Sample {
   kind: 'human' | 'generated';
@@ -85,5 +86,33 @@ describe('AI-rate estimate', () => {
     const even = '这家店环境很好。咖啡味道不错。甜品也很好吃。价格十分合理。';
     const uneven = '去了。这家店环境其实比我想象中好太多了，角落里还有一只很胖的猫。咖啡一般。';
     expect(styleFeatures(uneven).burstiness).toBeGreaterThan(styleFeatures(even).burstiness + 0.3);
+  });
+});
+
+describe('with a text provider', () => {
+  const text = '昨天下班去吃了面，排队的人巨多，汤有点咸😂';
+  const own = estimateAiRate(text).aigc_score;
+  const answering = (answer: string | Error) => ({
+    complete: async () => {
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  });
+
+  it.each([
+    ['a plain number', '80', Math.round((own + 80) / 2)],
+    ['a number with a percent sign and words', 'AI生成可能性：60%', Math.round((own + 60) / 2)],
+    ['a number out of range', '250', own],
+    ['no number', '无法判断', own],
+    ['two numbers', '30到40', own],
+  ])('averages %s with the style estimate, or keeps the estimate', async (_case, answer, expected) => {
+    expect(await estimateWithModel(text, answering(answer), () => {})).toBe(expected);
+  });
+
+  it('keeps the style estimate and logs when the provider fails', async () => {
+    const logged: unknown[] = [];
+    const score = await estimateWithModel(text, answering(new Error('down')), (e) => logged.push(e));
+    expect(score).toBe(own);
+    expect(logged).toHaveLength(1);
   });
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { estimateAiRate } from '../aigc/index';
+import { estimateWithModel } from '../aigc/with-model';
 import { assistantTool, toolInput, wenanTool, writeCopy, type TextCompleter } from '../copy/index';
 import { diagnose } from '../copy/diagnosis';
 import { ok } from '../http/envelope';
@@ -103,7 +103,10 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
     computed({ content: textField(AI_RATE_MAX_CHARS, `请输入文本，${AI_RATE_MAX_CHARS}字以内`) }, ['content']),
     async (request) => {
       await requireUser(request);
-      return ok({ aigc_score: estimateAiRate(request.body.content).aigc_score });
+      const score = await estimateWithModel(request.body.content, writerOf(app), (error) =>
+        request.log.warn({ err: error }, 'AI-rate judgement of the text provider failed'),
+      );
+      return ok({ aigc_score: score });
     },
   );
 }
