@@ -3,7 +3,8 @@ import { AUDIT_DONE, AUDIT_FAILED, AUDIT_RUNNING, AUDIT_WAITING, type AuditRecor
 import { ok, Refusal } from '../http/envelope';
 import { requireUser } from '../http/session';
 import { reviewNote, reviewScript, SCRIPT_MAX_CHARS } from '../review/index';
-import { refusingBody, textField } from './field-refusals';
+import { signedParams, withRefusal } from '../http/schema';
+import { SIGNED_IN_COMPUTATION, textField } from './fields';
 
 export const AUDIT_JOB = 'audit-review';
 export const REVIEW_FAILED = '审核失败，请稍后重新提交';
@@ -15,7 +16,7 @@ const TITLE_MAX_CHARS = 200;
 /** A review is pure work: one retry covers a worker that died, more would not change the outcome. */
 const REVIEW_ATTEMPTS = 2;
 
-const auditType = { schema: { type: 'integer', enum: [0, 1], default: 0 }, refusal: '审核类型错误' };
+const auditType = withRefusal({ type: 'integer', enum: [0, 1], default: 0 }, '审核类型错误');
 
 interface AuditPayload {
   auditId: number;
@@ -57,14 +58,19 @@ export default async function auditRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { title: string; content: string; type: number } }>(
     '/audit/xhs/submit',
-    refusingBody(
-      {
-        title: textField(TITLE_MAX_CHARS, `请输入标题，${TITLE_MAX_CHARS}字以内`),
-        content: textField(NOTE_MAX_CHARS, `请输入内容，${NOTE_MAX_CHARS}字以内`),
-        type: auditType,
+    {
+      config: { session: 'required' },
+      schema: {
+        body: signedParams(
+          {
+            title: textField(TITLE_MAX_CHARS, `请输入标题，${TITLE_MAX_CHARS}字以内`),
+            content: textField(NOTE_MAX_CHARS, `请输入内容，${NOTE_MAX_CHARS}字以内`),
+            type: auditType,
+          },
+          ['title', 'content'],
+        ),
       },
-      ['title', 'content'],
-    ),
+    },
     async (request) => {
       const user = await requireUser(request);
       const { title, content, type } = request.body;
@@ -78,10 +84,12 @@ export default async function auditRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: { id: number; type: number } }>(
     '/audit/detail',
     {
-      ...refusingBody({ id: { schema: { type: 'integer', minimum: 1 }, refusal: AUDIT_NOT_FOUND }, type: auditType }, [
-        'id',
-      ]),
-      config: { replayable: true },
+      config: SIGNED_IN_COMPUTATION,
+      schema: {
+        body: signedParams({ id: withRefusal({ type: 'integer', minimum: 1 }, AUDIT_NOT_FOUND), type: auditType }, [
+          'id',
+        ]),
+      },
     },
     async (request) => {
       const user = await requireUser(request);

@@ -3,8 +3,8 @@ import { estimateWithModel } from '../aigc/with-model';
 import { assistantTool, toolInput, wenanTool, writeCopy, type TextCompleter } from '../copy/index';
 import { diagnose } from '../copy/diagnosis';
 import { ok } from '../http/envelope';
-import { requireUser } from '../http/session';
-import { refusingBody, textField } from './field-refusals';
+import { signedParams, withRefusal } from '../http/schema';
+import { SIGNED_IN_COMPUTATION, textField } from './fields';
 
 /** Longest text the AI-rate check takes, as the form limits it. */
 export const AI_RATE_MAX_CHARS = 2000;
@@ -14,24 +14,17 @@ export const COPY_MAX_CHARS = 5000;
 export const FIELD_MAX_CHARS = 2000;
 
 /** Form fields beyond the declared ones, each a short text (numbers arrive as text or as numbers). */
-const formFields = {
-  schema: { additionalProperties: { type: ['string', 'number'], maxLength: FIELD_MAX_CHARS } },
-  refusal: `每一项请填写文字，不超过${FIELD_MAX_CHARS}字`,
-};
-const wordCount: { schema: object; refusal: string } = {
-  schema: { type: 'string', pattern: '^\\s*\\d{0,5}\\s*$' },
-  refusal: '字数请填写数字',
-};
+const formFields = withRefusal(
+  { type: ['string', 'number'], maxLength: FIELD_MAX_CHARS },
+  `每一项请填写文字，不超过${FIELD_MAX_CHARS}字`,
+);
+const wordCount = withRefusal({ type: 'string', pattern: '^\\s*\\d{0,5}\\s*$' }, '字数请填写数字');
+const toolType = withRefusal({ type: 'integer' }, '工具类型错误');
 
 interface ToolBody {
   type: number;
   content?: string;
   [field: string]: unknown;
-}
-
-/** These calls change no data: the same signed call may be answered again. */
-function computed(...args: Parameters<typeof refusingBody>) {
-  return { ...refusingBody(...args), config: { replayable: true } };
 }
 
 /** The configured text provider, or none: the template writer then drafts. */
@@ -46,17 +39,23 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ToolBody }>(
     '/tools/wenan',
-    computed(
-      {
-        type: { schema: { type: 'integer' }, refusal: '工具类型错误' },
-        num: wordCount,
-        content: textField(COPY_MAX_CHARS, `内容不能超过${COPY_MAX_CHARS}字`, false),
+    {
+      config: SIGNED_IN_COMPUTATION,
+      schema: {
+        body: {
+          ...signedParams(
+            {
+              type: toolType,
+              num: wordCount,
+              content: textField(COPY_MAX_CHARS, `内容不能超过${COPY_MAX_CHARS}字`, false),
+            },
+            ['type'],
+          ),
+          additionalProperties: formFields,
+        },
       },
-      ['type'],
-      formFields,
-    ),
+    },
     async (request) => {
-      await requireUser(request);
       const tool = wenanTool(request.body.type);
       const copy = await writeCopy(tool, toolInput(tool, request.body), deps());
       return ok({ content: copy.text });
@@ -65,17 +64,23 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: ToolBody }>(
     '/media/assistant',
-    computed(
-      {
-        type: { schema: { type: 'integer' }, refusal: '工具类型错误' },
-        content: textField(COPY_MAX_CHARS * 2, `内容不能超过${COPY_MAX_CHARS * 2}字`),
-        num: wordCount,
+    {
+      config: SIGNED_IN_COMPUTATION,
+      schema: {
+        body: {
+          ...signedParams(
+            {
+              type: toolType,
+              num: wordCount,
+              content: textField(COPY_MAX_CHARS * 2, `内容不能超过${COPY_MAX_CHARS * 2}字`),
+            },
+            ['type', 'content'],
+          ),
+          additionalProperties: formFields,
+        },
       },
-      ['type', 'content'],
-      formFields,
-    ),
+    },
     async (request) => {
-      await requireUser(request);
       const tool = assistantTool(request.body.type);
       const copy = await writeCopy(tool, toolInput(tool, request.body), deps());
       return ok(copy.text);
@@ -84,15 +89,19 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { reason: string; content: string } }>(
     '/words/review',
-    computed(
-      {
-        reason: textField(FIELD_MAX_CHARS, `请输入违规原因，${FIELD_MAX_CHARS}字以内`),
-        content: textField(COPY_MAX_CHARS, `请输入违规文案，${COPY_MAX_CHARS}字以内`),
+    {
+      config: SIGNED_IN_COMPUTATION,
+      schema: {
+        body: signedParams(
+          {
+            reason: textField(FIELD_MAX_CHARS, `请输入违规原因，${FIELD_MAX_CHARS}字以内`),
+            content: textField(COPY_MAX_CHARS, `请输入违规文案，${COPY_MAX_CHARS}字以内`),
+          },
+          ['reason', 'content'],
+        ),
       },
-      ['reason', 'content'],
-    ),
+    },
     async (request) => {
-      await requireUser(request);
       const { detector, writer } = deps();
       return ok(await diagnose(request.body, detector, writer));
     },
@@ -100,9 +109,15 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { content: string } }>(
     '/aigc/check',
-    computed({ content: textField(AI_RATE_MAX_CHARS, `请输入文本，${AI_RATE_MAX_CHARS}字以内`) }, ['content']),
+    {
+      config: SIGNED_IN_COMPUTATION,
+      schema: {
+        body: signedParams({ content: textField(AI_RATE_MAX_CHARS, `请输入文本，${AI_RATE_MAX_CHARS}字以内`) }, [
+          'content',
+        ]),
+      },
+    },
     async (request) => {
-      await requireUser(request);
       const score = await estimateWithModel(request.body.content, writerOf(app), (error) =>
         request.log.warn({ err: error }, 'AI-rate judgement of the text provider failed'),
       );
