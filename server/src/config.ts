@@ -36,6 +36,8 @@ export interface Config {
   links: { url: string; apiKey: string };
   /** A content service for the link look-ups; empty: the service's own content store. */
   content: { url: string; apiKey: string };
+  /** An OpenAI-compatible chat endpoint; empty base URL: none. */
+  text: { baseUrl: string; apiKey: string; model: string; timeoutMs: number };
   fetch: { allowPrivate: boolean; timeoutMs: number; maxBytes: number };
   database: {
     /** postgres://… for PostgreSQL (several processes and machines); empty for SQLite in the data folder. */
@@ -102,6 +104,20 @@ function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: r
     throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
   }
   return raw as T;
+}
+
+function textSettings(env: Env): Config['text'] {
+  const settings = {
+    baseUrl: text(env, 'VELLUMO_TEXT_BASE_URL', ''),
+    apiKey: text(env, 'VELLUMO_TEXT_API_KEY', ''),
+    model: text(env, 'VELLUMO_TEXT_MODEL', ''),
+    timeoutMs: integer(env, 'VELLUMO_TEXT_TIMEOUT_MS', 8000, 100, 600_000),
+  };
+  if (settings.baseUrl && !/^https?:\/\//.test(settings.baseUrl))
+    throw new ConfigError('VELLUMO_TEXT_BASE_URL must be an http(s) address');
+  if (settings.baseUrl && !settings.model)
+    throw new ConfigError('VELLUMO_TEXT_MODEL is required with VELLUMO_TEXT_BASE_URL');
+  return settings;
 }
 
 function trustProxy(env: Env): boolean | number | string {
@@ -223,6 +239,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     links: { url: text(env, 'VELLUMO_LINKS_URL', ''), apiKey: text(env, 'VELLUMO_LINKS_API_KEY', '') },
     content: { url: text(env, 'VELLUMO_CONTENT_URL', ''), apiKey: text(env, 'VELLUMO_CONTENT_API_KEY', '') },
+    text: textSettings(env),
     fetch: {
       allowPrivate: bool(env, 'VELLUMO_FETCH_ALLOW_PRIVATE', false),
       timeoutMs: integer(env, 'VELLUMO_FETCH_TIMEOUT_MS', 5000, 100, 60_000),

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CODE_SESSION_INVALID } from '@vellumo/protocol';
-import { TEMPLATE_NOTICE } from '../src/copy/index';
+import { FLAGGED_NOTE, TEMPLATE_NOTICE } from '../src/copy/index';
 import { makeTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -33,9 +33,15 @@ describe('copy generation', () => {
     expect(reply.data).toContain('800字');
   });
 
-  it('replaces listed words that the user typed before the copy is returned', async () => {
-    const reply = await t.signedPost<string>('/media/assistant', { type: 2, content: '这是全网最低价的面霜' }, skey);
-    expect(reply.data).not.toContain('全网最低价');
+  it('replaces listed words that the user typed, or names them, before the copy is returned', async () => {
+    const replaced = await t.signedPost<string>('/media/assistant', { type: 2, content: '有问题加我微信聊' }, skey);
+    expect(replaced.data).not.toContain('微信');
+    const named = await t.signedPost<string>(
+      '/media/assistant',
+      { type: 2, content: '面霜全网最低价，赶紧下单' },
+      skey,
+    );
+    expect(named.data).toMatch(new RegExp(`${FLAGGED_NOTE}.*「全网最低价」`, 'u'));
   });
 });
 
@@ -43,12 +49,12 @@ describe('diagnosis and AI rate', () => {
   it('answers /words/review with the revised copy and the advice', async () => {
     const reply = await t.signedPost<{ content: string; suggestion: string }>(
       '/words/review',
-      { reason: '涉及绝对化用语', content: '这是全网最低价的面霜。' },
+      { reason: '站外引流', content: '有问题加我微信聊。' },
       skey,
     );
     expect(reply.code).toBe(0);
-    expect(reply.data.content).not.toContain('全网最低价');
-    expect(reply.data.suggestion).toMatch(/^1\. 绝对化用语/u);
+    expect(reply.data.content).not.toContain('微信');
+    expect(reply.data.suggestion).toMatch(/^1\. 站外引流/u);
   });
 
   it('answers /aigc/check with a score from 0 to 100', async () => {

@@ -131,6 +131,7 @@ describe('/words/search', () => {
           category: expect.any(String),
           count: expect.any(Number),
           suggestions: expect.any(Array),
+          reason: expect.any(String),
         });
       }
       const stored = await t.signedGet<CheckReply>('/user/recordInfo', { id: reply.data.id }, skey);
@@ -146,7 +147,7 @@ describe('/words/search', () => {
       const industries = await t.signedGet<{ id: number; name: string }[]>('/words/industry', {}, skey);
       const medical = industries.data.find((industry) => industry.name === '医疗');
       expect(medical).toBeDefined();
-      const text = '三天治愈';
+      const text = '下单后治愈';
       const without = await t.signedPost<CheckReply>('/words/search', { type: 1, text }, skey);
       const withIndustry = await t.signedPost<CheckReply>(
         '/words/search',

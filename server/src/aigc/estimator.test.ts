@@ -93,6 +93,7 @@ describe('with a text provider', () => {
   const text = '昨天下班去吃了面，排队的人巨多，汤有点咸😂';
   const own = estimateAiRate(text).aigc_score;
   const answering = (answer: string | Error) => ({
+    configured: true,
     complete: async () => {
       if (answer instanceof Error) throw answer;
       return answer;

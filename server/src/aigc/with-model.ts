@@ -1,4 +1,4 @@
-import type { TextCompleter } from '../copy/text-provider';
+import type { TextProvider } from '../providers/text/index';
 import { estimateAiRate } from './index';
 
 const JUDGE_PROMPT =
@@ -17,7 +17,7 @@ export function scoreOf(answer: string): number | undefined {
  */
 export async function estimateWithModel(
   text: string,
-  writer: TextCompleter | null,
+  writer: TextProvider | null,
   log: (error: unknown) => void,
 ): Promise<number> {
   const own = estimateAiRate(text).aigc_score;

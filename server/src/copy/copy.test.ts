@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { createDetector, loadLexicons } from '../words/index';
 import { reviewTestDetector } from '../../test/small-lexicon';
 import { refusalOf } from '../../test/helpers';
+import type { ChatMessage, TextProvider } from '../providers/text/index';
 import { diagnose } from './diagnosis';
 import {
   ASSISTANT_TOOLS,
@@ -14,16 +15,15 @@ import {
   WENAN_TOOLS,
   wenanTool,
   writeCopy,
-  type ChatMessage,
-  type TextCompleter,
 } from './index';
 
 const detector = reviewTestDetector();
 
 /** A text provider that answers with a fixed text and keeps what it was asked. */
-function fakeWriter(answer: string): TextCompleter & { asked: ChatMessage[][] } {
-  const asked: ChatMessage[][] = [];
+function fakeWriter(answer: string): TextProvider & { asked: (readonly ChatMessage[])[] } {
+  const asked: (readonly ChatMessage[])[] = [];
   return {
+    configured: true,
     asked,
     complete: async (messages) => {
       asked.push(messages);

@@ -1,7 +1,7 @@
 import type { CheckScope, Detector, WordHit } from '../words/index';
 import { replaceTitles } from './check';
 import { splitSentences } from './template-writer';
-import type { TextCompleter } from './text-provider';
+import type { TextProvider } from '../providers/text/index';
 
 export interface Diagnosis {
   /** The revised copy. */
@@ -66,7 +66,7 @@ const quoted = (titles: readonly string[]): string => titles.map((t) => `「${t}
 async function rewriteRisky(
   text: string,
   stuck: readonly WordHit[],
-  writer: TextCompleter | null,
+  writer: TextProvider | null,
 ): Promise<{ text: string; risky: string[]; rewritten: boolean }> {
   const risky = splitSentences(text).filter((sentence) => stuck.some((hit) => sentence.includes(hit.title)));
   if (risky.length === 0 || !writer) return { text, risky, rewritten: false };
@@ -89,7 +89,7 @@ async function rewriteRisky(
 export async function diagnose(
   request: { reason: string; content: string },
   detector: Detector,
-  writer: TextCompleter | null,
+  writer: TextProvider | null,
 ): Promise<Diagnosis> {
   const scope = scopeOf(request.reason, detector);
   const hits = detector.detect(request.content, scope);

@@ -3,13 +3,12 @@ import type { Detector } from '../words/index';
 import { checkCopy, type CheckedCopy } from './check';
 import { promptFor } from './prompts';
 import { TEMPLATE_NOTICE, type ToolInput } from './template-writer';
-import type { TextCompleter } from './text-provider';
+import type { TextProvider } from '../providers/text/index';
 import { ASSISTANT_TOOLS, WENAN_TOOLS, type CopyTool } from './tools';
 
 export { ASSISTANT_TOOLS, WENAN_TOOLS, type CopyTool } from './tools';
 export { checkCopy, replaceTitles, FLAGGED_NOTE, type CheckedCopy } from './check';
 export { TEMPLATE_NOTICE } from './template-writer';
-export type { ChatMessage, CompleteOptions, TextCompleter } from './text-provider';
 
 export const UNKNOWN_TOOL = '该工具暂不可用';
 export const EMPTY_COPY = '没有生成内容，请稍后重试';
@@ -17,7 +16,7 @@ export const EMPTY_COPY = '没有生成内容，请稍后重试';
 export interface CopyDeps {
   detector: Detector;
   /** A configured text provider; the template writer drafts when there is none. */
-  writer: TextCompleter | null;
+  writer: TextProvider | null;
 }
 
 export interface GeneratedCopy extends CheckedCopy {

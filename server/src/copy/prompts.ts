@@ -1,4 +1,4 @@
-import type { ChatMessage } from './text-provider';
+import type { ChatMessage } from '../providers/text/index';
 import type { ToolInput } from './template-writer';
 import type { CopyTool } from './tools';
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { estimateWithModel } from '../aigc/with-model';
-import { assistantTool, toolInput, wenanTool, writeCopy, type TextCompleter } from '../copy/index';
+import { assistantTool, toolInput, wenanTool, writeCopy } from '../copy/index';
+import type { TextProvider } from '../providers/text/index';
 import { diagnose } from '../copy/diagnosis';
 import { ok } from '../http/envelope';
 import { signedParams, withRefusal } from '../http/schema';
@@ -28,9 +29,8 @@ interface ToolBody {
 }
 
 /** The configured text provider, or none: the template writer then drafts. */
-function writerOf(app: FastifyInstance): TextCompleter | null {
-  const text = (app.providers as { text?: TextCompleter & { configured?: boolean } }).text;
-  return text && text.configured !== false ? text : null;
+function writerOf(app: FastifyInstance): TextProvider | null {
+  return app.providers.text.configured ? app.providers.text : null;
 }
 
 /** The AI copy tools: generation, violation diagnosis and the AI-rate check. */

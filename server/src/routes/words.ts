@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ok, Refusal } from '../http/envelope';
 import { signedParams, withRefusal } from '../http/schema';
@@ -9,6 +9,7 @@ import { receivedFile, storedFile, type ReceivedFile } from '../http/upload';
 import type { Providers } from '../providers/index';
 import type { CheckType } from '../db/records';
 import { createDetector, loadLexicons, type Detector } from '../words/index';
+import { withSecondReader } from '../words/reader';
 import {
   checkable,
   documentCheckText,
@@ -30,7 +31,7 @@ declare module 'fastify' {
 }
 
 /** The outside capabilities the word check uses. */
-export type WordProviders = Pick<Providers, 'ocr' | 'speech' | 'links' | 'web'>;
+export type WordProviders = Pick<Providers, 'ocr' | 'speech' | 'links' | 'web' | 'text'>;
 
 const MEGABYTE = 1024 * 1024;
 /** Time allowed to fetch a linked post's video before transcribing it. */
@@ -155,11 +156,24 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Checks the text against the chosen lexicons, stores the check and answers with its record. */
-  async function checkAndStore(user: SessionUser, type: CheckType, content: string, scope: CheckInput) {
-    const wordList = detector.detect(content, {
+  async function checkAndStore(
+    request: FastifyRequest,
+    user: SessionUser,
+    type: CheckType,
+    content: string,
+    scope: CheckInput,
+  ) {
+    const engineHits = detector.detect(content, {
       platform: scope.platform || undefined,
       industryId: scope.industryId ?? undefined,
     });
+    const wordList = await withSecondReader(
+      providers.text,
+      content,
+      engineHits,
+      { industry: scope.industryId !== null },
+      (error) => request.log.warn({ err: error }, 'second reader failed; engine hits only'),
+    );
     const id = await checks.add({
       userId: user.id,
       type,
@@ -190,7 +204,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireUser(request);
       const input = inputOf(request.body, receivedFile(request));
       const content = await contentOf(input);
-      return checkAndStore(user, input.type, content, input);
+      return checkAndStore(request, user, input.type, content, input);
     },
   );
 
@@ -205,7 +219,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
         videoLimitBytes: config.videoLimitBytes,
         downloadTimeoutMs: VIDEO_DOWNLOAD_TIMEOUT_MS,
       });
-      return checkAndStore(user, 1, content, { type: 1, text: content, platform: '', industryId: null });
+      return checkAndStore(request, user, 1, content, { type: 1, text: content, platform: '', industryId: null });
     },
   );
 
