@@ -82,6 +82,9 @@ describe('bad input', () => {
     ['/media/assistant', { type: 3, content: '主题', num: '三百' }, '字数请填写数字'],
     ['/media/assistant', { type: 3, content: '主题', zt: '字'.repeat(2001) }, '每一项请填写文字，不超过2000字'],
     ['/tools/wenan', { type: 7, content: '文案' }, '该工具暂不可用'],
+    ['/tools/wenan', { type: 2 }, '请填写要生成的内容'],
+    ['/media/assistant', { type: 22, content: ' 视频主题:', zt: '' }, '请填写要生成的内容'],
+    ['/media/assistant', { type: 3, content: ' ' }, '请输入内容，10000字以内'],
   ])('%s refuses %j', async (url, params, msg) => {
     const reply = await t.signedPost(url, params, skey);
     expect(reply).toMatchObject({ msg, data: null });

@@ -1,6 +1,9 @@
 import type { TextProvider } from '../providers/text/index';
 import { estimateAiRate } from './index';
 
+/** The style estimate alone answers at once; a judgement that takes longer is not worth the wait. */
+const JUDGE_TIMEOUT_MS = 5_000;
+
 const JUDGE_PROMPT =
   '判断下面这段中文是人写的还是AI生成的。只回答一个0到100的整数，表示AI生成的可能性（百分比），不要其他文字。';
 
@@ -28,7 +31,7 @@ export async function estimateWithModel(
         { role: 'system', content: JUDGE_PROMPT },
         { role: 'user', content: text },
       ],
-      { temperature: 0, maxTokens: 8 },
+      { temperature: 0, maxTokens: 8, timeoutMs: JUDGE_TIMEOUT_MS },
     );
     const judged = scoreOf(answer);
     return judged === undefined ? own : Math.round((own + judged) / 2);

@@ -12,6 +12,7 @@ export { TEMPLATE_NOTICE } from './template-writer';
 
 export const UNKNOWN_TOOL = '该工具暂不可用';
 export const EMPTY_COPY = '没有生成内容，请稍后重试';
+export const NOTHING_TO_WRITE = '请填写要生成的内容';
 
 export interface CopyDeps {
   detector: Detector;
@@ -58,6 +59,8 @@ export function toolInput(tool: CopyTool, body: Readonly<Record<string, unknown>
 
 /** Writes the tool's copy with the text provider or the template writer, then checks it against the lexicons. */
 export async function writeCopy(tool: CopyTool, input: ToolInput, deps: CopyDeps): Promise<GeneratedCopy> {
+  const given = tool.fields.some((field) => field.name !== 'num' && (input.values[field.name] ?? '') !== '');
+  if (!given) throw new Refusal(NOTHING_TO_WRITE);
   let text: string;
   let source: GeneratedCopy['source'];
   if (deps.writer) {

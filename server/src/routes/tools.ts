@@ -72,7 +72,7 @@ export default async function toolsRoutes(app: FastifyInstance): Promise<void> {
             {
               type: toolType,
               num: wordCount,
-              content: textField(COPY_MAX_CHARS * 2, `内容不能超过${COPY_MAX_CHARS * 2}字`),
+              content: textField(COPY_MAX_CHARS * 2, `请输入内容，${COPY_MAX_CHARS * 2}字以内`),
             },
             ['type', 'content'],
           ),
