@@ -22,6 +22,7 @@ import reportsRoutes from './routes/reports';
 import toolsRoutes from './routes/tools';
 import auditRoutes from './routes/audit';
 import linksRoutes from './routes/links';
+import feedbackRoutes from './routes/feedback';
 import path from 'node:path';
 
 declare module 'fastify' {
@@ -92,6 +93,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(wordsRoutes);
   await app.register(recordsRoutes);
   await app.register(reportsRoutes);
+  await app.register(feedbackRoutes);
   await app.register(filesRoutes);
   await app.register(toolsRoutes);
   await app.register(auditRoutes);

@@ -21,6 +21,7 @@ import {
   videoLinkText,
 } from '../words/extract/index';
 import { NO_ADDRESS } from '../words/extract/web';
+import { checkVideoLength } from '../providers/speech/video-length';
 import { charCount } from '../words/extract/text';
 
 declare module 'fastify' {
@@ -125,6 +126,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   const fileLimitMb = Math.max(1, Math.round(config.uploadLimitBytes / MEGABYTE));
   const videoLimitMb = Math.max(1, Math.round(config.videoLimitBytes / MEGABYTE));
   clearStaleTemporaryFiles(tmpDir, Date.now());
+  if (providers.ocr.setupHint) app.log.warn(providers.ocr.setupHint);
   app.addHook('onClose', async () => providers.ocr.close());
 
   function inputOf(body: SearchBody, file: ReceivedFile | undefined): CheckInput {
@@ -242,6 +244,8 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
       providers.speech.ensureReady();
       const file = storedFile(request);
       if (!file) throw new Refusal('请上传视频');
+      // The phone checks the length when it can read it; this covers every video it could not.
+      await checkVideoLength(file.path, config.ffprobePath);
       return ok(await providers.speech.transcribe(file.path, file.fileName));
     },
   );
