@@ -16,6 +16,18 @@ const SESSION_ROUTES = [
   'GET /user/delRecord',
   'POST /audit/list',
   'POST /audit/del',
+  'POST /tools/wenan',
+  'POST /media/assistant',
+  'POST /words/review',
+  'POST /aigc/check',
+  'POST /audit/xhs/submit',
+  'POST /audit/detail',
+  'POST /spider/video',
+  'POST /hsx/note/check',
+  'POST /hsx/note/analysis',
+  'POST /hsx/live/detail',
+  'POST /hsx/check/user',
+  'POST /hsx/analysis/user',
 ];
 const UPLOAD_ROUTES = ['POST /words/search', 'POST /video2text'];
 /** Files, not service calls. */
