@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { LOCAL_APP_KEY } from '@vellumo/protocol';
 
@@ -44,6 +45,8 @@ export interface Config {
     maintenanceSeconds: number;
   };
   storage: StorageConfig;
+  /** Picture processing: worker threads (each loads OpenCV once it needs it) and the time a job may take. */
+  images: { threads: number; timeoutMs: number };
 }
 
 export interface StorageConfig {
@@ -60,6 +63,11 @@ export interface StorageConfig {
 }
 
 export class ConfigError extends Error {}
+
+/** One thread fewer than the machine has, so requests keep one; at most four. */
+function defaultImageThreads(): number {
+  return Math.max(1, Math.min(4, os.availableParallelism() - 1));
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -202,5 +210,9 @@ export function loadConfig(env: Env = process.env): Config {
       maintenanceSeconds: integer(env, 'VELLUMO_JOBS_MAINTENANCE_SECONDS', 30, 1, 3600),
     },
     storage,
+    images: {
+      threads: integer(env, 'VELLUMO_IMAGE_THREADS', defaultImageThreads(), 1, 64),
+      timeoutMs: integer(env, 'VELLUMO_IMAGE_TIMEOUT_MS', 60_000, 1000, 600_000),
+    },
   };
 }

@@ -22,6 +22,7 @@ describe('acceptPicture', () => {
     ['a file past 10 MB', async () => Buffer.alloc(MAX_PICTURE_BYTES + 1, 1), PICTURE_TOO_LARGE],
     ['a truncated JPEG', async () => (await solid(300, 300).jpeg().toBuffer()).subarray(0, 400), NOT_A_PICTURE],
     ['a PDF', async () => Buffer.from('%PDF-1.4\n1 0 obj\n<<>>\nendobj\n'), NOT_A_PICTURE],
+    ['a TIFF, which the store does not keep', async () => solid(20, 20).tiff().toBuffer(), NOT_A_PICTURE],
     ['a 4 x 4 picture', async () => solid(4, 4).png().toBuffer(), PICTURE_TOO_SMALL],
     // A few kilobytes that would decode to 26 megapixels: refused from its header alone.
     ['a decompression bomb', async () => solid(5100, 5100).png({ compressionLevel: 9 }).toBuffer(), CANVAS_TOO_LARGE],

@@ -13,17 +13,16 @@ import {
   PICTURE_TOO_SMALL,
 } from './limits';
 
-export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'gif' | 'tiff' | 'avif';
+export type PictureFormat = 'jpeg' | 'png' | 'webp' | 'gif';
 
-const FORMATS: ReadonlySet<string> = new Set<PictureFormat>(['jpeg', 'png', 'webp', 'gif', 'tiff', 'avif']);
+/** What a phone's album holds and a browser shows; the same set the file store keeps. */
+const FORMATS: ReadonlySet<string> = new Set<PictureFormat>(['jpeg', 'png', 'webp', 'gif']);
 
 export const MIME_TYPES: Record<PictureFormat, string> = {
   jpeg: 'image/jpeg',
   png: 'image/png',
   webp: 'image/webp',
   gif: 'image/gif',
-  tiff: 'image/tiff',
-  avif: 'image/avif',
 };
 
 export interface AcceptedPicture {

@@ -1,5 +1,4 @@
 import { createRequire } from 'node:module';
-import os from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { Piscina } from 'piscina';
 import { Refusal } from '../http/envelope';
@@ -21,10 +20,6 @@ export interface PictureProcessor {
   /** Runs a job on a worker thread; a refusal comes back as a Refusal, a job past its time is stopped. */
   run(job: PictureJob): Promise<ProcessedPicture[]>;
   close(): Promise<void>;
-}
-
-export function defaultThreads(): number {
-  return Math.max(1, Math.min(4, os.availableParallelism() - 1));
 }
 
 /**
