@@ -6,6 +6,7 @@ import accountsPlugin from './accounts/plugin';
 import jobsPlugin from './jobs/index';
 import storagePlugin from './storage/index';
 import filesRoutes from './routes/files';
+import imagesRoutes from './routes/images';
 import { installErrorMapping } from './http/errors';
 import { installSignatureCheck } from './http/signature';
 import { createProviders, type Providers } from './providers/index';
@@ -75,6 +76,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(recordsRoutes);
   await app.register(reportsRoutes);
   await app.register(filesRoutes);
+  await app.register(imagesRoutes);
   await app.register(staticRoutes);
   return app;
 }
