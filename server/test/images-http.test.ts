@@ -5,7 +5,7 @@ import { NO_AREA } from '../src/images/erase';
 import { MAX_PICTURE_BYTES, NOT_A_PICTURE, PICTURE_TOO_LARGE } from '../src/images/limits';
 import { BAD_AREAS } from '../src/images/requests';
 import { BAD_SIZE } from '../src/images/resize';
-import { blockPhoto, boxMask, rgba, subjectPhoto, textPhoto } from '../src/images/test-pictures';
+import { blockPhoto, boxMask, grainyPhoto, rgba, subjectPhoto, textPhoto } from '../src/images/test-pictures';
 import { NO_UPLOAD, UPLOAD_GONE } from '../src/routes/images';
 import { makeTestApp, type TestApp } from './helpers';
 
@@ -157,17 +157,7 @@ describe('the photo tools', () => {
   });
 
   it('answers other calls while a large picture is being processed', async () => {
-    const big = await sharp({
-      create: {
-        width: 2000,
-        height: 2000,
-        channels: 3,
-        background: '#808080',
-        noise: { type: 'gaussian', mean: 128, sigma: 8 },
-      },
-    })
-      .jpeg({ quality: 60 })
-      .toBuffer();
+    const big = await grainyPhoto(2000, 2000);
     const id = await uploaded(big);
     let heavyDone = false;
     const heavy = t

@@ -4,7 +4,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { refusalOf } from '../../test/helpers';
 import { NOT_A_PICTURE, PROCESSING_TIMED_OUT } from './limits';
 import { createPictureProcessor } from './pool';
-import { subjectPhoto } from './test-pictures';
+import { grainyPhoto, subjectPhoto } from './test-pictures';
 
 describe('picture processing on worker threads', () => {
   const processor = createPictureProcessor({ threads: 2, timeoutMs: 60_000, maxQueue: 8 });
@@ -35,17 +35,7 @@ describe('picture processing on worker threads', () => {
   });
 
   it('keeps the calling thread free while a 2,000 x 2,000 picture is inpainted', async () => {
-    const picture = await sharp({
-      create: {
-        width: 2000,
-        height: 2000,
-        channels: 3,
-        background: '#808080',
-        noise: { type: 'gaussian', mean: 128, sigma: 8 },
-      },
-    })
-      .jpeg({ quality: 60 })
-      .toBuffer();
+    const picture = await grainyPhoto(2000, 2000);
     const started = performance.now();
     let done = false;
     const job = processor.run({ op: 'erase', picture, rects: [{ left: 500, top: 500, width: 1000, height: 1000 }] });

@@ -48,6 +48,15 @@ export function subjectPhoto(width: number, height: number): Promise<Buffer> {
     .toBuffer();
 }
 
+/** A large grey photo of fine grain: heavy to process, small as a JPEG. */
+export function grainyPhoto(width: number, height: number): Promise<Buffer> {
+  return sharp({
+    create: { width, height, channels: 3, background: '#808080', noise: { type: 'gaussian', mean: 128, sigma: 8 } },
+  })
+    .jpeg({ quality: 60 })
+    .toBuffer();
+}
+
 /** A horizontal gradient with a black block at the given box. */
 export function blockPhoto(width: number, height: number, block: { x0: number; y0: number; x1: number; y1: number }) {
   return painted(width, height, (x, y) =>
