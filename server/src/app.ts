@@ -7,6 +7,7 @@ import jobsPlugin from './jobs/index';
 import storagePlugin from './storage/index';
 import filesRoutes from './routes/files';
 import imagesRoutes from './routes/images';
+import coversRoutes from './routes/covers';
 import { installErrorMapping } from './http/errors';
 import { installSignatureCheck } from './http/signature';
 import { createProviders, type Providers } from './providers/index';
@@ -77,6 +78,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(reportsRoutes);
   await app.register(filesRoutes);
   await app.register(imagesRoutes);
+  await app.register(coversRoutes);
   await app.register(staticRoutes);
   return app;
 }

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { RawBuilder } from 'kysely';
 import pg from 'pg';
-import { signParams, type ParamRecord, type ResponseEnvelope } from '@vellumo/protocol';
+import { signParams, timeStampText, type ParamRecord, type ResponseEnvelope } from '@vellumo/protocol';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { Refusal } from '../src/http/envelope';
@@ -61,7 +61,8 @@ function sign(params: ParamRecord, appKey: string, skey?: string): Record<string
   for (const [name, value] of Object.entries(params)) if (value !== undefined) record[name] = value;
   let stamped = params;
   if (params.timeStamp === undefined) {
-    const second = Math.floor(Date.now() / 1000);
+    // The same rounding as the signer's own stamp, or a repeat could be stamped with a second already used.
+    const second = Number(timeStampText());
     const key = JSON.stringify([params, skey ?? '']);
     const seen = repeats.get(key);
     const count = seen && seen.second === second ? seen.count + 1 : 0;
