@@ -8,6 +8,7 @@ import storagePlugin from './storage/index';
 import filesRoutes from './routes/files';
 import imagesRoutes from './routes/images';
 import coversRoutes from './routes/covers';
+import drawingRoutes from './routes/drawing';
 import { installErrorMapping } from './http/errors';
 import { installSignatureCheck } from './http/signature';
 import { createProviders, type Providers } from './providers/index';
@@ -79,6 +80,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(filesRoutes);
   await app.register(imagesRoutes);
   await app.register(coversRoutes);
+  await app.register(drawingRoutes);
   await app.register(staticRoutes);
   return app;
 }

@@ -46,7 +46,12 @@ export interface Config {
   };
   storage: StorageConfig;
   /** Picture processing: worker threads (each loads OpenCV once it needs it) and the time a job may take. */
-  images: { threads: number; timeoutMs: number };
+  images: {
+    threads: number;
+    timeoutMs: number;
+    /** An OpenAI-compatible image generation endpoint for AI drawing; empty url leaves drawing off. */
+    drawing: { url: string; apiKey: string; models: { id: string; title: string }[] };
+  };
 }
 
 export interface StorageConfig {
@@ -102,6 +107,22 @@ function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: r
     throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
   }
   return raw as T;
+}
+
+/** VELLUMO_DRAW_MODELS lists the models offered as "id:title" pairs separated by commas. */
+function drawingSettings(env: Env): Config['images']['drawing'] {
+  const url = text(env, 'VELLUMO_DRAW_URL', '');
+  const models = text(env, 'VELLUMO_DRAW_MODELS', '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const [id, ...title] = entry.split(':');
+      return { id: id!.trim(), title: title.join(':').trim() || id!.trim() };
+    });
+  if (url && models.length === 0)
+    throw new ConfigError('VELLUMO_DRAW_MODELS must name at least one model for VELLUMO_DRAW_URL');
+  return { url, apiKey: text(env, 'VELLUMO_DRAW_API_KEY', ''), models };
 }
 
 /** Reads every setting from VELLUMO_* variables, with local defaults, and validates them once. */
@@ -213,6 +234,7 @@ export function loadConfig(env: Env = process.env): Config {
     images: {
       threads: integer(env, 'VELLUMO_IMAGE_THREADS', defaultImageThreads(), 1, 64),
       timeoutMs: integer(env, 'VELLUMO_IMAGE_TIMEOUT_MS', 60_000, 1000, 600_000),
+      drawing: drawingSettings(env),
     },
   };
 }

@@ -1,9 +1,11 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { subjectPhoto } from '../src/images/test-pictures';
-import { NO_COVER_TEXT, NO_TASK, NO_TEMPLATE } from '../src/routes/covers';
+import { NO_COVER_TEXT, NO_TEMPLATE } from '../src/routes/covers';
+import { NO_TASK } from '../src/routes/picture-jobs';
 import { UPLOAD_GONE } from '../src/routes/images';
 import { makeTestApp, type TestApp } from './helpers';
+import { finishedJob } from './picture-jobs';
 
 let t: TestApp;
 let skey: string;
@@ -14,20 +16,7 @@ beforeAll(async () => {
 });
 afterAll(() => t.close());
 
-interface CoverResult {
-  status: number;
-  img_list: { url: string }[];
-}
-
-/** Polls the way the app does, only faster. */
-async function finished(taskId: string, as = skey) {
-  for (let round = 0; round < 300; round++) {
-    const reply = await t.signedPost<CoverResult>('/images/ai/gaoding/result', { task_id: taskId }, as);
-    if (reply.code !== 0 || reply.data.status !== 1) return reply;
-    await new Promise((resolve) => setTimeout(resolve, 30));
-  }
-  throw new Error('the batch never finished');
-}
+const finished = (taskId: string, as = skey) => finishedJob(t, '/images/ai/gaoding/result', taskId, as);
 
 async function pictureId(width: number): Promise<string> {
   const reply = await t.signedUpload<{ id: string }>(

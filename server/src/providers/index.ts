@@ -3,6 +3,7 @@ import { createSmsProvider, type SmsProvider } from './sms/index';
 import { createOcrProvider, type OcrProvider } from './ocr/index';
 import { createSpeechProvider, type SpeechProvider } from './speech/index';
 import { createLinksProvider, type LinksProvider } from './links/index';
+import { createImageProvider, type ImageProvider } from './image/index';
 import { createWebFetcher, type WebFetcher } from '../words/extract/web';
 
 /** Outside capabilities, each behind a small interface with a local default, chosen by configuration. */
@@ -12,6 +13,7 @@ export interface Providers {
   speech: SpeechProvider;
   links: LinksProvider;
   web: WebFetcher;
+  images: ImageProvider;
 }
 
 export function createProviders(config: Config): Providers {
@@ -21,5 +23,6 @@ export function createProviders(config: Config): Providers {
     speech: createSpeechProvider(config),
     links: createLinksProvider(config),
     web: createWebFetcher(config.fetch),
+    images: createImageProvider(config),
   };
 }

@@ -7,18 +7,13 @@ import { COVER_TEMPLATES } from '../images/covers/templates';
 import { coverText } from '../images/covers/text';
 import { fileAddress } from '../storage/index';
 import { UPLOAD_GONE } from './images';
+import { pictureJobReply, pollSchema, type PictureJobResult } from './picture-jobs';
 
 export const COVER_JOB = 'cover-batch';
 
 export const NO_TEMPLATE = '封面模板不存在';
 export const NO_COVER_TEXT = '请输入封面文字';
-export const NO_TASK = '任务不存在';
 export const COVER_TEXT_TOO_LONG = '封面文字不超过2000字';
-
-/** The app's job states: 1 running, 2 done, anything else failed. */
-const RUNNING = 1;
-const DONE = 2;
-const FAILED = 3;
 
 interface CoverJob {
   userId: number;
@@ -27,11 +22,6 @@ interface CoverJob {
   text2: string;
   imageIds: string[];
   seed: number;
-}
-
-interface CoverJobResult {
-  userId: number;
-  urls: string[];
 }
 
 const textOrNumber = { type: ['string', 'number'] };
@@ -45,7 +35,7 @@ function pictureCountRefusal(min: number, max: number, count: number): string | 
 
 /** Cover templates: a batch of covers rendered by the job worker, polled by the app. */
 export default async function coversRoutes(app: FastifyInstance): Promise<void> {
-  app.jobs.define<CoverJob, CoverJobResult>(
+  app.jobs.define<CoverJob, PictureJobResult>(
     COVER_JOB,
     async (job) => {
       const template = COVER_TEMPLATES[job.type]!;
@@ -104,24 +94,7 @@ export default async function coversRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post<{ Body: Record<string, unknown> }>(
-    '/images/ai/gaoding/result',
-    { schema: { body: { type: 'object', properties: { task_id: textOrNumber } } }, config: { replayable: true } },
-    async (request) => {
-      const user = await requireUser(request);
-      const taskId = String(request.body.task_id ?? '').trim();
-      if (taskId === '') throw new Refusal(NO_TASK);
-      const job = await app.jobs.status(taskId);
-      if (!job || job.type !== COVER_JOB) throw new Refusal(NO_TASK);
-      if (job.state === 'failed') {
-        request.log.warn({ taskId, error: job.error }, 'cover batch failed');
-        return ok({ status: FAILED, img_list: [] });
-      }
-      if (job.state !== 'completed') return ok({ status: RUNNING, img_list: [] });
-      const result = job.result as CoverJobResult;
-      // Task ids are random, and a finished batch is shown to its owner only.
-      if (result.userId !== user.id) throw new Refusal(NO_TASK);
-      return ok({ status: DONE, img_list: result.urls.map((url) => ({ url })) });
-    },
+  app.post('/images/ai/gaoding/result', { schema: pollSchema, config: { replayable: true } }, async (request) =>
+    ok(await pictureJobReply(app, request, COVER_JOB)),
   );
 }
