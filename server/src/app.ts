@@ -9,6 +9,7 @@ import filesRoutes from './routes/files';
 import imagesRoutes from './routes/images';
 import coversRoutes from './routes/covers';
 import drawingRoutes from './routes/drawing';
+import notesRoutes from './routes/notes';
 import { installErrorMapping } from './http/errors';
 import { installSignatureCheck } from './http/signature';
 import { createProviders, type Providers } from './providers/index';
@@ -81,6 +82,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(imagesRoutes);
   await app.register(coversRoutes);
   await app.register(drawingRoutes);
+  await app.register(notesRoutes);
   await app.register(staticRoutes);
   return app;
 }

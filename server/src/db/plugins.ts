@@ -7,6 +7,7 @@ import { auditRecordsRepository, wordChecksRepository, type AuditRecords, type W
 import { reportsRepository, type ReportsRepository } from './reports';
 import { replayGuardsRepository, type ReplayGuardsRepository } from './replay-guards';
 import { storedFilesRepository, type StoredFilesRepository } from './stored-files';
+import { imageWorksRepository, type ImageWorksRepository } from './image-works';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -20,6 +21,7 @@ declare module 'fastify' {
     reportsRepository: ReportsRepository;
     replayGuardsRepository: ReplayGuardsRepository;
     storedFilesRepository: StoredFilesRepository;
+    imageWorksRepository: ImageWorksRepository;
   }
 }
 
@@ -54,6 +56,7 @@ export const repositoriesPlugin = fp(
     app.decorate('reportsRepository', reportsRepository(db));
     app.decorate('replayGuardsRepository', replayGuardsRepository(db));
     app.decorate('storedFilesRepository', storedFilesRepository(db));
+    app.decorate('imageWorksRepository', imageWorksRepository(db));
   },
   { name: 'repositories', dependencies: ['database'] },
 );
