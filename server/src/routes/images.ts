@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import multipart from '@fastify/multipart';
 import { ok, Refusal } from '../http/envelope';
+import { refuseReplay } from '../http/replay';
 import { requireUser } from '../http/session';
 import { readUpload } from '../http/upload';
 import { acceptPicture, MIME_TYPES } from '../images/accept';
@@ -51,6 +52,7 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
       gate: async () => void (await requireUser(request)),
     });
     if (!upload.file) throw new Refusal(NO_PICTURE);
+    await refuseReplay(request, request.signedParams!, upload.file.bytes);
     const accepted = await acceptPicture(upload.file.bytes);
     const id = await app.files.put(upload.file.bytes, MIME_TYPES[accepted.format]);
     return ok({ id, url: fileAddress(id) });
