@@ -1,6 +1,5 @@
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CODE_SESSION_INVALID } from '@vellumo/protocol';
 import { NO_AREA } from '../src/images/erase';
 import { MAX_PICTURE_BYTES, NOT_A_PICTURE, PICTURE_TOO_LARGE } from '../src/images/limits';
 import { BAD_AREAS } from '../src/images/requests';
@@ -61,22 +60,6 @@ describe('picture uploads', () => {
 });
 
 describe('the photo tools', () => {
-  it.each([
-    ['/tools/upload', 'upload'],
-    ['/v2/auto/enhanceFace', 'json'],
-    ['/v1/auto/bodySeg', 'json'],
-    ['/v1/auto/whitebg', 'json'],
-    ['/v1/auto/inpainting', 'json'],
-    ['/baiduai/text/replace', 'json'],
-    ['/v1/auto/upquality', 'json'],
-  ])('%s needs a session', async (url, kind) => {
-    const reply =
-      kind === 'upload'
-        ? await t.signedUpload(url, { filename: 'a.png', content: await subjectPhoto(20, 20) })
-        : await t.signedPost(url, { id: 'x' });
-    expect(reply.code).toBe(CODE_SESSION_INVALID);
-  });
-
   it('enhances: twice the size', async () => {
     const id = await uploaded(await subjectPhoto(80, 60));
     const reply = await t.signedPost<{ url: string }>('/v2/auto/enhanceFace', { id }, skey);

@@ -7,7 +7,7 @@ import { COVER_TEMPLATES } from '../images/covers/templates';
 import { coverText } from '../images/covers/text';
 import { fileAddress } from '../storage/index';
 import { UPLOAD_GONE } from './images';
-import { pictureJobReply, pollSchema, type PictureJobResult } from './picture-jobs';
+import { pictureJobReply, pollSchema, schemaOf, type PictureJobResult } from './picture-jobs';
 
 export const COVER_JOB = 'cover-batch';
 
@@ -56,17 +56,13 @@ export default async function coversRoutes(app: FastifyInstance): Promise<void> 
   app.post<{ Body: Record<string, unknown> }>(
     '/images/ai/gaoding/submit',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            type: textOrNumber,
-            text_1: { type: 'string' },
-            text_2: { type: 'string' },
-            image_ids: { type: 'string', maxLength: 1000 },
-          },
-        },
-      },
+      schema: schemaOf({
+        type: textOrNumber,
+        text_1: { type: 'string' },
+        text_2: { type: 'string' },
+        image_ids: { type: 'string', maxLength: 1000 },
+      }),
+      config: { session: 'required' },
     },
     async (request) => {
       const user = await requireUser(request);
@@ -94,7 +90,9 @@ export default async function coversRoutes(app: FastifyInstance): Promise<void> 
     },
   );
 
-  app.post('/images/ai/gaoding/result', { schema: pollSchema, config: { replayable: true } }, async (request) =>
-    ok(await pictureJobReply(app, request, COVER_JOB)),
+  app.post(
+    '/images/ai/gaoding/result',
+    { schema: pollSchema, config: { session: 'required', replayable: true } },
+    async (request) => ok(await pictureJobReply(app, request, COVER_JOB)),
   );
 }

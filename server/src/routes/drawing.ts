@@ -3,7 +3,7 @@ import { ok, Refusal } from '../http/envelope';
 import { requireUser } from '../http/session';
 import { acceptPicture, MIME_TYPES } from '../images/accept';
 import { fileAddress } from '../storage/index';
-import { pictureJobReply, pollSchema, type PictureJobResult } from './picture-jobs';
+import { pictureJobReply, pollSchema, schemaOf, type PictureJobResult } from './picture-jobs';
 
 export const DRAW_JOB = 'ai-draw';
 
@@ -66,20 +66,17 @@ export default async function drawingRoutes(app: FastifyInstance): Promise<void>
     }
   }
 
-  app.post('/images/ai/draw/models', { config: { replayable: true } }, async (request) => {
-    await requireUser(request);
-    return ok(offeredModels());
-  });
+  app.post(
+    '/images/ai/draw/models',
+    { schema: schemaOf({}), config: { session: 'required', replayable: true } },
+    async () => ok(offeredModels()),
+  );
 
   app.post<{ Body: Record<string, unknown> }>(
     '/images/ai/draw/submit',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { prompt: { type: 'string' }, model_id: textOrNumber, ratio: textOrNumber, n: textOrNumber },
-        },
-      },
+      schema: schemaOf({ prompt: { type: 'string' }, model_id: textOrNumber, ratio: textOrNumber, n: textOrNumber }),
+      config: { session: 'required' },
     },
     async (request) => {
       const user = await requireUser(request);
@@ -97,7 +94,9 @@ export default async function drawingRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.post('/images/ai/draw/result', { schema: pollSchema, config: { replayable: true } }, async (request) =>
-    ok(await pictureJobReply(app, request, DRAW_JOB)),
+  app.post(
+    '/images/ai/draw/result',
+    { schema: pollSchema, config: { session: 'required', replayable: true } },
+    async (request) => ok(await pictureJobReply(app, request, DRAW_JOB)),
   );
 }

@@ -1,16 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import multipart from '@fastify/multipart';
 import { ok, Refusal } from '../http/envelope';
-import { refuseReplay } from '../http/replay';
-import { requireUser } from '../http/session';
-import { readUpload } from '../http/upload';
+import { schemaOf } from './picture-jobs';
+import { receivedFile } from '../http/upload';
+import { withRefusal } from '../http/schema';
 import { acceptPicture, MIME_TYPES } from '../images/accept';
 import { MAX_PICTURE_BYTES, NO_PICTURE, PICTURE_TOO_LARGE } from '../images/limits';
 import type { PictureJob } from '../images/operations';
 import { createPictureProcessor } from '../images/pool';
 import type { ProcessedPicture } from '../images/raster';
-import { markedRects } from '../images/requests';
-import { checkTargetSize, pixelSize } from '../images/resize';
+import { BAD_AREAS, markedRects } from '../images/requests';
+import { BAD_SIZE, checkTargetSize, pixelSize } from '../images/resize';
+import { TEXT_TOO_LONG } from '../images/replace-text';
 import { fileAddress } from '../storage/index';
 
 export const NO_UPLOAD = '请先上传图片';
@@ -22,14 +22,13 @@ const MAX_WAITING_JOBS = 32;
 
 const MIME_OF_OUTPUT: Record<ProcessedPicture['format'], string> = { jpeg: 'image/jpeg', png: 'image/png' };
 
-const textOrNumber = { type: ['string', 'number'] };
-const pictureId = { type: 'string', maxLength: 100 };
-
-function bodySchema(properties: Record<string, object>) {
-  return { body: { type: 'object', properties } };
-}
+const pictureId = { type: 'string', minLength: 1, maxLength: 100 };
+const size = withRefusal({ type: ['string', 'number'] }, BAD_SIZE);
+const picture = { id: withRefusal(pictureId, NO_UPLOAD) };
 
 type Body = Record<string, unknown>;
+
+const SESSION = { session: 'required' } as const;
 
 /**
  * Picture uploads and the photo tools. Uploads are checked (a real still picture within the limits) and
@@ -43,23 +42,21 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
     maxQueue: MAX_WAITING_JOBS,
   });
   app.addHook('onClose', async () => processor.close());
-  await app.register(multipart);
-
   async function uploadPicture(request: FastifyRequest) {
-    const upload = await readUpload(app, request, {
-      maxBytes: MAX_PICTURE_BYTES,
-      tooLarge: PICTURE_TOO_LARGE,
-      gate: async () => void (await requireUser(request)),
-    });
-    if (!upload.file) throw new Refusal(NO_PICTURE);
-    await refuseReplay(request, request.signedParams!, upload.file.bytes);
-    const accepted = await acceptPicture(upload.file.bytes);
-    const id = await app.files.put(upload.file.bytes, MIME_TYPES[accepted.format]);
+    const file = receivedFile(request);
+    if (!file) throw new Refusal(NO_PICTURE);
+    const accepted = await acceptPicture(file.bytes);
+    const id = await app.files.put(file.bytes, MIME_TYPES[accepted.format]);
     return ok({ id, url: fileAddress(id) });
   }
 
+  const pictureUpload = {
+    maxBytes: MAX_PICTURE_BYTES,
+    tooLarge: PICTURE_TOO_LARGE,
+    store: { to: 'memory' },
+  } as const;
   for (const path of ['/tools/upload', '/images/ai/gaoding/upload']) {
-    app.post(path, { config: { upload: true } }, uploadPicture);
+    app.post(path, { schema: schemaOf({}), config: { session: 'required', upload: pictureUpload } }, uploadPicture);
   }
 
   async function storedPicture(id: unknown, missing = NO_UPLOAD): Promise<Buffer> {
@@ -89,8 +86,7 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
     ['/v1/auto/whitebg', 'whitebg'],
   ] as const;
   for (const [path, op] of oneTap) {
-    app.post<{ Body: Body }>(path, { schema: bodySchema({ id: pictureId }) }, async (request) => {
-      await requireUser(request);
+    app.post<{ Body: Body }>(path, { schema: schemaOf(picture, ['id']), config: SESSION }, async (request) => {
       const picture = await storedPicture(request.body.id);
       const [result] = await processAndStore(request, { op, picture });
       return ok(result);
@@ -99,9 +95,14 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: Body }>(
     '/v1/auto/inpainting',
-    { schema: bodySchema({ id: pictureId, rectangle: { type: ['string', 'array'] }, type: textOrNumber }) },
+    {
+      schema: schemaOf(
+        { ...picture, rectangle: withRefusal({ type: 'string' }, BAD_AREAS), type: { type: ['string', 'number'] } },
+        ['id'],
+      ),
+      config: SESSION,
+    },
     async (request) => {
-      await requireUser(request);
       const rects = markedRects(request.body.rectangle);
       const picture = await storedPicture(request.body.id);
       const [result] = await processAndStore(request, { op: 'erase', picture, rects });
@@ -111,9 +112,18 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: Body }>(
     '/baiduai/text/replace',
-    { schema: bodySchema({ id: pictureId, mask_id: pictureId, text: { type: 'string', maxLength: 1000 } }) },
+    {
+      schema: schemaOf(
+        {
+          ...picture,
+          mask_id: withRefusal(pictureId, NO_MASK),
+          text: withRefusal({ type: 'string', maxLength: 1000 }, TEXT_TOO_LONG),
+        },
+        ['id', 'mask_id'],
+      ),
+      config: SESSION,
+    },
     async (request) => {
-      await requireUser(request);
       const picture = await storedPicture(request.body.id);
       const mask = await storedPicture(request.body.mask_id, NO_MASK);
       const text = typeof request.body.text === 'string' ? request.body.text : '';
@@ -123,9 +133,8 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
 
   app.post<{ Body: Body }>(
     '/v1/auto/upquality',
-    { schema: bodySchema({ id: pictureId, width: textOrNumber, height: textOrNumber }) },
+    { schema: schemaOf({ ...picture, width: size, height: size }, ['id', 'width', 'height']), config: SESSION },
     async (request) => {
-      await requireUser(request);
       const width = pixelSize(request.body.width);
       const height = pixelSize(request.body.height);
       checkTargetSize(width, height);

@@ -8,7 +8,7 @@ import { coverText } from '../images/covers/text';
 import { renderNoteSets } from '../images/notes/render';
 import { fileAddress } from '../storage/index';
 import type { JobState } from '../jobs/index';
-import { NO_TASK } from './picture-jobs';
+import { NO_TASK, pollSchema, schemaOf } from './picture-jobs';
 
 export const NOTE_JOB = 'note-pictures';
 
@@ -76,17 +76,13 @@ export default async function notesRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Record<string, unknown> }>(
     '/images/ai/cover/submit',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            type: textOrNumber,
-            text: { type: 'string' },
-            is_ai_write: textOrNumber,
-            style_type: textOrNumber,
-          },
-        },
-      },
+      schema: schemaOf({
+        type: textOrNumber,
+        text: { type: 'string' },
+        is_ai_write: textOrNumber,
+        style_type: textOrNumber,
+      }),
+      config: { session: 'required' },
     },
     async (request) => {
       const user = await requireUser(request);
@@ -117,8 +113,8 @@ export default async function notesRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: Record<string, unknown> }>(
     '/images/ai/cover/list',
     {
-      schema: { body: { type: 'object', properties: { page: textOrNumber, limit: textOrNumber } } },
-      config: { replayable: true },
+      schema: schemaOf({ page: textOrNumber, limit: textOrNumber }),
+      config: { session: 'required', replayable: true },
     },
     async (request) => {
       const user = await requireUser(request);
@@ -143,7 +139,7 @@ export default async function notesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/images/ai/cover/result',
-    { schema: { body: { type: 'object', properties: { task_id: textOrNumber } } }, config: { replayable: true } },
+    { schema: pollSchema, config: { session: 'required', replayable: true } },
     async (request) => {
       const user = await requireUser(request);
       const taskId = String(request.body.task_id ?? '').trim();
@@ -159,7 +155,7 @@ export default async function notesRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: Record<string, unknown> }>(
     '/images/ai/cover/delete',
-    { schema: { body: { type: 'object', properties: { task_id: textOrNumber } } } },
+    { schema: pollSchema, config: { session: 'required' } },
     async (request) => {
       const user = await requireUser(request);
       const taskId = String(request.body.task_id ?? '').trim();

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Refusal } from '../http/envelope';
+import { withRefusal, signedParams } from '../http/schema';
 import { requireUser } from '../http/session';
 
 export const NO_TASK = '任务不存在';
@@ -15,7 +16,12 @@ const RUNNING = 1;
 const DONE = 2;
 const FAILED = 3;
 
-export const pollSchema = { body: { type: 'object', properties: { task_id: { type: ['string', 'number'] } } } };
+/** A signed call's body schema, as route options take it. */
+export function schemaOf(properties: Record<string, object>, required: string[] = []) {
+  return { body: signedParams(properties, required) };
+}
+
+export const pollSchema = schemaOf({ task_id: withRefusal({ type: ['string', 'number'] }, NO_TASK) }, ['task_id']);
 
 /** The poll answer for a picture job of the given type: its state and, once done, its pictures. */
 export async function pictureJobReply(app: FastifyInstance, request: FastifyRequest, jobType: string) {
