@@ -39,8 +39,12 @@ async function fetched(url: string): Promise<Buffer> {
 }
 
 describe('picture uploads', () => {
-  it.each(['/tools/upload', '/images/ai/gaoding/upload'])('%s stores a picture under its content hash', async (url) => {
-    const bytes = await subjectPhoto(60, 40);
+  it.each([
+    ['/tools/upload', 60],
+    ['/images/ai/gaoding/upload', 61],
+  ])('%s stores a picture under its content hash', async (url, width) => {
+    // Each route its own picture: the same picture with the same signed fields would be a replayed call.
+    const bytes = await subjectPhoto(width, 40);
     const first = await upload(bytes, 'a.png', url);
     expect(first.code, first.msg).toBe(0);
     expect(first.data.id).toMatch(/^[0-9a-f]{64}\.png$/);
