@@ -57,6 +57,8 @@ export interface Config {
     timeoutMs: number;
     /** An OpenAI-compatible image generation endpoint for AI drawing; empty url leaves drawing off. */
     drawing: { url: string; apiKey: string; models: { id: string; title: string }[] };
+    /** A matting service for cut-outs and white backgrounds; empty url cuts out here, by GrabCut. */
+    matting: { url: string; apiKey: string };
   };
 }
 
@@ -270,6 +272,7 @@ export function loadConfig(env: Env = process.env): Config {
       threads: integer(env, 'VELLUMO_IMAGE_THREADS', defaultImageThreads(), 1, 64),
       timeoutMs: integer(env, 'VELLUMO_IMAGE_TIMEOUT_MS', 60_000, 1000, 600_000),
       drawing: drawingSettings(env),
+      matting: { url: text(env, 'VELLUMO_MATTING_URL', ''), apiKey: text(env, 'VELLUMO_MATTING_API_KEY', '') },
     },
   };
 }

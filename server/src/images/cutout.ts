@@ -84,3 +84,10 @@ export async function whiteBackground(bytes: Buffer): Promise<ProcessedPicture> 
   const subject = await subjectLayer(bytes);
   return encode(sharp(subject.data, rawInput(subject)).flatten({ background: '#ffffff' }), 'jpeg');
 }
+
+/** A cut-out made elsewhere (a matting service), kept as a PNG or laid on white as a JPEG. */
+export async function finishCutOut(bytes: Buffer, onWhite: boolean): Promise<ProcessedPicture> {
+  const subject = await decodePicture(bytes);
+  const image = sharp(subject.data, rawInput(subject));
+  return onWhite ? encode(image.flatten({ background: '#ffffff' }), 'jpeg') : encode(image, 'png');
+}

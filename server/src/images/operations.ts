@@ -1,6 +1,6 @@
 import { Refusal } from '../http/envelope';
 import { acceptPicture } from './accept';
-import { cutOutSubject, whiteBackground } from './cutout';
+import { cutOutSubject, finishCutOut, whiteBackground } from './cutout';
 import { enhancePicture } from './enhance';
 import { eraseAreas, type MarkedRect } from './erase';
 import type { ProcessedPicture } from './raster';
@@ -10,6 +10,8 @@ import { resizePicture } from './resize';
 /** One piece of picture work, as it travels to a worker thread. */
 export type PictureJob =
   | { op: 'enhance' | 'cutout' | 'whitebg'; picture: Uint8Array }
+  /** A cut-out from a matting service, checked and kept (cutout) or laid on white (whitebg). */
+  | { op: 'finishCutOut'; picture: Uint8Array; onWhite: boolean }
   | { op: 'erase'; picture: Uint8Array; rects: MarkedRect[] }
   | { op: 'replaceText'; picture: Uint8Array; mask: Uint8Array; text: string; fontFile?: string }
   | { op: 'resize'; picture: Uint8Array; width: number; height: number };
@@ -32,6 +34,8 @@ export async function runPictureJob(job: PictureJob): Promise<ProcessedPicture[]
       return [await cutOutSubject(bytes)];
     case 'whitebg':
       return [await whiteBackground(bytes)];
+    case 'finishCutOut':
+      return [await finishCutOut(bytes, job.onWhite)];
     case 'erase':
       return [await eraseAreas(bytes, source, job.rects)];
     case 'resize':

@@ -4,6 +4,7 @@ import { createOcrProvider, type OcrProvider } from './ocr/index';
 import { createSpeechProvider, type SpeechProvider } from './speech/index';
 import { createLinksProvider, type LinksProvider } from './links/index';
 import { createImageProvider, type ImageProvider } from './image/index';
+import { createMattingProvider, type MattingProvider } from './matting/index';
 import { createWebFetcher, type WebFetcher } from '../words/extract/web';
 
 /** Outside capabilities, each behind a small interface with a local default, chosen by configuration. */
@@ -14,6 +15,8 @@ export interface Providers {
   links: LinksProvider;
   web: WebFetcher;
   images: ImageProvider;
+  /** Undefined when none is configured: cut-outs are then made by GrabCut. */
+  matting: MattingProvider | undefined;
 }
 
 export function createProviders(config: Config): Providers {
@@ -24,5 +27,6 @@ export function createProviders(config: Config): Providers {
     links: createLinksProvider(config),
     web: createWebFetcher(config.fetch),
     images: createImageProvider(config),
+    matting: createMattingProvider(config),
   };
 }

@@ -88,8 +88,13 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
   for (const [path, op] of oneTap) {
     app.post<{ Body: Body }>(path, { schema: schemaOf(picture, ['id']), config: SESSION }, async (request) => {
       const picture = await storedPicture(request.body.id);
-      const [result] = await processAndStore(request, { op, picture });
-      return ok(result);
+      const matting = app.providers.matting;
+      if (op === 'enhance' || !matting) return ok((await processAndStore(request, { op, picture }))[0]);
+      // Checked here before it leaves for the matting service, and its answer checked like an upload.
+      const source = await acceptPicture(picture);
+      const cut = await matting.cutOut(picture, MIME_TYPES[source.format]);
+      const job = { op: 'finishCutOut', picture: cut, onWhite: op === 'whitebg' } as const;
+      return ok((await processAndStore(request, job))[0]);
     });
   }
 
