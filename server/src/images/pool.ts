@@ -57,7 +57,7 @@ export function createPictureProcessor(options: PictureProcessorOptions): Pictur
               ? PROCESSING_BUSY
               : PROCESSING_FAILED;
         // The cause goes to the log; the user reads the refusal.
-        throw Object.assign(new Refusal(refusal), { cause: error });
+        throw new Refusal(refusal, undefined, { cause: error });
       }
       if ('refusal' in outcome) throw new Refusal(outcome.refusal);
       return outcome.pictures.map((picture) => ({ ...picture, bytes: Buffer.from(picture.bytes) }));

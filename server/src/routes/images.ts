@@ -1,8 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { ok, Refusal } from '../http/envelope';
-import { schemaOf } from './picture-jobs';
-import { receivedFile } from '../http/upload';
 import { withRefusal } from '../http/schema';
+import { receivedFile } from '../http/upload';
 import { acceptPicture, MIME_TYPES } from '../images/accept';
 import { MAX_PICTURE_BYTES, NO_PICTURE, PICTURE_TOO_LARGE } from '../images/limits';
 import type { PictureJob } from '../images/operations';
@@ -12,6 +11,7 @@ import { BAD_AREAS, markedRects } from '../images/requests';
 import { BAD_SIZE, checkTargetSize, pixelSize } from '../images/resize';
 import { TEXT_TOO_LONG } from '../images/replace-text';
 import { fileAddress } from '../storage/index';
+import { schemaOf } from './picture-jobs';
 
 export const NO_UPLOAD = '请先上传图片';
 export const UPLOAD_GONE = '图片已失效，请重新上传';
@@ -24,7 +24,7 @@ const MIME_OF_OUTPUT: Record<ProcessedPicture['format'], string> = { jpeg: 'imag
 
 const pictureId = { type: 'string', minLength: 1, maxLength: 100 };
 const size = withRefusal({ type: ['string', 'number'] }, BAD_SIZE);
-const picture = { id: withRefusal(pictureId, NO_UPLOAD) };
+const pictureField = { id: withRefusal(pictureId, NO_UPLOAD) };
 
 type Body = Record<string, unknown>;
 
@@ -42,6 +42,7 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
     maxQueue: MAX_WAITING_JOBS,
   });
   app.addHook('onClose', async () => processor.close());
+
   async function uploadPicture(request: FastifyRequest) {
     const file = receivedFile(request);
     if (!file) throw new Refusal(NO_PICTURE);
@@ -66,14 +67,9 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
     return file.bytes;
   }
 
-  async function processAndStore(request: FastifyRequest, job: PictureJob): Promise<{ url: string }[]> {
-    let pictures: ProcessedPicture[];
-    try {
-      pictures = await processor.run(job);
-    } catch (error) {
-      if (error instanceof Refusal && error.cause) request.log.error({ err: error.cause }, 'picture job failed');
-      throw error;
-    }
+  /** Runs the job on a worker thread and stores its pictures; a failure's cause is logged by the error mapping. */
+  async function processAndStore(job: PictureJob): Promise<{ url: string }[]> {
+    const pictures = await processor.run(job);
     const names = await Promise.all(
       pictures.map((picture) => app.files.put(picture.bytes, MIME_OF_OUTPUT[picture.format])),
     );
@@ -86,15 +82,15 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
     ['/v1/auto/whitebg', 'whitebg'],
   ] as const;
   for (const [path, op] of oneTap) {
-    app.post<{ Body: Body }>(path, { schema: schemaOf(picture, ['id']), config: SESSION }, async (request) => {
+    app.post<{ Body: Body }>(path, { schema: schemaOf(pictureField, ['id']), config: SESSION }, async (request) => {
       const picture = await storedPicture(request.body.id);
       const matting = app.providers.matting;
-      if (op === 'enhance' || !matting) return ok((await processAndStore(request, { op, picture }))[0]);
+      if (op === 'enhance' || !matting) return ok((await processAndStore({ op, picture }))[0]);
       // Checked here before it leaves for the matting service, and its answer checked like an upload.
       const source = await acceptPicture(picture);
       const cut = await matting.cutOut(picture, MIME_TYPES[source.format]);
       const job = { op: 'finishCutOut', picture: cut, onWhite: op === 'whitebg' } as const;
-      return ok((await processAndStore(request, job))[0]);
+      return ok((await processAndStore(job))[0]);
     });
   }
 
@@ -102,7 +98,11 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
     '/v1/auto/inpainting',
     {
       schema: schemaOf(
-        { ...picture, rectangle: withRefusal({ type: 'string' }, BAD_AREAS), type: { type: ['string', 'number'] } },
+        {
+          ...pictureField,
+          rectangle: withRefusal({ type: 'string' }, BAD_AREAS),
+          type: { type: ['string', 'number'] },
+        },
         ['id'],
       ),
       config: SESSION,
@@ -110,7 +110,7 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
     async (request) => {
       const rects = markedRects(request.body.rectangle);
       const picture = await storedPicture(request.body.id);
-      const [result] = await processAndStore(request, { op: 'erase', picture, rects });
+      const [result] = await processAndStore({ op: 'erase', picture, rects });
       return ok(result);
     },
   );
@@ -120,7 +120,7 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
     {
       schema: schemaOf(
         {
-          ...picture,
+          ...pictureField,
           mask_id: withRefusal(pictureId, NO_MASK),
           text: withRefusal({ type: 'string', maxLength: 1000 }, TEXT_TOO_LONG),
         },
@@ -132,19 +132,19 @@ export default async function imagesRoutes(app: FastifyInstance): Promise<void> 
       const picture = await storedPicture(request.body.id);
       const mask = await storedPicture(request.body.mask_id, NO_MASK);
       const text = typeof request.body.text === 'string' ? request.body.text : '';
-      return ok(await processAndStore(request, { op: 'replaceText', picture, mask, text }));
+      return ok(await processAndStore({ op: 'replaceText', picture, mask, text }));
     },
   );
 
   app.post<{ Body: Body }>(
     '/v1/auto/upquality',
-    { schema: schemaOf({ ...picture, width: size, height: size }, ['id', 'width', 'height']), config: SESSION },
+    { schema: schemaOf({ ...pictureField, width: size, height: size }, ['id', 'width', 'height']), config: SESSION },
     async (request) => {
       const width = pixelSize(request.body.width);
       const height = pixelSize(request.body.height);
       checkTargetSize(width, height);
       const picture = await storedPicture(request.body.id);
-      const [result] = await processAndStore(request, { op: 'resize', picture, width, height });
+      const [result] = await processAndStore({ op: 'resize', picture, width, height });
       return ok(result);
     },
   );
