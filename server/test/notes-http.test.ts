@@ -2,6 +2,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NO_TASK } from '../src/routes/picture-jobs';
 import { AI_WRITING_OFF, BAD_NOTE_TYPE, BAD_STYLE, chinaTime, NO_NOTE_TEXT } from '../src/routes/notes';
+import type { ChatMessage, TextProvider } from '../src/providers/text/index';
 import { makeTestApp, type TestApp } from './helpers';
 import { finishedJob } from './picture-jobs';
 
@@ -92,5 +93,37 @@ describe('image-text notes', () => {
 
   it('shows times in China time', () => {
     expect(chinaTime(Date.UTC(2026, 11, 23, 20, 5))).toBe('2026-12-24 04:05');
+  });
+});
+
+describe('AI writing with a text service', () => {
+  let ai: TestApp;
+  let aiKey: string;
+  const asked: (readonly ChatMessage[])[] = [];
+  const text: TextProvider = {
+    configured: true,
+    async complete(messages) {
+      asked.push(messages);
+      return `## 海边的一天\n${'**清晨**去海边看日出，风很轻，浪很慢。'.repeat(12)}\n${'傍晚沿着沙滩散步，捡了很多贝壳。'.repeat(12)}`;
+    },
+  };
+  beforeAll(async () => {
+    ai = await makeTestApp({ providers: { text }, env: { VELLUMO_JOBS_POLL_MS: '20' } });
+    aiKey = await ai.signInAs('13800138022');
+  });
+  afterAll(() => ai.close());
+
+  it('drafts the note from a short subject first, then lays out the draft', async () => {
+    const started = await ai.signedPost<{ id: string }>(
+      '/images/ai/cover/submit',
+      { type: 2, text: '海边', is_ai_write: 1 },
+      aiKey,
+    );
+    expect(started.code, started.msg).toBe(0);
+    const done = await finishedJob<WorkResult>(ai, '/images/ai/cover/result', started.data.id, aiKey, (s) => s < 3);
+    expect(done.data.status).toBe(3);
+    expect(asked.at(-1)?.at(-1)).toEqual({ role: 'user', content: '海边' });
+    // The subject alone would make a cover and no more; the draft fills several pages.
+    expect((done.data.data as string[][])[0]!.length).toBeGreaterThanOrEqual(3);
   });
 });

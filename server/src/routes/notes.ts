@@ -5,6 +5,7 @@ import { requireUser } from '../http/session';
 import { renderBatch } from '../images/covers/batch';
 import { COVER_TEMPLATES } from '../images/covers/templates';
 import { coverText } from '../images/covers/text';
+import { draftNote } from '../images/notes/ai-writing';
 import { renderNoteSets } from '../images/notes/render';
 import { fileAddress } from '../storage/index';
 import type { JobState } from '../jobs/index';
@@ -33,6 +34,8 @@ interface NoteJob {
   type: number;
   styleType: number;
   text: string;
+  /** Let the text service draft the note from the text first. */
+  aiWrite: boolean;
   seed: number;
 }
 
@@ -61,10 +64,11 @@ export default async function notesRoutes(app: FastifyInstance): Promise<void> {
   app.jobs.define<NoteJob, NoteJobResult>(
     NOTE_JOB,
     async (job) => {
+      const text = job.aiWrite ? await draftNote(app.providers.text, job.text, job.type === COVERS) : job.text;
       const sets =
         job.type === COVERS
-          ? [await renderBatch(COVER_TEMPLATES[0]!, coverText(job.text), [], job.seed)]
-          : await renderNoteSets(job.text, job.styleType, job.seed);
+          ? [await renderBatch(COVER_TEMPLATES[0]!, coverText(text), [], job.seed)]
+          : await renderNoteSets(text, job.styleType, job.seed);
       const stored = await Promise.all(
         sets.map((set) => Promise.all(set.map((picture) => app.files.put(picture, 'image/jpeg')))),
       );
@@ -94,17 +98,13 @@ export default async function notesRoutes(app: FastifyInstance): Promise<void> {
       if (text === '') throw new Refusal(NO_NOTE_TEXT);
       const limit = type === COVERS ? COVER_TEXT_LIMIT : NOTE_TEXT_LIMIT;
       if (text.length > limit) throw new Refusal(`内容不超过${limit}字`);
-      if (whole(request.body.is_ai_write, 2) === 1) {
-        request.log.warn('AI writing asked for, but no text provider is configured');
+      const aiWrite = whole(request.body.is_ai_write, 2) === 1;
+      if (aiWrite && !app.providers.text.configured) {
+        request.log.warn('AI writing asked for: set VELLUMO_TEXT_BASE_URL and VELLUMO_TEXT_MODEL');
         throw new Refusal(AI_WRITING_OFF);
       }
-      const taskId = await app.jobs.enqueue(NOTE_JOB, {
-        userId: user.id,
-        type,
-        styleType,
-        text,
-        seed: randomInt(1, 2 ** 31),
-      });
+      const job: NoteJob = { userId: user.id, type, styleType, text, aiWrite, seed: randomInt(1, 2 ** 31) };
+      const taskId = await app.jobs.enqueue(NOTE_JOB, job);
       await works.add({ userId: user.id, taskId, type, styleType, text, now: Date.now() });
       return ok({ id: taskId });
     },
