@@ -208,9 +208,10 @@ function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: numbe
     }
     case 'quote': {
       const marks = `<text x="${margin}" y="${H * 0.2}" font-family="${COVER_FONT}" font-size="${unit * 30}" fill="${palette.accent}">“</text>`;
+      // Twelve lines at the smallest size hold a full page of a note's running text.
       const excerpt = textBlock(text.items.map((item) => item.body).join('\n'), inner(H * 0.26, H * 0.5), {
         left: flushLeft,
-        maxLines: 9,
+        maxLines: 12,
         maxSize: unit * 7,
         minSize: unit * 4,
         colour: palette.ink,

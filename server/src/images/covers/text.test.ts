@@ -48,6 +48,10 @@ describe('wrapText and fitText', () => {
     expect(wrapText('防晒SPF50防晒', 3)).toEqual(['防晒', 'SPF50', '防晒']);
   });
 
+  it('keeps closing punctuation at the end of a line', () => {
+    expect(wrapText('一二三，四', 3)).toEqual(['一二三，', '四']);
+  });
+
   it('shrinks the font until the text fits the lines allowed', () => {
     const fitted = fitText('一'.repeat(20), 500, 2, 100, 20);
     expect(fitted.lines.length).toBeLessThanOrEqual(2);

@@ -81,13 +81,16 @@ export function charWidth(char: string): number {
   return 1;
 }
 
+const CLOSING = /^[，。！？、；：”’）》」』,.!?;:)]$/;
+
 /** Lines of at most maxEms each; Latin words are kept whole where they fit. */
 export function wrapText(text: string, maxEms: number): string[] {
   const lines: string[] = [];
   let line = '';
   let width = 0;
   const add = (piece: string, pieceWidth: number) => {
-    if (width + pieceWidth > maxEms && line !== '') {
+    // Closing punctuation never starts a line: it stays at the end of the one before, a little past it.
+    if (width + pieceWidth > maxEms && line !== '' && !CLOSING.test(piece)) {
       lines.push(line.trimEnd());
       line = '';
       width = 0;

@@ -42,4 +42,14 @@ describe('notePages', () => {
   it('keeps a set within the pages a note takes', () => {
     expect(notePages(`标题。${'字'.repeat(4000)}`).pages.length).toBe(MAX_PAGES - 1);
   });
+
+  it('pages plain text no longer than a page of large running text holds', async () => {
+    const { fitText } = await import('../covers/text');
+    const note = notePages(`标题。${'风很大，浪也很高，我们走了很久。'.repeat(40)}`);
+    for (const page of note.pages) {
+      const body = page.items.map((item) => item.body).join('\n');
+      // The quote layout: the width inside its margins, twelve lines, the smallest size it uses.
+      expect(fitText(body, 1080 - 2 * 86, 12, 75.6, 43.2).lines.join('')).not.toContain('…');
+    }
+  });
 });
