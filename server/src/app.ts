@@ -8,6 +8,7 @@ import jobsPlugin from './jobs/index';
 import storagePlugin from './storage/index';
 import filesRoutes from './routes/files';
 import healthRoutes from './routes/health';
+import pictureRoutes from './routes/pictures';
 import { answerClientError, answerFrameworkError, installErrorMapping } from './http/errors';
 import { validatorOptions } from './http/schema';
 import { installUploadCleanup } from './http/upload';
@@ -100,6 +101,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(toolsRoutes);
   await app.register(auditRoutes);
   await app.register(linksRoutes);
+  await app.register(pictureRoutes);
   await app.register(staticRoutes);
   return app;
 }

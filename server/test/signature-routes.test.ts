@@ -28,8 +28,30 @@ const SESSION_ROUTES = [
   'POST /hsx/live/detail',
   'POST /hsx/check/user',
   'POST /hsx/analysis/user',
+  'POST /tools/upload',
+  'POST /images/ai/gaoding/upload',
+  'POST /v2/auto/enhanceFace',
+  'POST /v1/auto/bodySeg',
+  'POST /v1/auto/whitebg',
+  'POST /v1/auto/inpainting',
+  'POST /baiduai/text/replace',
+  'POST /v1/auto/upquality',
+  'POST /images/ai/gaoding/submit',
+  'POST /images/ai/gaoding/result',
+  'POST /images/ai/draw/models',
+  'POST /images/ai/draw/submit',
+  'POST /images/ai/draw/result',
+  'POST /images/ai/cover/submit',
+  'POST /images/ai/cover/list',
+  'POST /images/ai/cover/result',
+  'POST /images/ai/cover/delete',
 ];
-const UPLOAD_ROUTES = ['POST /words/search', 'POST /video2text'];
+const UPLOAD_ROUTES = [
+  'POST /words/search',
+  'POST /video2text',
+  'POST /tools/upload',
+  'POST /images/ai/gaoding/upload',
+];
 /** Files, not service calls. */
 const UNSIGNED_ROUTES = [
   'GET /files/:name',

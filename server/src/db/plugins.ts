@@ -9,6 +9,7 @@ import { feedbackRepository, type FeedbackRepository } from './feedback';
 import { reportsRepository, type ReportsRepository } from './reports';
 import { replayGuardsRepository, type ReplayGuardsRepository } from './replay-guards';
 import { storedFilesRepository, type StoredFilesRepository } from './stored-files';
+import { imageWorksRepository, type ImageWorksRepository } from './image-works';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -24,6 +25,7 @@ declare module 'fastify' {
     replayGuardsRepository: ReplayGuardsRepository;
     storedFilesRepository: StoredFilesRepository;
     contentRepository: ContentRepository;
+    imageWorksRepository: ImageWorksRepository;
   }
 }
 
@@ -60,6 +62,7 @@ export const repositoriesPlugin = fp(
     app.decorate('replayGuardsRepository', replayGuardsRepository(db));
     app.decorate('storedFilesRepository', storedFilesRepository(db));
     app.decorate('contentRepository', contentRepository(db));
+    app.decorate('imageWorksRepository', imageWorksRepository(db));
   },
   { name: 'repositories', dependencies: ['database'] },
 );

@@ -52,6 +52,15 @@ export interface Schema {
     created_at: number;
   };
   replay_guards: { signature: string; expires_at: number };
+  image_works: {
+    id: Generated<number>;
+    user_id: number;
+    task_id: string;
+    type: number;
+    style_type: number;
+    text: string;
+    created_at: number;
+  };
   jobs: {
     id: string;
     type: string;
