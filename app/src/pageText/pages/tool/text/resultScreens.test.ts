@@ -7,6 +7,7 @@ import * as platform from '@/platform';
 import { createTestPage } from '@/platform/testing';
 import { useResultStore, useUserStore } from '@/store';
 import { downloadSave } from '@/utils/media';
+import { auditDetail } from '@/api/audit';
 import CopyResult from './result.vue';
 import MaterialResult from './resultVideo.vue';
 import LiveResult from './resultLive.vue';
@@ -30,6 +31,7 @@ vi.mock('@/platform', async (importOriginal) => ({
   logDebug: vi.fn(),
 }));
 vi.mock('@/utils/media', () => ({ downloadSave: vi.fn(async () => ({ errMsg: 'ok' })) }));
+vi.mock('@/api/audit', () => ({ auditDetail: vi.fn() }));
 
 function openScreen(screen: object, query: Record<string, string> = {}) {
   const testPage = createTestPage();
@@ -154,6 +156,22 @@ describe('the note pre-review result', () => {
     expect(wrapper.text()).not.toContain('存在问题');
     await wrapper.findAll('.note-review__link')[1]!.trigger('click');
     expect(platform.redirectTo).toHaveBeenCalledWith('/pageText/pages/tool/text/index?type=42');
+  });
+
+  it('opened from the check history, loads its record by id without a loading mask', async () => {
+    vi.mocked(auditDetail).mockResolvedValueOnce({
+      id: 13,
+      status: 2,
+      audit_status: 4,
+      content: '正文',
+      issue: '标签偏少',
+    });
+    const wrapper = openScreen(NoteReviewResult, { id: '13' });
+    await flushPromises();
+    expect(auditDetail).toHaveBeenCalledWith({ id: '13' }, { custom: {} });
+    expect(wrapper.text()).toContain('你的笔记存在需要优化的地方');
+    expect(wrapper.text()).toContain('可以挑9点/12点/17点的时间段发布试试。');
+    expect(wrapper.text()).toContain('标签偏少');
   });
 
   it('hands the text to the word check from 查看违禁词', async () => {
