@@ -39,6 +39,23 @@ describe('imgComparison', () => {
     expect(dividerOnTouchStart(barLeft, 690)).toBe(expected);
   });
 
+  it("uses the screen's own scale where it is not 2 rpx a point", () => {
+    // 690 rpx drawn 400 points wide, as on a wider phone
+    expect(dividerOnTouchMove(200, 690, 690 / 400)).toBe(345);
+    expect(dividerOnTouchStart(100, 690, 690 / 400)).toBeCloseTo(172.5);
+  });
+
+  it('measures the finger from the control, not the screen edge', async () => {
+    const wrapper = mount(ImgComparison, { props: pictures, attachTo: document.body });
+    const rect = { left: 15, width: 345, top: 0, height: 200, right: 360, bottom: 200, x: 15, y: 0 };
+    wrapper.element.getBoundingClientRect = () => ({ ...rect, toJSON: () => rect }) as DOMRect;
+    const bar = wrapper.find('.img-comparison__bar');
+    await bar.trigger('touchstart');
+    await bar.trigger('touchmove', { touches: [{ clientX: 115 }] });
+    expect(bar.attributes('style')).toContain('calc(200 * var(--rpx))');
+    wrapper.unmount();
+  });
+
   it('follows the finger only while pressed', async () => {
     const wrapper = mount(ImgComparison, { props: pictures });
     const bar = wrapper.find('.img-comparison__bar');

@@ -13,18 +13,21 @@ export const imgComparisonProps = {
 
 export type ImgComparisonProps = ExtractPublicPropTypes<typeof imgComparisonProps>;
 
-/** Screen points become rpx by doubling: layouts are drawn for a screen 375 points wide. */
+/** Points to rpx on a screen 375 points wide, the one layouts are drawn for. */
 export const RPX_PER_POINT = 2;
 
 /** Where a new touch puts the divider: where the bar stands, or the middle when the bar sits at the left edge. */
-export function dividerOnTouchStart(barLeftPoints: number, width: number): number {
-  const x = barLeftPoints * RPX_PER_POINT;
+export function dividerOnTouchStart(barLeftPoints: number, width: number, rpxPerPoint = RPX_PER_POINT): number {
+  const x = barLeftPoints * rpxPerPoint;
   return x <= 0 ? width / 2 : x;
 }
 
-/** Follows the finger's position on the screen, kept inside the control. */
-export function dividerOnTouchMove(touchScreenX: number, width: number): number {
-  const x = touchScreenX * RPX_PER_POINT;
+/**
+ * Follows the finger, kept inside the control. The finger is measured from the control's left edge and with the
+ * screen's own scale, so that the divider stays under it on any phone and wherever the control sits.
+ */
+export function dividerOnTouchMove(touchPoints: number, width: number, rpxPerPoint = RPX_PER_POINT): number {
+  const x = touchPoints * rpxPerPoint;
   if (x >= width) return width;
   if (x <= 0) return 0;
   return x;

@@ -2,9 +2,10 @@
 export const AI_RATE_BANDS = {
   low: { color: '#53B175', icon: 'passed', verdict: '不太可能AI生成', advice: '可以发布' },
   medium: { color: '#FFAB00', icon: 'close', verdict: '内容疑似为AI生成', advice: '修改，降低AI率后再发布' },
+  // A warning, not a tick: this band is the one that asks the user not to publish as it stands.
   high: {
     color: '#ED5C65',
-    icon: 'passed',
+    icon: 'warning-o',
     verdict: '容易被平台检测为AI生成',
     advice: '不发布，或添加“AI创作”或“AI辅助”声明',
   },
