@@ -18,9 +18,6 @@ export const TEXT_ROUTES = {
   scriptReview: '/pageText/pages/tool/text/resultJbys',
 } as const;
 
-/** The storage key the material and Live-photo results read. */
-export const MEDIA_RECORD_KEY = 'video';
-
 export const NOTE_REVIEW_POSITION = 27;
 export const SCRIPT_REVIEW_POSITION = 41;
 export const AI_RATE_POSITION = 42;

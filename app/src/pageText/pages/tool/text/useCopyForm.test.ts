@@ -3,7 +3,8 @@ import { createPinia, setActivePinia } from 'pinia';
 import type { RequestArgs } from '@/platform';
 import * as platform from '@/platform';
 import { useResultStore, useUserStore } from '@/store';
-import { PRE_REVIEW_TEXT_KEY, useCopyForm } from './useCopyForm';
+import { PRE_REVIEW_TEXT_KEY } from '@/utils/storageKeys';
+import { useCopyForm } from './useCopyForm';
 import { MAX_POLLS, POLL_INTERVAL_MS } from './reviewPolling';
 
 const http = vi.hoisted(() => ({

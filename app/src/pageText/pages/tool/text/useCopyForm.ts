@@ -13,19 +13,10 @@ import {
 import { auditDetail, auditSubmit, REVIEW_FAILED, type AuditKind } from '@/api/audit';
 import { toolEntry, type ToolEntry } from '@/data/toolCatalogue';
 import { useResultStore } from '@/store';
-import {
-  MEDIA_RECORD_KEY,
-  NOTE_REVIEW_POSITION,
-  SCRIPT_REVIEW_POSITION,
-  TEXT_ROUTES,
-  submissionFor,
-  type HandOver,
-} from './dispatch';
+import { MEDIA_RECORD_KEY, PRE_REVIEW_TEXT_KEY } from '@/utils/storageKeys';
+import { NOTE_REVIEW_POSITION, SCRIPT_REVIEW_POSITION, TEXT_ROUTES, submissionFor, type HandOver } from './dispatch';
 import { collectFieldSet } from './fieldSet';
 import { pollReview } from './reviewPolling';
-
-/** Written by the word-check result's "预审", read once here. */
-export const PRE_REVIEW_TEXT_KEY = 'yushenText';
 
 const SOURCE = 'pageText/pages/tool/text/useCopyForm';
 
