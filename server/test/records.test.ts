@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WordCheckRecord } from '@vellumo/protocol';
+import { sql } from 'kysely';
 import { makeTestApp, type TestApp } from './helpers';
 
 interface Row {
@@ -27,8 +28,8 @@ async function check(skey: string, text: string): Promise<number> {
   return reply.data.id;
 }
 
-function userIdOf(phone: string): number {
-  return t.app.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone)!.id;
+async function userIdOf(phone: string): Promise<number> {
+  return (await t.value(sql`SELECT id FROM users WHERE phone = ${phone}`)) as number;
 }
 
 describe('word-check history', () => {
@@ -101,24 +102,18 @@ describe('word-check history', () => {
   it('goes with the user when the account is deleted', async () => {
     const dave = await t.signInAs('13900000004');
     await check(dave, '戴夫的记录');
-    const userId = userIdOf('13900000004');
-    t.app.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    const left = t.app.db.prepare('SELECT count(*) AS n FROM word_checks WHERE user_id = ?').get(userId) as {
-      n: number;
-    };
-    expect(left.n).toBe(0);
+    const userId = await userIdOf('13900000004');
+    await t.rows(sql`DELETE FROM users WHERE id = ${userId}`);
+    expect(await t.value(sql`SELECT count(*) AS n FROM word_checks WHERE user_id = ${userId}`)).toBe(0);
   });
 });
 
 describe('pre-review history', () => {
-  function addReview(phone: string, type: number, content: string): number {
-    return Number(
-      t.app.db
-        .prepare(
-          'INSERT INTO audit_records (user_id, type, content, result, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(userIdOf(phone), type, content, null, 0, Date.now()).lastInsertRowid,
-    );
+  async function addReview(phone: string, type: number, content: string): Promise<number> {
+    const userId = await userIdOf(phone);
+    const id = await t.value(sql`INSERT INTO audit_records (user_id, type, content, result, status, created_at)
+      VALUES (${userId}, ${type}, ${content}, ${null}, 0, ${Date.now()}) RETURNING id`);
+    return id as number;
   }
 
   it('is empty until a review is stored', async () => {
@@ -129,8 +124,8 @@ describe('pre-review history', () => {
   });
 
   it('lists a user’s reviews of one kind, and deletes them for their owner only', async () => {
-    const note = addReview('13900000001', 0, '笔记预审的正文');
-    const script = addReview('13900000001', 1, '脚本预审的正文');
+    const note = await addReview('13900000001', 0, '笔记预审的正文');
+    const script = await addReview('13900000001', 1, '脚本预审的正文');
 
     const notes = await t.signedPost<{ id: number; content: string }[]>('/audit/list', { page: 1, type: 0 }, alice);
     expect(notes.data.map((row) => [row.id, row.content])).toEqual([[note, '笔记预审的正文']]);

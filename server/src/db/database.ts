@@ -1,0 +1,110 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import pg from 'pg';
+import { migrate } from './migrate';
+import type { Schema } from './schema';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** What a repository runs its queries on: the database itself or one transaction of it. */
+export interface Db {
+  readonly q: Kysely<Schema>;
+  readonly dialect: Dialect;
+}
+
+export interface Database extends Db {
+  /**
+   * Runs fn in one write transaction. On SQLite the write lock is taken at the start (BEGIN IMMEDIATE), so a
+   * read-then-write cannot race another process; on PostgreSQL each of `locks` is taken as an advisory lock
+   * for the transaction, which serialises the callers that name the same key.
+   */
+  transaction<T>(locks: readonly string[], fn: (tx: Db) => Promise<T>): Promise<T>;
+  /** SQLite: folds the write-ahead log into the database file and truncates it. */
+  checkpoint(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface DatabaseOptions {
+  /** postgres://… to use PostgreSQL; empty for the SQLite file. */
+  url: string;
+  sqliteFile: string;
+  poolSize: number;
+}
+
+/** A log larger than this is cut back after a checkpoint. */
+const JOURNAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
+const BIGINT_OID = 20;
+
+function openSqlite(file: string): Database {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const raw = new BetterSqlite(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma('busy_timeout = 5000');
+  // Deleted rows (a deleted account's phone) are overwritten, not left in free pages.
+  raw.pragma('secure_delete = ON');
+  raw.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
+  const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
+  return {
+    q,
+    dialect: 'sqlite',
+    transaction: (_locks, fn) =>
+      // One connection, held for the whole transaction; other callers queue behind Kysely's lock on it.
+      q.connection().execute(async (connection) => {
+        await sql`BEGIN IMMEDIATE`.execute(connection);
+        try {
+          const result = await fn({ q: connection, dialect: 'sqlite' });
+          await sql`COMMIT`.execute(connection);
+          return result;
+        } catch (error) {
+          await sql`ROLLBACK`.execute(connection);
+          throw error;
+        }
+      }),
+    async checkpoint() {
+      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q);
+    },
+    async close() {
+      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q).catch(() => {});
+      await q.destroy();
+    },
+  };
+}
+
+function openPostgres(url: string, poolSize: number): Database {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // Times and ids are BIGINT; they stay far below 2^53, so numbers are safe.
+    types: {
+      getTypeParser: (oid: number, format?: string) =>
+        oid === BIGINT_OID ? Number : pg.types.getTypeParser(oid, format as 'text'),
+    },
+  });
+  const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    q,
+    dialect: 'postgres',
+    transaction: (locks, fn) =>
+      q.transaction().execute(async (tx) => {
+        for (const key of [...locks].sort()) await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(tx);
+        return fn({ q: tx, dialect: 'postgres' });
+      }),
+    async checkpoint() {},
+    close: () => q.destroy(),
+  };
+}
+
+/** Opens the database the settings name and applies the migrations it has not seen. */
+export async function openDatabase(options: DatabaseOptions): Promise<Database> {
+  const db = options.url ? openPostgres(options.url, options.poolSize) : openSqlite(options.sqliteFile);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}

@@ -1,0 +1,24 @@
+import type { Db } from './database';
+
+/** Signatures already used on calls that change data, so that a captured call cannot be sent again. */
+export function replayGuardsRepository({ q }: Db) {
+  return {
+    /** true the first time a signature is seen before it expires; false when it was seen already. */
+    async firstUse(signature: string, now: number, expiresAt: number): Promise<boolean> {
+      // An expired row of the same signature no longer guards anything: its time stamp is out of the window.
+      await q.deleteFrom('replay_guards').where('signature', '=', signature).where('expires_at', '<=', now).execute();
+      const result = await q
+        .insertInto('replay_guards')
+        .values({ signature, expires_at: expiresAt })
+        .onConflict((conflict) => conflict.column('signature').doNothing())
+        .executeTakeFirst();
+      return Number(result.numInsertedOrUpdatedRows ?? 0n) > 0;
+    },
+    async pruneExpired(now: number): Promise<number> {
+      const result = await q.deleteFrom('replay_guards').where('expires_at', '<=', now).executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
+  };
+}
+
+export type ReplayGuardsRepository = ReturnType<typeof replayGuardsRepository>;
