@@ -57,6 +57,30 @@ describe('the copy tools against the real service', () => {
     expect(phone.apiCalls.filter((path) => path === '/audit/detail').length).toBeGreaterThanOrEqual(1);
   });
 
+  it('脚本预审 opens its result by id with the risky words highlighted; 删除风险词 takes forbidden ones out', async () => {
+    const { page } = phone;
+    await openRoute(page, `${FORM}?type=41`);
+    const form = await onTop(page, FORM);
+    await form.locator('input').fill('直播话术');
+    await form.locator('textarea').fill('家人们，这是全网最低价，马上下单，加微信领福利！');
+    await expect(form.locator('.my-form-textarea__counter').textContent()).resolves.toMatch(/^\d+\/2000$/);
+    await form.getByRole('button', { name: '审核' }).click();
+
+    const review = page.locator('section.frame-page.is-active[data-route="/pageText/pages/tool/text/resultJbys"]');
+    await review.waitFor({ timeout: 30_000 });
+    expect(await page.evaluate(() => location.hash)).toMatch(/resultJbys\?id=\w+/);
+    const marks = review.locator('.script-review__mark');
+    await marks.first().waitFor();
+    const before = await review.locator('.script-review__text').innerText();
+    await review.getByRole('button', { name: '删除风险词' }).click();
+    const after = await review.locator('.script-review__text').innerText();
+    // An absolute price claim is a forbidden word on every platform: it leaves, the rest of the script stays.
+    expect(before).toContain('最低价');
+    expect(after).not.toContain('最低价');
+    expect(after).toContain('家人们');
+    await shot(page, 'e2e-script-review');
+  });
+
   it('AI率 shows the score on the ring gauge', async () => {
     const { page } = phone;
     await openRoute(page, `${FORM}?type=42`);
