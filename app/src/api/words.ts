@@ -45,3 +45,14 @@ export type ReviseParams = {
 /** Proposes replacements for flagged words; transport failures come without the client's toast. */
 export const reviseWords = (params: ReviseParams, options: RequestOptions = { custom: { loading: false } }) =>
   api.post<{ revise_list: ReviseItem[] }>('/words/revise', params, options);
+
+/** A violation diagnosis: the revised copy and the advice, both possibly with markup. */
+export interface DiagnosisRecord {
+  content: string;
+  suggestion: string;
+}
+
+export const reviewWords = (
+  params: { reason: string; content: string },
+  options: RequestOptions = { custom: { loading: true } },
+) => api.post<DiagnosisRecord>('/words/review', params, options);
