@@ -1,0 +1,240 @@
+/**
+ * words/search under load: the real service started as its own processes on a fresh data folder, 32 kept-alive
+ * connections sending signed 2,000-character posts (autocannon), for 1, 2, 4 and 8 processes in one run. With
+ * `--before <folder>` the same load first goes to another checkout of the service (one process), so that a
+ * change is measured against what it replaces on the same machine at the same time.
+ *
+ *   npx tsx server/bench/load.ts [--before /path/to/checkout] [--workers 1,2,4,8] [--seconds 10] [--profile dir]
+ *
+ * Service processes are pinned to cores 0..N-1 and the load generator to the last cores (taskset), so that
+ * "one process" means one core. Not part of npm test: it takes a minute and wants a quiet machine.
+ */
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
+import { LOCAL_APP_KEY, signParams, type ParamRecord } from '@vellumo/protocol';
+import { makePost, termsOf } from './corpus';
+
+const { values: args } = parseArgs({
+  options: {
+    before: { type: 'string' },
+    workers: { type: 'string', default: '1,2,4,8' },
+    seconds: { type: 'string', default: '10' },
+    connections: { type: 'string', default: '32' },
+    /** Write a CPU profile of each service process into this folder (node --cpu-prof). */
+    profile: { type: 'string' },
+  },
+});
+
+const root = path.resolve(import.meta.dirname, '..', '..');
+const CONNECTIONS = Number(args.connections);
+const SECONDS = Number(args.seconds);
+const WARM_UP_SECONDS = 3;
+const POST_CHARS = 2_000;
+/** Distinct signed bodies the connections cycle through. */
+const BODY_POOL = 64;
+const GENERATOR_THREADS = 4;
+const cores = os.availableParallelism();
+const canPin = spawnSync('taskset', ['-V']).status === 0;
+
+const print = (line = ''): void => void process.stdout.write(`${line}\n`);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as net.AddressInfo;
+      server.close(() => resolve(port));
+    });
+    server.on('error', reject);
+  });
+}
+
+interface Service {
+  port: number;
+  dataDir: string;
+  child: ChildProcess;
+}
+
+/** Starts a checkout's service and resolves once it says it listens (every process, in cluster mode). */
+async function startService(checkout: string, workers: number): Promise<Service> {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-load-'));
+  const main = path.join(checkout, 'server', 'src', 'main.ts');
+  const profile = args.profile ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(args.profile)] : [];
+  const command = [process.execPath, ...profile, '--import', 'tsx', main];
+  const pinned = canPin ? ['taskset', '-c', `0-${workers - 1}`, ...command] : command;
+  const child = spawn(pinned[0]!, pinned.slice(1), {
+    cwd: checkout,
+    env: {
+      ...process.env,
+      VELLUMO_DATA_DIR: dataDir,
+      VELLUMO_PORT: String(port),
+      VELLUMO_WORKERS: String(workers),
+      VELLUMO_APP_DIST: path.join(dataDir, 'no-app'),
+      VELLUMO_MODE: 'local',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  await new Promise<void>((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`${checkout}: no "listening" line within 60 s`)), 60_000);
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (seen === 'done') return;
+      seen += chunk.toString('utf8');
+      if (/listening on http/.test(seen)) {
+        seen = 'done';
+        clearTimeout(timer);
+        resolve();
+      }
+    });
+    child.on('exit', (code) => reject(new Error(`${checkout}: the service stopped (exit ${code})`)));
+  });
+  // Keep reading so that a full pipe never blocks the service's logging.
+  child.stdout!.resume();
+  return { port, dataDir, child };
+}
+
+async function stopService(service: Service): Promise<void> {
+  const exited = new Promise((resolve) => service.child.once('exit', resolve));
+  service.child.kill('SIGTERM');
+  await exited;
+  fs.rmSync(service.dataDir, { recursive: true, force: true });
+}
+
+async function call<T>(port: number, method: 'GET' | 'POST', url: string, params: ParamRecord, skey?: string) {
+  const signed = { ...params, ...signParams(params, { appKey: LOCAL_APP_KEY, skey }) };
+  if (method === 'POST') return post<T>(port, url, JSON.stringify(signed));
+  const query = new URLSearchParams(Object.entries(signed).map(([k, v]): [string, string] => [k, String(v)]));
+  return envelopeData<T>(url, await fetch(`http://127.0.0.1:${port}${url}?${query}`));
+}
+
+async function post<T>(port: number, url: string, body: string) {
+  const reply = await fetch(`http://127.0.0.1:${port}${url}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body,
+  });
+  return envelopeData<T>(url, reply);
+}
+
+async function envelopeData<T>(url: string, reply: Response): Promise<T> {
+  const envelope = (await reply.json()) as { code: number; msg: string; data: T };
+  if (envelope.code !== 0) throw new Error(`${url}: ${envelope.msg}`);
+  return envelope.data;
+}
+
+async function signIn(port: number): Promise<string> {
+  const phone = '13800138000';
+  await call(port, 'POST', '/common/send_code', { phone });
+  const { code } = await call<{ code: string }>(port, 'GET', '/dev/outbox', { phone });
+  const { skey } = await call<{ skey: string }>(port, 'POST', '/wxapp/login_by_phone', { phone, code });
+  return skey;
+}
+
+const terms = termsOf(path.join(root, 'server', 'lexicons'));
+
+function searchBodies(skey: string): string[] {
+  const base = makePost(terms, POST_CHARS);
+  return Array.from({ length: BODY_POOL }, (_, i) => {
+    // Each body a slightly different post, so that no layer can answer from a cache of the last one.
+    const params = { type: 1, text: `${i}${base.slice(String(i).length)}`, platform: '小红书' };
+    return JSON.stringify({ ...params, ...signParams(params, { appKey: LOCAL_APP_KEY, skey }) });
+  });
+}
+
+interface Measured {
+  rate: number;
+  p50: number;
+  p99: number;
+  completed: number;
+  failures: number;
+}
+
+async function load(port: number, bodies: string[], seconds: number, threads: number): Promise<Measured> {
+  const result = await autocannon({
+    url: `http://127.0.0.1:${port}`,
+    connections: CONNECTIONS,
+    duration: seconds,
+    ...(threads > 1 ? { workers: threads } : {}),
+    requests: bodies.map((body) => ({
+      method: 'POST' as const,
+      path: '/words/search',
+      headers: { 'content-type': 'application/json' },
+      body,
+    })),
+  });
+  return {
+    rate: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    completed: result['2xx'],
+    failures: result.errors + result.timeouts + result.non2xx,
+  };
+}
+
+interface Storage {
+  rows: number;
+  bytesPerRow: number;
+}
+
+/** Rows the run stored and the pages their table and its index take, per row. */
+function storageOf(dataDir: string): Storage {
+  const db = new Database(path.join(dataDir, 'vellumo.db'), { readonly: true });
+  try {
+    const rows = (db.prepare('SELECT count(*) AS n FROM word_checks').get() as { n: number }).n;
+    const bytes = (
+      db.prepare("SELECT sum(pgsize) AS b FROM dbstat WHERE name IN ('word_checks', 'word_checks_by_user')").get() as {
+        b: number;
+      }
+    ).b;
+    return { rows, bytesPerRow: rows === 0 ? 0 : bytes / rows };
+  } finally {
+    db.close();
+  }
+}
+
+async function measure(label: string, checkout: string, workers: number): Promise<void> {
+  const service = await startService(checkout, workers);
+  try {
+    const skey = await signIn(service.port);
+    const bodies = searchBodies(skey);
+    const sample = await post<{ word_list: unknown[] }>(service.port, '/words/search', bodies[0]!);
+    const threads = workers === 1 ? 1 : GENERATOR_THREADS;
+    await load(service.port, bodies, WARM_UP_SECONDS, threads);
+    const before = storageOf(service.dataDir).rows;
+    const m = await load(service.port, bodies, SECONDS, threads);
+    const storage = storageOf(service.dataDir);
+    // Every answered call must have stored its record: a refusal answers 200 too, and would look fast.
+    const stored = storage.rows - before;
+    const honest = stored >= m.completed * 0.99 && m.failures === 0;
+    print(
+      `${label.padEnd(22)} ${String(workers).padStart(3)}  ${m.rate.toFixed(0).padStart(7)} req/s` +
+        `  p50 ${String(m.p50).padStart(3)} ms  p99 ${String(m.p99).padStart(3)} ms` +
+        `  ${sample.word_list.length} words a reply  ${storage.bytesPerRow.toFixed(0)} B a row` +
+        (honest ? '' : `  NOT ALL STORED: ${stored} rows for ${m.completed} replies, ${m.failures} failures`),
+    );
+  } finally {
+    await stopService(service);
+  }
+}
+
+if (canPin) {
+  // The generator on the last cores, away from the service processes.
+  spawnSync('taskset', ['-a', '-p', '-c', `${cores - GENERATOR_THREADS}-${cores - 1}`, String(process.pid)]);
+}
+print(
+  `words/search, ${POST_CHARS}-character post, ${CONNECTIONS} connections, ${SECONDS} s a line, ${cores} cores` +
+    (canPin ? ', processes pinned one a core' : ', processes not pinned (no taskset)'),
+);
+print(`${'service'.padEnd(22)} procs`);
+if (args.before) await measure('before', path.resolve(args.before), 1);
+for (const workers of args.workers.split(',').map(Number)) {
+  if (workers > cores - GENERATOR_THREADS) print(`(${workers} processes share cores with the load generator)`);
+  await measure('this checkout', root, workers);
+}
