@@ -1,5 +1,7 @@
 import type { Db } from '../db/index';
 import type { WordCheckRecord, WordRecord } from '@vellumo/protocol';
+import { entryIdsOf, packHits, splitHits, unpackHits } from './codec';
+import { EntryDictionary, type EntryStore } from './entries';
 
 /** Rows a history page holds; the app ends its list on a shorter page. */
 export const RECORDS_PAGE_SIZE = 20;
@@ -14,7 +16,7 @@ export interface NewWordCheck {
   platform: string;
   industryId: number | null;
   content: string;
-  /** The word records of the reply, stored as JSON. */
+  /** The word records of the reply: stored compactly when they have the detector's shape, else as JSON. */
   wordList: readonly object[];
   now: number;
 }
@@ -39,32 +41,76 @@ function offsetOf(page: number): number {
   return (page - 1) * RECORDS_PAGE_SIZE;
 }
 
+/** The entry dictionary's rows in the database. */
+function entryTable(db: Db): EntryStore {
+  const insert = db.prepare<[string]>('INSERT INTO word_entries (body) VALUES (?) ON CONFLICT (body) DO NOTHING');
+  const idOf = db.prepare<[string], number>('SELECT id FROM word_entries WHERE body = ?').pluck();
+  const textOf = db.prepare<[number], { id: number; body: string }>('SELECT id, body FROM word_entries WHERE id = ?');
+  return {
+    async idsOf(texts) {
+      return db.transaction(() =>
+        texts.map((text) => {
+          insert.run(text);
+          return idOf.get(text)!;
+        }),
+      )();
+    },
+    async textsOf(ids) {
+      const found = new Map<number, string>();
+      for (const id of ids) {
+        const row = textOf.get(id);
+        if (row) found.set(row.id, row.body);
+      }
+      return found;
+    },
+  };
+}
+
+interface StoredCheck {
+  id: number;
+  content: string;
+  /** JSON of rows stored before the compact form; '' once words holds the list. */
+  word_list: string;
+  words: Buffer | null;
+}
+
 /** The word-check history; every read and delete is limited to the given user's own rows. */
 export function wordChecksRepository(db: Db) {
-  const insert = db.prepare<[number, number, string, number | null, string, string, number], { id: number }>(
-    `INSERT INTO word_checks (user_id, type, platform, industry_id, content, word_list, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  const entries = new EntryDictionary(entryTable(db));
+  const insert = db.prepare<
+    [number, number, string, number | null, string, string, Uint8Array | null, number, number],
+    { id: number }
+  >(
+    `INSERT INTO word_checks (user_id, type, platform, industry_id, content, word_list, words, word_count, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
   );
   const page = db.prepare<[number, number, number, number], WordCheckRow>(
-    `SELECT id, substr(content, 1, ?) AS content, created_at, type, json_array_length(word_list) AS count
+    `SELECT id, substr(content, 1, ?) AS content, created_at, type, word_count AS count
      FROM word_checks WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`,
   );
-  const find = db.prepare<[number, number], { id: number; content: string; word_list: string }>(
-    'SELECT id, content, word_list FROM word_checks WHERE id = ? AND user_id = ?',
+  const find = db.prepare<[number, number], StoredCheck>(
+    'SELECT id, content, word_list, words FROM word_checks WHERE id = ? AND user_id = ?',
   );
   const remove = db.prepare<[number, number]>('DELETE FROM word_checks WHERE id = ? AND user_id = ?');
 
   return {
-    add(check: NewWordCheck): number {
+    async add(check: NewWordCheck): Promise<number> {
       const { userId, type, platform, industryId, content, wordList, now } = check;
-      return insert.get(userId, type, platform, industryId, content, JSON.stringify(wordList), now)!.id;
+      const split = splitHits(content, wordList);
+      const words = split && packHits(split.refs, await entries.idsOf(split.entryTexts));
+      const json = words ? '' : JSON.stringify(wordList);
+      return insert.get(userId, type, platform, industryId, content, json, words ?? null, wordList.length, now)!.id;
     },
     /** Newest first; page 1 is the first page. */
     page: (userId: number, pageNumber: number): WordCheckRow[] =>
       page.all(ROW_PREVIEW_CHARS, userId, RECORDS_PAGE_SIZE, offsetOf(pageNumber)),
-    find(userId: number, id: number): WordCheckRecord | undefined {
+    async find(userId: number, id: number): Promise<WordCheckRecord | undefined> {
       const row = find.get(id, userId);
-      return row && { id: row.id, content: row.content, word_list: JSON.parse(row.word_list) as WordRecord[] };
+      if (!row) return undefined;
+      const wordList = row.words
+        ? unpackHits(row.content, row.words, await entries.entriesOf(entryIdsOf(row.words)))
+        : (JSON.parse(row.word_list) as WordRecord[]);
+      return { id: row.id, content: row.content, word_list: wordList };
     },
     /** false when the user has no record of that id. */
     remove: (userId: number, id: number): boolean => remove.run(id, userId).changes > 0,

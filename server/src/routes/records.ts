@@ -28,12 +28,16 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
     return ok(checks.page(user.id, request.query.page));
   });
 
-  app.get<{ Querystring: { id: number } }>('/user/recordInfo', { schema: { querystring: idQuery } }, (request) => {
-    const user = requireUser(request);
-    const record = checks.find(user.id, request.query.id);
-    if (!record) throw new Refusal(RECORD_NOT_FOUND);
-    return ok(record);
-  });
+  app.get<{ Querystring: { id: number } }>(
+    '/user/recordInfo',
+    { schema: { querystring: idQuery } },
+    async (request) => {
+      const user = requireUser(request);
+      const record = await checks.find(user.id, request.query.id);
+      if (!record) throw new Refusal(RECORD_NOT_FOUND);
+      return ok(record);
+    },
+  );
 
   app.get<{ Querystring: { id: number } }>('/user/delRecord', { schema: { querystring: idQuery } }, (request) => {
     const user = requireUser(request);

@@ -169,12 +169,12 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Checks the text against the chosen lexicons, stores the check and answers with its record. */
-  function checkAndStore(user: SessionUser, type: CheckType, content: string, scope: CheckInput) {
+  async function checkAndStore(user: SessionUser, type: CheckType, content: string, scope: CheckInput) {
     const wordList = detector.detect(content, {
       platform: scope.platform || undefined,
       industryId: scope.industryId ?? undefined,
     });
-    const id = checks.add({
+    const id = await checks.add({
       userId: user.id,
       type,
       platform: scope.platform,

@@ -1,0 +1,12 @@
+-- Word lists stored compactly: each distinct lexicon entry once in word_entries, a check's list as places in its
+-- text and entry ids (words). Rows stored before keep their JSON in word_list and words NULL.
+
+CREATE TABLE word_entries (
+  id INTEGER PRIMARY KEY,
+  -- JSON [level_id, word, category, suggestions]; a row never changes once written
+  body TEXT NOT NULL UNIQUE
+);
+
+ALTER TABLE word_checks ADD COLUMN words BLOB;
+ALTER TABLE word_checks ADD COLUMN word_count INTEGER NOT NULL DEFAULT 0;
+UPDATE word_checks SET word_count = json_array_length(word_list);
