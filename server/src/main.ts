@@ -1,10 +1,13 @@
+import cluster from 'node:cluster';
+import path from 'node:path';
 import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import { runProcesses } from './cluster';
+import { ConfigError, loadConfig, type Config } from './config';
+import { openDatabase } from './db/index';
 
-async function main(): Promise<void> {
-  let config;
+function readConfig(): Config {
   try {
-    config = loadConfig();
+    return loadConfig();
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(`Vellumo cannot start: ${error.message}`);
@@ -12,6 +15,10 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+}
+
+/** One service process: build, listen, and on SIGINT or SIGTERM finish the calls in flight and stop. */
+async function serve(config: Config): Promise<void> {
   const app = await buildApp(config);
   let closing = false;
   const shutdown = (signal: string) => {
@@ -30,7 +37,18 @@ async function main(): Promise<void> {
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   await app.listen({ host: config.host, port: config.port });
-  app.log.info(`Vellumo (${config.mode}) listening on http://${config.host}:${config.port}`);
+  if (cluster.isWorker) app.log.info('service process ready');
+  else app.log.info(`Vellumo (${config.mode}) listening on http://${config.host}:${config.port}`);
+}
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  if (config.workers > 1 && cluster.isPrimary) {
+    // Migrations once, before the processes open the database together.
+    await runProcesses(config, async () => void openDatabase(path.join(config.dataDir, 'vellumo.db')).close());
+  } else {
+    await serve(config);
+  }
 }
 
 main().catch((error: unknown) => {
