@@ -26,6 +26,8 @@ const { values: args } = parseArgs({
     workers: { type: 'string', default: '1,2,4,8' },
     seconds: { type: 'string', default: '10' },
     connections: { type: 'string', default: '32' },
+    /** Load generator threads when the service runs several processes. */
+    threads: { type: 'string', default: '4' },
     /** Write a CPU profile of each service process into this folder (node --cpu-prof). */
     profile: { type: 'string' },
   },
@@ -38,7 +40,7 @@ const WARM_UP_SECONDS = 3;
 const POST_CHARS = 2_000;
 /** Distinct signed bodies the connections cycle through. */
 const BODY_POOL = 64;
-const GENERATOR_THREADS = 4;
+const GENERATOR_THREADS = Number(args.threads);
 const cores = os.availableParallelism();
 const canPin = spawnSync('taskset', ['-V']).status === 0;
 
@@ -178,6 +180,35 @@ async function load(port: number, bodies: string[], seconds: number, threads: nu
   };
 }
 
+const CLOCK_TICKS_PER_SECOND = 100;
+
+/** CPU seconds used so far by a process and all its descendants (Linux /proc; 0 elsewhere). */
+function cpuSecondsOf(root: number): number {
+  if (!fs.existsSync('/proc/self/stat')) return 0;
+  const stats = new Map<number, { parent: number; ticks: number }>();
+  for (const name of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    try {
+      // Fields after the command name, which is in parentheses and may hold spaces.
+      const text = fs.readFileSync(`/proc/${name}/stat`, 'utf8');
+      const fields = text.slice(text.lastIndexOf(')') + 2).split(' ');
+      stats.set(Number(name), { parent: Number(fields[1]), ticks: Number(fields[11]) + Number(fields[12]) });
+    } catch {
+      // The process ended while the list was read.
+    }
+  }
+  let ticks = 0;
+  for (const [pid, stat] of stats) {
+    for (let p = pid; p > 1; p = stats.get(p)?.parent ?? 0) {
+      if (p === root) {
+        ticks += stat.ticks;
+        break;
+      }
+    }
+  }
+  return ticks / CLOCK_TICKS_PER_SECOND;
+}
+
 interface Storage {
   rows: number;
   bytesPerRow: number;
@@ -208,7 +239,9 @@ async function measure(label: string, checkout: string, workers: number): Promis
     const threads = workers === 1 ? 1 : GENERATOR_THREADS;
     await load(service.port, bodies, WARM_UP_SECONDS, threads);
     const before = storageOf(service.dataDir).rows;
+    const cpuBefore = cpuSecondsOf(service.child.pid!);
     const m = await load(service.port, bodies, SECONDS, threads);
+    const cores = (cpuSecondsOf(service.child.pid!) - cpuBefore) / SECONDS;
     const storage = storageOf(service.dataDir);
     // Every answered call must have stored its record: a refusal answers 200 too, and would look fast.
     const stored = storage.rows - before;
@@ -216,7 +249,7 @@ async function measure(label: string, checkout: string, workers: number): Promis
     print(
       `${label.padEnd(22)} ${String(workers).padStart(3)}  ${m.rate.toFixed(0).padStart(7)} req/s` +
         `  p50 ${String(m.p50).padStart(3)} ms  p99 ${String(m.p99).padStart(3)} ms` +
-        `  ${sample.word_list.length} words a reply  ${storage.bytesPerRow.toFixed(0)} B a row` +
+        `  ${cores.toFixed(1)} cores busy  ${sample.word_list.length} words a reply  ${storage.bytesPerRow.toFixed(0)} B a row` +
         (honest ? '' : `  NOT ALL STORED: ${stored} rows for ${m.completed} replies, ${m.failures} failures`),
     );
   } finally {

@@ -37,7 +37,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
   });
-  const db = openDatabase(path.join(config.dataDir, 'vellumo.db'));
+  const db = openDatabase(path.join(config.dataDir, 'vellumo.db'), { autoCheckpoint: config.workers === 1 });
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('providers', { ...createProviders(config), ...options.providers });

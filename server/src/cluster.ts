@@ -2,19 +2,33 @@ import cluster, { type Worker } from 'node:cluster';
 import pino from 'pino';
 import type { Config } from './config';
 
+/** Work for the storage the processes share, done here rather than in each of them. */
+export interface Housekeeping {
+  intervalMs: number;
+  run(): void;
+  /** After the last service process has stopped. */
+  close(): void;
+}
+
 /**
  * Runs config.workers service processes on one port (node:cluster: this process holds the port and hands
  * connections to the others in turn). Every process opens the same data folder; nothing shared lives in one
- * process's memory, so any of them can answer any call. `prepare` runs once before the first fork (migrations:
- * several processes applying them at once would race).
+ * process's memory, so any of them can answer any call. Whatever must happen once (migrations: several
+ * processes applying them at once would race) is done before this is called.
  *
  * A process that stops after it was serving is replaced. One that stops before it ever listened (the port is
  * taken, the data folder cannot be opened) would only fail again: then all stop and this process exits with 1.
  * SIGINT and SIGTERM are passed on; each process finishes its calls in flight, and this one exits when all have.
  */
-export async function runProcesses(config: Config, prepare: () => Promise<void>): Promise<void> {
+export function runProcesses(config: Config, housekeeping: Housekeeping): void {
   const log = pino({ level: config.logLevel });
-  await prepare();
+  const timer = setInterval(() => {
+    try {
+      housekeeping.run();
+    } catch (error) {
+      log.warn({ err: error }, 'storage housekeeping failed; trying again later');
+    }
+  }, housekeeping.intervalMs);
 
   const listening = new Set<Worker>();
   let stopping = false;
@@ -30,7 +44,15 @@ export async function runProcesses(config: Config, prepare: () => Promise<void>)
   };
 
   const exitWhenAllGone = (): void => {
-    if (Object.keys(cluster.workers ?? {}).length === 0) process.exit(exitCode);
+    if (Object.keys(cluster.workers ?? {}).length > 0) return;
+    clearInterval(timer);
+    try {
+      housekeeping.close();
+    } catch (error) {
+      log.error({ err: error }, 'closing the shared storage failed');
+      exitCode = 1;
+    }
+    process.exit(exitCode);
   };
 
   const fork = (): void => {

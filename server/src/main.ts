@@ -3,7 +3,7 @@ import path from 'node:path';
 import { buildApp } from './app';
 import { runProcesses } from './cluster';
 import { ConfigError, loadConfig, type Config } from './config';
-import { openDatabase } from './db/index';
+import { CHECKPOINT_INTERVAL_MS, walCheckpoints } from './db/checkpoints';
 
 function readConfig(): Config {
   try {
@@ -36,6 +36,8 @@ async function serve(config: Config): Promise<void> {
   };
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
+  // A process whose primary is gone would serve on with nobody checkpointing the database or replacing it.
+  if (cluster.isWorker) process.on('disconnect', () => shutdown('primary gone'));
   await app.listen({ host: config.host, port: config.port });
   if (cluster.isWorker) app.log.info('service process ready');
   else app.log.info(`Vellumo (${config.mode}) listening on http://${config.host}:${config.port}`);
@@ -44,8 +46,12 @@ async function serve(config: Config): Promise<void> {
 async function main(): Promise<void> {
   const config = readConfig();
   if (config.workers > 1 && cluster.isPrimary) {
-    // Migrations once, before the processes open the database together.
-    await runProcesses(config, async () => void openDatabase(path.join(config.dataDir, 'vellumo.db')).close());
+    const checkpoints = walCheckpoints(path.join(config.dataDir, 'vellumo.db'));
+    runProcesses(config, {
+      intervalMs: CHECKPOINT_INTERVAL_MS,
+      run: () => checkpoints.checkpoint(),
+      close: () => checkpoints.close(),
+    });
   } else {
     await serve(config);
   }

@@ -6,13 +6,19 @@ export type Db = Database.Database;
 
 const migrationsDir = path.join(import.meta.dirname, 'migrations');
 
+export interface OpenOptions {
+  /** false when another process checkpoints the WAL for all (several service processes, see checkpoints.ts). */
+  autoCheckpoint?: boolean;
+}
+
 /** Opens (creating when needed) the database and applies the migrations it has not seen. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, options: OpenOptions = {}): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  if (options.autoCheckpoint === false) db.pragma('wal_autocheckpoint = 0');
   migrate(db);
   return db;
 }

@@ -1,4 +1,6 @@
+import Database from 'better-sqlite3';
 import type { Db } from '../db/index';
+import { BatchWriter } from './batch';
 import type { WordCheckRecord, WordRecord } from '@vellumo/protocol';
 import { entryIdsOf, packHits, splitHits, unpackHits } from './codec';
 import { EntryDictionary, type EntryStore } from './entries';
@@ -93,13 +95,29 @@ export function wordChecksRepository(db: Db) {
   );
   const remove = db.prepare<[number, number]>('DELETE FROM word_checks WHERE id = ? AND user_id = ?');
 
+  type Row = Parameters<typeof insert.get>;
+  const insertAll = db.transaction((rows: readonly Row[]) => rows.map((row) => insert.get(...row)!.id));
+  const batch = new BatchWriter<Row, number>({
+    // Without the busy wait: a held lock fails at once and the batch waits between turns of the event loop.
+    async write(rows) {
+      const timeout = db.pragma('busy_timeout', { simple: true }) as number;
+      db.pragma('busy_timeout = 0');
+      try {
+        return insertAll.immediate(rows);
+      } finally {
+        db.pragma(`busy_timeout = ${timeout}`);
+      }
+    },
+    isBusy: (error) => error instanceof Database.SqliteError && error.code === 'SQLITE_BUSY',
+  });
+
   return {
     async add(check: NewWordCheck): Promise<number> {
       const { userId, type, platform, industryId, content, wordList, now } = check;
       const split = splitHits(content, wordList);
       const words = split && packHits(split.refs, await entries.idsOf(split.entryTexts));
       const json = words ? '' : JSON.stringify(wordList);
-      return insert.get(userId, type, platform, industryId, content, json, words ?? null, wordList.length, now)!.id;
+      return batch.add([userId, type, platform, industryId, content, json, words ?? null, wordList.length, now]);
     },
     /** Newest first; page 1 is the first page. */
     page: (userId: number, pageNumber: number): WordCheckRow[] =>
