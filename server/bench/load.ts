@@ -38,8 +38,6 @@ const CONNECTIONS = Number(args.connections);
 const SECONDS = Number(args.seconds);
 const WARM_UP_SECONDS = 3;
 const POST_CHARS = 2_000;
-/** Distinct signed bodies the connections cycle through. */
-const BODY_POOL = 64;
 const GENERATOR_THREADS = Number(args.threads);
 const cores = os.availableParallelism();
 const canPin = spawnSync('taskset', ['-V']).status === 0;
@@ -111,12 +109,12 @@ async function stopService(service: Service): Promise<void> {
 
 async function call<T>(port: number, method: 'GET' | 'POST', url: string, params: ParamRecord, skey?: string) {
   const signed = { ...params, ...signParams(params, { appKey: LOCAL_APP_KEY, skey }) };
-  if (method === 'POST') return post<T>(port, url, JSON.stringify(signed));
+  if (method === 'POST') return postBody<T>(port, url, JSON.stringify(signed));
   const query = new URLSearchParams(Object.entries(signed).map(([k, v]): [string, string] => [k, String(v)]));
   return envelopeData<T>(url, await fetch(`http://127.0.0.1:${port}${url}?${query}`));
 }
 
-async function post<T>(port: number, url: string, body: string) {
+async function postBody<T>(port: number, url: string, body: string) {
   const reply = await fetch(`http://127.0.0.1:${port}${url}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -141,14 +139,8 @@ async function signIn(port: number): Promise<string> {
 
 const terms = termsOf(path.join(root, 'server', 'lexicons'));
 
-function searchBodies(skey: string): string[] {
-  const base = makePost(terms, POST_CHARS);
-  return Array.from({ length: BODY_POOL }, (_, i) => {
-    // Each body a slightly different post, so that no layer can answer from a cache of the last one.
-    const params = { type: 1, text: `${i}${base.slice(String(i).length)}`, platform: '小红书' };
-    return JSON.stringify({ ...params, ...signParams(params, { appKey: LOCAL_APP_KEY, skey }) });
-  });
-}
+const post = makePost(terms, POST_CHARS);
+const searchParams = (text: string) => ({ type: 1, text, platform: '小红书' });
 
 interface Measured {
   rate: number;
@@ -158,18 +150,22 @@ interface Measured {
   failures: number;
 }
 
-async function load(port: number, bodies: string[], seconds: number, threads: number): Promise<Measured> {
+async function load(port: number, skey: string, seconds: number, threads: number): Promise<Measured> {
+  // Read by load-request.cts in each generator thread, which signs every call afresh.
+  Object.assign(process.env, { VELLUMO_LOAD_POST: post, VELLUMO_LOAD_SKEY: skey, VELLUMO_LOAD_APP_KEY: LOCAL_APP_KEY });
   const result = await autocannon({
     url: `http://127.0.0.1:${port}`,
     connections: CONNECTIONS,
     duration: seconds,
-    ...(threads > 1 ? { workers: threads } : {}),
-    requests: bodies.map((body) => ({
-      method: 'POST' as const,
-      path: '/words/search',
-      headers: { 'content-type': 'application/json' },
-      body,
-    })),
+    workers: threads,
+    requests: [
+      {
+        method: 'POST',
+        path: '/words/search',
+        headers: { 'content-type': 'application/json' },
+        setupRequest: path.join(import.meta.dirname, 'load-request.cts'),
+      },
+    ],
   });
   return {
     rate: result.requests.average,
@@ -234,13 +230,18 @@ async function measure(label: string, checkout: string, workers: number): Promis
   const service = await startService(checkout, workers);
   try {
     const skey = await signIn(service.port);
-    const bodies = searchBodies(skey);
-    const sample = await post<{ word_list: unknown[] }>(service.port, '/words/search', bodies[0]!);
+    const sample = await call<{ word_list: unknown[] }>(
+      service.port,
+      'POST',
+      '/words/search',
+      searchParams(post),
+      skey,
+    );
     const threads = workers === 1 ? 1 : GENERATOR_THREADS;
-    await load(service.port, bodies, WARM_UP_SECONDS, threads);
+    await load(service.port, skey, WARM_UP_SECONDS, threads);
     const before = storageOf(service.dataDir).rows;
     const cpuBefore = cpuSecondsOf(service.child.pid!);
-    const m = await load(service.port, bodies, SECONDS, threads);
+    const m = await load(service.port, skey, SECONDS, threads);
     const cores = (cpuSecondsOf(service.child.pid!) - cpuBefore) / SECONDS;
     const storage = storageOf(service.dataDir);
     // Every answered call must have stored its record: a refusal answers 200 too, and would look fast.

@@ -1,6 +1,11 @@
 import Fastify, { LogController, type FastifyInstance } from 'fastify';
 import type { Config } from './config';
-import { openDatabase, type Db } from './db/index';
+import { openDatabase, type DatabaseOptions } from './db/database';
+import { databasePlugin, repositoriesPlugin } from './db/plugins';
+import accountsPlugin from './accounts/plugin';
+import jobsPlugin from './jobs/index';
+import storagePlugin from './storage/index';
+import filesRoutes from './routes/files';
 import { installErrorMapping } from './http/errors';
 import { installSignatureCheck } from './http/signature';
 import { createProviders, type Providers } from './providers/index';
@@ -16,7 +21,6 @@ import path from 'node:path';
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
-    db: Db;
     providers: Providers;
   }
 }
@@ -28,6 +32,14 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+export function databaseOptionsOf(config: Config): DatabaseOptions {
+  return {
+    url: config.database.url,
+    sqliteFile: path.join(config.dataDir, 'vellumo.db'),
+    poolSize: config.database.poolSize,
+  };
+}
+
 /** The whole service as one Fastify instance; main.ts only boots it, tests call it with inject. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -37,11 +49,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
   });
-  const db = openDatabase(path.join(config.dataDir, 'vellumo.db'), { autoCheckpoint: config.workers === 1 });
+  // With several processes on one SQLite file, the primary checkpoints for all (db/checkpoints.ts).
+  const checkpointsElsewhere = config.workers > 1;
+  const database = await openDatabase({ ...databaseOptionsOf(config), autoCheckpoint: !checkpointsElsewhere });
   app.decorate('config', config);
-  app.decorate('db', db);
   app.decorate('providers', { ...createProviders(config), ...options.providers });
-  app.addHook('onClose', async () => db.close());
   // close() waits for every open connection; a client's idle keep-alive would hold it open for the whole
   // keep-alive time. Answers given while closing therefore end their connection.
   let closing = false;
@@ -56,11 +68,22 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installErrorMapping(app);
   installSignatureCheck(app);
 
+  // Outside things first, then the app's own services, then the thin routes.
+  await app.register(databasePlugin, {
+    database,
+    checkpointSeconds: checkpointsElsewhere ? 0 : config.database.checkpointSeconds,
+  });
+  await app.register(repositoriesPlugin);
+  await app.register(jobsPlugin);
+  await app.register(storagePlugin);
+  await app.register(accountsPlugin);
+
   await app.register(accountsRoutes);
   await app.register(devRoutes);
   await app.register(wordsRoutes);
   await app.register(recordsRoutes);
   await app.register(reportsRoutes);
+  await app.register(filesRoutes);
   await app.register(staticRoutes);
   return app;
 }

@@ -5,9 +5,9 @@ import type { Config } from './config';
 /** Work for the storage the processes share, done here rather than in each of them. */
 export interface Housekeeping {
   intervalMs: number;
-  run(): void;
+  run(): Promise<void>;
   /** After the last service process has stopped. */
-  close(): void;
+  close(): Promise<void>;
 }
 
 /**
@@ -20,15 +20,17 @@ export interface Housekeeping {
  * taken, the data folder cannot be opened) would only fail again: then all stop and this process exits with 1.
  * SIGINT and SIGTERM are passed on; each process finishes its calls in flight, and this one exits when all have.
  */
-export function runProcesses(config: Config, housekeeping: Housekeeping): void {
+export function runProcesses(config: Config, housekeeping?: Housekeeping): void {
   const log = pino({ level: config.logLevel });
+  let busy = false;
   const timer = setInterval(() => {
-    try {
-      housekeeping.run();
-    } catch (error) {
-      log.warn({ err: error }, 'storage housekeeping failed; trying again later');
-    }
-  }, housekeeping.intervalMs);
+    if (busy || !housekeeping) return;
+    busy = true;
+    housekeeping
+      .run()
+      .catch((error: unknown) => log.warn({ err: error }, 'storage housekeeping failed; trying again later'))
+      .finally(() => (busy = false));
+  }, housekeeping?.intervalMs ?? 60_000);
 
   const listening = new Set<Worker>();
   let stopping = false;
@@ -46,13 +48,13 @@ export function runProcesses(config: Config, housekeeping: Housekeeping): void {
   const exitWhenAllGone = (): void => {
     if (Object.keys(cluster.workers ?? {}).length > 0) return;
     clearInterval(timer);
-    try {
-      housekeeping.close();
-    } catch (error) {
-      log.error({ err: error }, 'closing the shared storage failed');
-      exitCode = 1;
-    }
-    process.exit(exitCode);
+    (housekeeping?.close() ?? Promise.resolve()).then(
+      () => process.exit(exitCode),
+      (error: unknown) => {
+        log.error({ err: error }, 'closing the shared storage failed');
+        process.exit(1);
+      },
+    );
   };
 
   const fork = (): void => {

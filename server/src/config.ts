@@ -32,6 +32,34 @@ export interface Config {
   speech: { url: string; apiKey: string; model: string };
   links: { url: string; apiKey: string };
   fetch: { allowPrivate: boolean; timeoutMs: number; maxBytes: number };
+  database: {
+    /** postgres://… for PostgreSQL (several processes and machines); empty for SQLite in the data folder. */
+    url: string;
+    poolSize: number;
+    /** SQLite: how often the write-ahead log is folded back into the database file. */
+    checkpointSeconds: number;
+  };
+  jobs: {
+    engine: 'table' | 'pg-boss';
+    pollMs: number;
+    concurrency: number;
+    /** pg-boss: how often jobs whose worker died are handed back. */
+    maintenanceSeconds: number;
+  };
+  storage: StorageConfig;
+}
+
+export interface StorageConfig {
+  provider: 'folder' | 'database' | 's3';
+  s3: {
+    endpoint: string;
+    region: string;
+    bucket: string;
+    accessKeyId: string;
+    secretAccessKey: string;
+    /** Address buckets as endpoint/bucket (most S3-compatible servers) rather than bucket.endpoint. */
+    forcePathStyle: boolean;
+  };
 }
 
 export class ConfigError extends Error {}
@@ -96,6 +124,33 @@ export function loadConfig(env: Env = process.env): Config {
       'VELLUMO_SMS_WEBHOOK_URL and VELLUMO_SMS_WEBHOOK_SECRET are required for the webhook SMS provider',
     );
   }
+  const databaseUrl = text(env, 'VELLUMO_DATABASE_URL', '');
+  if (databaseUrl && !/^postgres(ql)?:\/\//.test(databaseUrl)) {
+    throw new ConfigError('VELLUMO_DATABASE_URL must start with postgres:// (leave it empty for SQLite)');
+  }
+  const jobsEngine = oneOf(env, 'VELLUMO_JOBS_ENGINE', databaseUrl ? 'pg-boss' : 'table', [
+    'table',
+    'pg-boss',
+  ] as const);
+  if (jobsEngine === 'pg-boss' && !databaseUrl) {
+    throw new ConfigError('VELLUMO_JOBS_ENGINE=pg-boss needs VELLUMO_DATABASE_URL (PostgreSQL)');
+  }
+  const storage: StorageConfig = {
+    provider: oneOf(env, 'VELLUMO_STORAGE', 'folder', ['folder', 'database', 's3'] as const),
+    s3: {
+      endpoint: text(env, 'VELLUMO_S3_ENDPOINT', ''),
+      region: text(env, 'VELLUMO_S3_REGION', 'us-east-1'),
+      bucket: text(env, 'VELLUMO_S3_BUCKET', ''),
+      accessKeyId: text(env, 'VELLUMO_S3_ACCESS_KEY_ID', ''),
+      secretAccessKey: text(env, 'VELLUMO_S3_SECRET_ACCESS_KEY', ''),
+      forcePathStyle: bool(env, 'VELLUMO_S3_FORCE_PATH_STYLE', true),
+    },
+  };
+  if (storage.provider === 's3' && (!storage.s3.bucket || !storage.s3.accessKeyId || !storage.s3.secretAccessKey)) {
+    throw new ConfigError(
+      'VELLUMO_STORAGE=s3 needs VELLUMO_S3_BUCKET, VELLUMO_S3_ACCESS_KEY_ID and VELLUMO_S3_SECRET_ACCESS_KEY',
+    );
+  }
   const dataDir = path.resolve(text(env, 'VELLUMO_DATA_DIR', path.join(root, 'data')));
   return {
     mode,
@@ -139,5 +194,17 @@ export function loadConfig(env: Env = process.env): Config {
       timeoutMs: integer(env, 'VELLUMO_FETCH_TIMEOUT_MS', 5000, 100, 60_000),
       maxBytes: integer(env, 'VELLUMO_FETCH_MAX_BYTES', 2 * 1024 * 1024, 1024, 100_000_000),
     },
+    database: {
+      url: databaseUrl,
+      poolSize: integer(env, 'VELLUMO_DATABASE_POOL_SIZE', 10, 1, 1000),
+      checkpointSeconds: integer(env, 'VELLUMO_SQLITE_CHECKPOINT_SECONDS', 60, 1, 86400),
+    },
+    jobs: {
+      engine: jobsEngine,
+      pollMs: integer(env, 'VELLUMO_JOBS_POLL_MS', 1000, 10, 600_000),
+      concurrency: integer(env, 'VELLUMO_JOBS_CONCURRENCY', 2, 1, 100),
+      maintenanceSeconds: integer(env, 'VELLUMO_JOBS_MAINTENANCE_SECONDS', 30, 1, 3600),
+    },
+    storage,
   };
 }

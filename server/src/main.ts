@@ -1,6 +1,5 @@
 import cluster from 'node:cluster';
-import path from 'node:path';
-import { buildApp } from './app';
+import { buildApp, databaseOptionsOf } from './app';
 import { runProcesses } from './cluster';
 import { ConfigError, loadConfig, type Config } from './config';
 import { CHECKPOINT_INTERVAL_MS, walCheckpoints } from './db/checkpoints';
@@ -46,12 +45,12 @@ async function serve(config: Config): Promise<void> {
 async function main(): Promise<void> {
   const config = readConfig();
   if (config.workers > 1 && cluster.isPrimary) {
-    const checkpoints = walCheckpoints(path.join(config.dataDir, 'vellumo.db'));
-    runProcesses(config, {
-      intervalMs: CHECKPOINT_INTERVAL_MS,
-      run: () => checkpoints.checkpoint(),
-      close: () => checkpoints.close(),
-    });
+    // PostgreSQL needs no checkpoints from here, and each process migrates under an advisory lock.
+    const checkpoints = config.database.url ? undefined : await walCheckpoints(databaseOptionsOf(config));
+    runProcesses(
+      config,
+      checkpoints && { intervalMs: CHECKPOINT_INTERVAL_MS, run: checkpoints.checkpoint, close: checkpoints.close },
+    );
   } else {
     await serve(config);
   }

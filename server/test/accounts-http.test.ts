@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { UserInfo } from '@vellumo/protocol';
 import { buildApp } from '../src/app';
 import { ok } from '../src/http/envelope';
+import { sql } from 'kysely';
 import { makeTestApp } from './helpers';
 
 describe('malformed requests get a refusal envelope over HTTP 200', () => {
@@ -89,7 +90,7 @@ describe('shutdown', () => {
     app.get('/test/slow', { config: { signed: false } }, async () => {
       entered();
       await gate;
-      return ok(app.db.prepare('SELECT count(*) FROM users').pluck().get());
+      return ok((await sql<{ n: number }>`SELECT count(*) AS n FROM users`.execute(app.db.q)).rows[0]!.n);
     });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const address = app.server.address();
@@ -105,6 +106,6 @@ describe('shutdown', () => {
     release();
     expect(await pending).toEqual({ code: 0, msg: 'ok', data: 0 });
     await closing;
-    expect(app.db.open).toBe(false);
+    await expect(sql`SELECT 1`.execute(app.db.q)).rejects.toThrow();
   });
 });

@@ -4,6 +4,8 @@ import { resetClock, setClock } from '../src/accounts/clock';
 import { CODE_LIFETIME_MS, RESEND_INTERVAL_MS } from '../src/accounts/codes';
 import { hashSessionKey } from '../src/accounts/sessions';
 import type { SmsProvider } from '../src/providers/sms/index';
+import { sql } from 'kysely';
+import { userTables } from './db-introspection';
 import { makeTestApp, type TestApp } from './helpers';
 
 const MINUTE = 60_000;
@@ -98,7 +100,7 @@ describe('sign-in', () => {
     const second = await signIn(phone, await latestCode(phone));
     expect(second.data.id).toBe(first.data.id);
     expect(second.data.skey).not.toBe(first.data.skey);
-    expect(t.app.db.prepare('SELECT count(*) FROM users').pluck().get()).toBe(1);
+    expect(await t.value(sql`SELECT count(*) FROM users`)).toBe(1);
 
     // Both devices stay signed in.
     for (const skey of [first.data.skey, second.data.skey]) {
@@ -111,10 +113,10 @@ describe('sign-in', () => {
     const phone = '13800138000';
     await sendCode(phone);
     const code = await latestCode(phone);
-    const dumpCodes = JSON.stringify(t.app.db.prepare('SELECT * FROM verification_codes').all());
+    const dumpCodes = JSON.stringify(await t.rows(sql`SELECT * FROM verification_codes`));
     expect(dumpCodes).not.toContain(code);
     const { skey } = (await signIn(phone, code)).data;
-    const sessions = t.app.db.prepare('SELECT key_hash FROM sessions').pluck().all();
+    const sessions = (await t.rows<{ key_hash: string }>(sql`SELECT key_hash FROM sessions`)).map((r) => r.key_hash);
     expect(sessions).toEqual([hashSessionKey(skey)]);
     expect(JSON.stringify(sessions)).not.toContain(skey);
   });
@@ -412,25 +414,6 @@ describe('binding and unbinding', () => {
 });
 
 describe('account deletion', () => {
-  /** Every user table (not SQLite's own) with the columns that reference users(id). */
-  function tablesReferencingUsers() {
-    const tables = t.app.db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-      .pluck()
-      .all() as string[];
-    return tables.map((table) => ({
-      table,
-      columns: t.app.db.prepare(`PRAGMA table_info("${table}")`).all() as { name: string }[],
-      references: (
-        t.app.db.prepare(`PRAGMA foreign_key_list("${table}")`).all() as {
-          table: string;
-          from: string;
-          on_delete: string;
-        }[]
-      ).filter((fk) => fk.table === 'users'),
-    }));
-  }
-
   it('deletes the account and everything it owns, and nothing of anyone else', async () => {
     const phone = '13800138000';
     const skey = await t.signInAs(phone);
@@ -443,23 +426,24 @@ describe('account deletion', () => {
 
     expect(await t.signedPost('/wxapp/del_user', {}, skey)).toEqual({ code: 0, msg: 'ok', data: null });
 
-    for (const { table, columns, references } of tablesReferencingUsers()) {
+    for (const { table, columns, references } of await userTables(t)) {
       for (const fk of references) {
-        expect(fk.on_delete, `${table}.${fk.from} must cascade`).toBe('CASCADE');
-        expect(t.app.db.prepare(`SELECT count(*) FROM "${table}" WHERE "${fk.from}" = ?`).pluck().get(id)).toBe(0);
+        expect(fk.onDelete, `${table}.${fk.from} must cascade`).toBe('CASCADE');
+        expect(await t.value(sql`SELECT count(*) FROM ${sql.table(table)} WHERE ${sql.ref(fk.from)} = ${id}`)).toBe(0);
       }
-      const userIdColumn = columns.find((c) => c.name === 'user_id');
-      if (userIdColumn)
+      if (columns.includes('user_id'))
         expect(
           references.map((fk) => fk.from),
           `${table}.user_id references users`,
         ).toContain('user_id');
       for (const column of columns) {
-        const found = t.app.db.prepare(`SELECT count(*) FROM "${table}" WHERE "${column.name}" = ?`).pluck().get(phone);
-        expect(found, `${table}.${column.name} still holds the phone`).toBe(0);
+        const found = await t.value(
+          sql`SELECT count(*) FROM ${sql.table(table)} WHERE CAST(${sql.ref(column)} AS TEXT) = ${phone}`,
+        );
+        expect(found, `${table}.${column} still holds the phone`).toBe(0);
       }
     }
-    expect(t.app.db.prepare('SELECT count(*) FROM users WHERE id = ?').pluck().get(id)).toBe(0);
+    expect(await t.value(sql`SELECT count(*) FROM users WHERE id = ${id}`)).toBe(0);
 
     expect(await t.signedPost('/wxapp/user', {}, skey)).toMatchObject({ code: -1 });
     expect(await t.signedPost('/wxapp/user', {}, otherSkey)).toMatchObject({ code: 0, data: { phone: '13900139000' } });

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import type { RawBuilder } from 'kysely';
+import pg from 'pg';
 import { signParams, type ParamRecord, type ResponseEnvelope } from '@vellumo/protocol';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
@@ -37,15 +39,36 @@ export interface TestApp {
     fields?: ParamRecord,
     skey?: string,
   ): Promise<ResponseEnvelope<T>>;
+  /** Runs a query (kysely's sql tag) on the service's database. */
+  rows<T>(query: RawBuilder<T>): Promise<T[]>;
+  /** The first column of the first row, as a number where the database answers with one. */
+  value(query: RawBuilder<unknown>): Promise<unknown>;
   /** Signs in through the real code flow (outbox provider) and returns the session key. */
   signInAs(phone: string): Promise<string>;
   close(): Promise<void>;
 }
 
+/** How often each exact call was signed, this second. */
+const repeats = new Map<string, { second: number; count: number }>();
+
+/**
+ * Signs like the app. The service refuses an identical signature twice (a replayed call), while tests often
+ * make the same call twice within one second on purpose; such a repeat is stamped a second earlier per
+ * repeat, still well inside the time-stamp window, as a user repeating it a moment later would be.
+ */
 function sign(params: ParamRecord, appKey: string, skey?: string): Record<string, string | number | boolean | null> {
   const record: Record<string, string | number | boolean | null> = {};
   for (const [name, value] of Object.entries(params)) if (value !== undefined) record[name] = value;
-  return { ...record, ...signParams(params, { appKey, skey }) };
+  let stamped = params;
+  if (params.timeStamp === undefined) {
+    const second = Math.floor(Date.now() / 1000);
+    const key = JSON.stringify([params, skey ?? '']);
+    const seen = repeats.get(key);
+    const count = seen && seen.second === second ? seen.count + 1 : 0;
+    repeats.set(key, { second, count });
+    if (count > 0) stamped = { ...params, timeStamp: String(second - count) };
+  }
+  return { ...record, ...signParams(stamped, { appKey, skey }) };
 }
 
 function envelopeOf<T>(reply: { statusCode: number; body: string }): ResponseEnvelope<T> {
@@ -62,7 +85,7 @@ function envelopeOf<T>(reply: { statusCode: number; body: string }): ResponseEnv
   return envelope;
 }
 
-function multipartBody(fields: Record<string, unknown>, file: UploadFile): { body: Buffer; boundary: string } {
+export function multipartBody(fields: Record<string, unknown>, file: UploadFile): { body: Buffer; boundary: string } {
   const boundary = `----vellumo-test-${Math.random().toString(16).slice(2)}`;
   const parts: Buffer[] = [];
   for (const [name, value] of Object.entries(fields)) {
@@ -81,16 +104,45 @@ function multipartBody(fields: Record<string, unknown>, file: UploadFile): { bod
   return { body: Buffer.concat(parts), boundary };
 }
 
+/** The PostgreSQL the service tests run on, when this run is the PostgreSQL one. */
+export function testDatabaseUrl(): string {
+  return process.env.VELLUMO_TEST_DATABASE === 'postgres' ? (process.env.VELLUMO_TEST_DATABASE_URL ?? '') : '';
+}
+
 /**
- * The whole service on a fresh temporary data folder, quiet unless the test asks for logs.
+ * A fresh, empty schema of the test database for one test app, as the URL that puts the service in it:
+ * PostgreSQL tests stay as independent of each other as fresh SQLite files.
+ */
+export async function freshDatabaseUrl(): Promise<string> {
+  const base = testDatabaseUrl();
+  const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  const client = new pg.Client({ connectionString: base });
+  await client.connect();
+  try {
+    await client.query(`CREATE SCHEMA ${schema}`);
+  } finally {
+    await client.end();
+  }
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${schema}`);
+  return url.toString();
+}
+
+/**
+ * The whole service on a fresh temporary data folder, quiet unless the test asks for logs. When the run is
+ * the PostgreSQL one, the database is a fresh schema there, with the embedded job queue unless asked.
  * The built app is not served unless VELLUMO_APP_DIST is given.
  */
 export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-test-'));
+  const database = testDatabaseUrl()
+    ? { VELLUMO_DATABASE_URL: await freshDatabaseUrl(), VELLUMO_JOBS_ENGINE: 'table' }
+    : undefined;
   const config = loadConfig({
     VELLUMO_DATA_DIR: dataDir,
     VELLUMO_LOG_LEVEL: 'silent',
     VELLUMO_APP_DIST: path.join(dataDir, 'no-app-dist'),
+    ...database,
     ...options.env,
   });
   const { env: _env, ...buildOptions } = options;
@@ -121,6 +173,13 @@ export async function makeTestApp(options: TestAppOptions = {}): Promise<TestApp
         headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
       });
       return envelopeOf(reply);
+    },
+    async rows<T>(query: RawBuilder<T>) {
+      return (await query.execute(app.db.q)).rows;
+    },
+    async value(query) {
+      const [row] = (await query.execute(app.db.q)).rows as Record<string, unknown>[];
+      return row ? Object.values(row)[0] : undefined;
     },
     async signInAs(phone) {
       const sent = await testApp.signedPost('/common/send_code', { phone });

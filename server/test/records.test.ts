@@ -4,7 +4,9 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WordCheckRecord } from '@vellumo/protocol';
-import { makeTestApp, type TestApp } from './helpers';
+import { sql } from 'kysely';
+import { migrationNames } from '../src/db/migrate';
+import { makeTestApp, testDatabaseUrl, type TestApp } from './helpers';
 
 interface Row {
   id: number;
@@ -31,8 +33,8 @@ async function check(skey: string, text: string): Promise<number> {
   return reply.data.id;
 }
 
-function userIdOf(phone: string): number {
-  return t.app.db.prepare<[string], { id: number }>('SELECT id FROM users WHERE phone = ?').get(phone)!.id;
+async function userIdOf(phone: string): Promise<number> {
+  return (await t.value(sql`SELECT id FROM users WHERE phone = ${phone}`)) as number;
 }
 
 describe('word-check history', () => {
@@ -105,28 +107,25 @@ describe('word-check history', () => {
   it('goes with the user when the account is deleted', async () => {
     const dave = await t.signInAs('13900000004');
     await check(dave, '戴夫的记录');
-    const userId = userIdOf('13900000004');
-    t.app.db.prepare('DELETE FROM users WHERE id = ?').run(userId);
-    const left = t.app.db.prepare('SELECT count(*) AS n FROM word_checks WHERE user_id = ?').get(userId) as {
-      n: number;
-    };
-    expect(left.n).toBe(0);
+    const userId = await userIdOf('13900000004');
+    await t.rows(sql`DELETE FROM users WHERE id = ${userId}`);
+    expect(await t.value(sql`SELECT count(*) AS n FROM word_checks WHERE user_id = ${userId}`)).toBe(0);
   });
 });
 
-describe('checks stored before word lists were compact', () => {
-  const migrations = path.join(import.meta.dirname, '../src/db/migrations');
+describe.skipIf(testDatabaseUrl() !== '')('checks stored before word lists were compact', () => {
+  const migrations = path.join(import.meta.dirname, '../src/db/migrations/sqlite');
   const legacyList = [
     { title: '加微信', level_id: 2, word: '加微信', category: '联系方式', count: 2, suggestions: ['站内交流'] },
     { title: '全网最', level_id: 2, word: '全网最', category: '极限用语', count: 1, suggestions: [] },
   ];
 
-  /** A data folder written by the service before: its migrations up to reports, one check with a JSON list. */
+  /** A data folder written by the service before: its migrations until then, one check with a JSON list. */
   function oldDataFolder(): string {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-old-'));
     const db = new Database(path.join(dir, 'vellumo.db'));
     db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-    for (const name of ['001_accounts.sql', '002_records.sql', '003_reports.sql']) {
+    for (const name of migrationNames('sqlite').filter((n) => n < '005')) {
       db.exec(fs.readFileSync(path.join(migrations, name), 'utf8'));
       db.prepare('INSERT INTO schema_migrations VALUES (?, 0)').run(name);
     }
@@ -159,14 +158,11 @@ describe('checks stored before word lists were compact', () => {
 });
 
 describe('pre-review history', () => {
-  function addReview(phone: string, type: number, content: string): number {
-    return Number(
-      t.app.db
-        .prepare(
-          'INSERT INTO audit_records (user_id, type, content, result, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(userIdOf(phone), type, content, null, 0, Date.now()).lastInsertRowid,
-    );
+  async function addReview(phone: string, type: number, content: string): Promise<number> {
+    const userId = await userIdOf(phone);
+    const id = await t.value(sql`INSERT INTO audit_records (user_id, type, content, result, status, created_at)
+      VALUES (${userId}, ${type}, ${content}, ${null}, 0, ${Date.now()}) RETURNING id`);
+    return id as number;
   }
 
   it('is empty until a review is stored', async () => {
@@ -177,8 +173,8 @@ describe('pre-review history', () => {
   });
 
   it('lists a user’s reviews of one kind, and deletes them for their owner only', async () => {
-    const note = addReview('13900000001', 0, '笔记预审的正文');
-    const script = addReview('13900000001', 1, '脚本预审的正文');
+    const note = await addReview('13900000001', 0, '笔记预审的正文');
+    const script = await addReview('13900000001', 1, '脚本预审的正文');
 
     const notes = await t.signedPost<{ id: number; content: string }[]>('/audit/list', { page: 1, type: 0 }, alice);
     expect(notes.data.map((row) => [row.id, row.content])).toEqual([[note, '笔记预审的正文']]);

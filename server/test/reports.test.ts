@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
 import { makeTestApp, type TestApp } from './helpers';
 
 let t: TestApp;
@@ -10,15 +11,13 @@ describe('POST /common/report', () => {
     expect((await t.signedPost('/common/report', { reason: '其他', content: '匿名举报' })).code).toBe(0);
     const skey = await t.signInAs('13800138000');
     expect((await t.signedPost('/common/report', { reason: '谩骂攻击', content: '有人骂人' }, skey)).code).toBe(0);
-    const rows = t.app.db.prepare('SELECT user_id, reason, content FROM reports ORDER BY id').all() as {
-      user_id: number | null;
-    }[];
+    const rows = await t.rows(sql`SELECT user_id, reason, content FROM reports ORDER BY id`);
     expect(rows).toMatchObject([
       { user_id: null, reason: '其他', content: '匿名举报' },
       { reason: '谩骂攻击', content: '有人骂人' },
     ]);
     expect((await t.signedPost('/wxapp/del_user', {}, skey)).code).toBe(0);
-    expect(t.app.db.prepare('SELECT count(*) AS n FROM reports').get()).toEqual({ n: 1 });
+    expect(await t.value(sql`SELECT count(*) AS n FROM reports`)).toBe(1);
   });
 
   it.each([

@@ -1,6 +1,11 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Db } from '../db/index';
-import { codeSendsRepository, codesRepository } from '../db/accounts-codes';
+import type { Database } from '../db/database';
+import {
+  codeSendsRepository,
+  codesRepository,
+  type CodeSendsRepository,
+  type CodesRepository,
+} from '../db/accounts-codes';
 import { Refusal } from '../http/envelope';
 import type { SmsProvider } from '../providers/sms/index';
 import { now } from './clock';
@@ -31,67 +36,60 @@ export interface WarnLog {
 
 /** Six-digit codes sent by SMS: rate-limited, stored only as salted hashes, single use. */
 export class VerificationCodes {
-  private readonly codes;
-  private readonly sends;
-
   constructor(
-    private readonly db: Db,
+    private readonly db: Database,
+    private readonly repositories: { codes: CodesRepository; sends: CodeSendsRepository },
     private readonly sms: SmsProvider,
     private readonly perAddressPerDay: number,
     private readonly log: WarnLog,
-  ) {
-    this.codes = codesRepository(db);
-    this.sends = codeSendsRepository(db);
-  }
+  ) {}
 
   /** Sends a fresh code to the phone; `address` is the requesting client's, for the per-address limit. */
   async send(phone: string, address: string): Promise<void> {
     // The send is recorded before the message goes out, so that two requests racing for the same phone
-    // cannot both pass the limits while the provider is busy.
-    const sendId = this.db.transaction(() => {
+    // cannot both pass the limits while the provider is busy, in this process or any other.
+    const sendId = await this.db.transaction([`phone:${phone}`, `address:${address}`], async (tx) => {
+      const sends = codeSendsRepository(tx);
       const time = now();
-      this.sends.pruneBefore(time - SEND_LOG_KEPT_MS);
-      const last = this.sends.lastSentAt(phone);
+      await sends.pruneBefore(time - SEND_LOG_KEPT_MS);
+      const last = await sends.lastSentAt(phone);
       if (last !== undefined && time - last < RESEND_INTERVAL_MS) throw new Refusal(MSG.tooFrequent);
       const today = startOfChinaDay(time);
-      if (this.sends.countForPhoneSince(phone, today) >= SENDS_PER_PHONE_PER_DAY) throw new Refusal(MSG.dailyLimit);
-      if (this.sends.countForAddressSince(address, today) >= this.perAddressPerDay) throw new Refusal(MSG.dailyLimit);
-      return this.sends.insert(phone, address, time);
-    })();
+      if ((await sends.countForPhoneSince(phone, today)) >= SENDS_PER_PHONE_PER_DAY) throw new Refusal(MSG.dailyLimit);
+      if ((await sends.countForAddressSince(address, today)) >= this.perAddressPerDay) {
+        throw new Refusal(MSG.dailyLimit);
+      }
+      return sends.insert(phone, address, time);
+    });
 
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     try {
       await this.sms.send(phone, code);
     } catch (error) {
       // A send that never reached the phone does not count against the user's limits.
-      this.sends.remove(sendId);
+      await this.repositories.sends.remove(sendId);
       this.log.warn({ err: error, provider: this.sms.name }, 'verification code not sent');
       throw new Refusal(MSG.sendFailed);
     }
     const salt = randomBytes(16).toString('hex');
-    this.codes.replace(phone, hashCode(salt, code).toString('hex'), salt, now() + CODE_LIFETIME_MS);
+    await this.repositories.codes.replace(phone, hashCode(salt, code).toString('hex'), salt, now() + CODE_LIFETIME_MS);
   }
 
   /** Accepts the phone's live code once, or refuses; every wrong try counts, the fifth voids the code. */
-  consume(phone: string, code: string): void {
-    const refusal = this.db.transaction((): string | undefined => {
-      const row = this.codes.find(phone);
+  async consume(phone: string, code: string): Promise<void> {
+    const refusal = await this.db.transaction([`phone:${phone}`], async (tx): Promise<string | undefined> => {
+      const codes = codesRepository(tx);
+      const row = await codes.find(phone);
       if (!row) return MSG.wrongCode;
       if (row.failed_tries >= MAX_FAILED_TRIES) return MSG.voidCode;
       if (now() >= row.expires_at) return MSG.expiredCode;
       if (!timingSafeEqual(hashCode(row.salt, code), Buffer.from(row.code_hash, 'hex'))) {
-        this.codes.countFailure(phone);
+        await codes.countFailure(phone);
         return MSG.wrongCode;
       }
-      this.codes.remove(phone);
+      await codes.remove(phone);
       return undefined;
-    })();
+    });
     if (refusal) throw new Refusal(refusal);
-  }
-
-  /** Drops what is kept about a phone whose account is deleted. */
-  forget(phone: string): void {
-    this.codes.remove(phone);
-    this.sends.forgetPhone(phone);
   }
 }

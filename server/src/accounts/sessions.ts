@@ -1,6 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
-import type { Db } from '../db/index';
-import { sessionsRepository } from '../db/accounts';
+import type { SessionsRepository } from '../db/accounts';
 import type { SessionLookup, SessionUser } from '../http/session';
 import { now } from './clock';
 
@@ -13,30 +12,26 @@ export function hashSessionKey(skey: string): string {
 }
 
 export class Sessions implements SessionLookup {
-  private readonly sessions;
-
   constructor(
-    db: Db,
+    private readonly sessions: SessionsRepository,
     private readonly sessionDays: number,
-  ) {
-    this.sessions = sessionsRepository(db);
-  }
+  ) {}
 
   /** Opens a session for the user and returns its key. */
-  issue(userId: number): string {
+  async issue(userId: number): Promise<string> {
     const skey = randomBytes(KEY_BYTES).toString('base64url');
     const time = now();
-    this.sessions.pruneExpired(time);
-    this.sessions.insert(hashSessionKey(skey), userId, time, time + this.sessionDays * DAY_MS);
+    await this.sessions.pruneExpired(time);
+    await this.sessions.insert(hashSessionKey(skey), userId, time, time + this.sessionDays * DAY_MS);
     return skey;
   }
 
-  findUser(skey: string): SessionUser | undefined {
+  async findUser(skey: string): Promise<SessionUser | undefined> {
     const keyHash = hashSessionKey(skey);
-    const row = this.sessions.find(keyHash);
+    const row = await this.sessions.find(keyHash);
     if (!row) return undefined;
     if (now() >= row.expires_at) {
-      this.sessions.remove(keyHash);
+      await this.sessions.remove(keyHash);
       return undefined;
     }
     return { id: row.user_id, phone: row.phone };

@@ -1,4 +1,4 @@
-import type { Db } from './index';
+import type { Db } from './database';
 
 export interface UserRow {
   id: number;
@@ -10,22 +10,21 @@ export interface UserRow {
 }
 
 /** The users table. */
-export function usersRepository(db: Db) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byPhone = db.prepare<[string], UserRow>('SELECT * FROM users WHERE phone = ?');
-  const insert = db.prepare<[string, string, number], UserRow>(
-    'INSERT INTO users (phone, nickname, created_at) VALUES (?, ?, ?) RETURNING *',
-  );
-  const setPhone = db.prepare<[string | null, number]>('UPDATE users SET phone = ? WHERE id = ?');
-  const remove = db.prepare<[number]>('DELETE FROM users WHERE id = ?');
-
+export function usersRepository({ q }: Db) {
   return {
-    findById: (id: number): UserRow | undefined => byId.get(id),
-    findByPhone: (phone: string): UserRow | undefined => byPhone.get(phone),
-    create: (phone: string, nickname: string, now: number): UserRow => insert.get(phone, nickname, now)!,
-    setPhone: (id: number, phone: string | null): void => void setPhone.run(phone, id),
+    findById: (id: number): Promise<UserRow | undefined> =>
+      q.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst(),
+    findByPhone: (phone: string): Promise<UserRow | undefined> =>
+      q.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst(),
+    create: (phone: string, nickname: string, now: number): Promise<UserRow> =>
+      q.insertInto('users').values({ phone, nickname, created_at: now }).returningAll().executeTakeFirstOrThrow(),
+    async setPhone(id: number, phone: string | null): Promise<void> {
+      await q.updateTable('users').set({ phone }).where('id', '=', id).execute();
+    },
     /** Removes the user and, through ON DELETE CASCADE, every row the user owns. */
-    remove: (id: number): void => void remove.run(id),
+    async remove(id: number): Promise<void> {
+      await q.deleteFrom('users').where('id', '=', id).execute();
+    },
   };
 }
 
@@ -36,21 +35,29 @@ export interface SessionRow {
 }
 
 /** The sessions table; callers pass the hash of a session key, never the key. */
-export function sessionsRepository(db: Db) {
-  const insert = db.prepare<[string, number, number, number]>(
-    'INSERT INTO sessions (key_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const find = db.prepare<[string], SessionRow>(
-    `SELECT s.user_id, u.phone, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.key_hash = ?`,
-  );
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE key_hash = ?');
-  const pruneExpired = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
-
+export function sessionsRepository({ q }: Db) {
   return {
-    insert: (keyHash: string, userId: number, now: number, expiresAt: number): void =>
-      void insert.run(keyHash, userId, now, expiresAt),
-    find: (keyHash: string): SessionRow | undefined => find.get(keyHash),
-    remove: (keyHash: string): void => void remove.run(keyHash),
-    pruneExpired: (now: number): void => void pruneExpired.run(now),
+    async insert(keyHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
+      await q
+        .insertInto('sessions')
+        .values({ key_hash: keyHash, user_id: userId, created_at: now, expires_at: expiresAt })
+        .execute();
+    },
+    find: (keyHash: string): Promise<SessionRow | undefined> =>
+      q
+        .selectFrom('sessions as s')
+        .innerJoin('users as u', 'u.id', 's.user_id')
+        .select(['s.user_id', 'u.phone', 's.expires_at'])
+        .where('s.key_hash', '=', keyHash)
+        .executeTakeFirst(),
+    async remove(keyHash: string): Promise<void> {
+      await q.deleteFrom('sessions').where('key_hash', '=', keyHash).execute();
+    },
+    async pruneExpired(now: number): Promise<void> {
+      await q.deleteFrom('sessions').where('expires_at', '<=', now).execute();
+    },
   };
 }
+
+export type UsersRepository = ReturnType<typeof usersRepository>;
+export type SessionsRepository = ReturnType<typeof sessionsRepository>;

@@ -1,4 +1,5 @@
-import { openDatabase } from './index';
+import { sql } from 'kysely';
+import { openDatabase, type DatabaseOptions } from './database';
 
 /** How often the WAL is copied back into the database while several processes write. */
 export const CHECKPOINT_INTERVAL_MS = 200;
@@ -12,21 +13,16 @@ const RESTART_WAIT_MS = 20;
  * every process checkpointing after its own commits, as SQLite does by default, some reader always holds an
  * old snapshot: the WAL is never started over, grows by the whole write volume (gigabytes in minutes under
  * load), and every read searches a longer index. Here frames are copied often (passive: writers go on), and
- * now and then the WAL is restarted, which waits a little for readers and writers.
+ * now and then the WAL is restarted, which waits a little for readers and writers. Opening the database also
+ * applies its migrations, once, before the service processes open it together.
  */
-export function walCheckpoints(file: string) {
-  // Opening it applies the migrations, once, before the service processes open it together.
-  const db = openDatabase(file);
-  db.pragma(`busy_timeout = ${RESTART_WAIT_MS}`);
+export async function walCheckpoints(options: DatabaseOptions) {
+  const db = await openDatabase(options);
+  await sql.raw(`PRAGMA busy_timeout = ${RESTART_WAIT_MS}`).execute(db.q);
   let count = 0;
   return {
-    checkpoint(): void {
-      db.pragma(++count % RESTART_EVERY === 0 ? 'wal_checkpoint(RESTART)' : 'wal_checkpoint(PASSIVE)');
-    },
+    checkpoint: (): Promise<void> => db.checkpoint(++count % RESTART_EVERY === 0 ? 'RESTART' : 'PASSIVE'),
     /** Once the service processes have stopped: everything into the database, the WAL emptied. */
-    close(): void {
-      db.pragma('wal_checkpoint(TRUNCATE)');
-      db.close();
-    },
+    close: (): Promise<void> => db.close(),
   };
 }

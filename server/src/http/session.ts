@@ -8,7 +8,7 @@ export interface SessionUser {
 
 /** How routes find the user behind a session key; the accounts domain provides it. */
 export interface SessionLookup {
-  findUser(skey: string): SessionUser | undefined;
+  findUser(skey: string): Promise<SessionUser | undefined>;
 }
 
 declare module 'fastify' {
@@ -23,14 +23,14 @@ function skeyOf(request: FastifyRequest): string {
 }
 
 /** The signed-in user, or a -1 refusal when the call carries no valid session key. */
-export function requireUser(request: FastifyRequest): SessionUser {
-  const user = optionalUser(request);
+export async function requireUser(request: FastifyRequest): Promise<SessionUser> {
+  const user = await optionalUser(request);
   if (!user) throw sessionInvalid();
   return user;
 }
 
 /** The signed-in user when the call carries a valid session key. */
-export function optionalUser(request: FastifyRequest): SessionUser | undefined {
+export async function optionalUser(request: FastifyRequest): Promise<SessionUser | undefined> {
   const skey = skeyOf(request);
   return skey ? request.server.sessions.findUser(skey) : undefined;
 }

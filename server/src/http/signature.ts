@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { verifyParams } from '@vellumo/protocol';
 import { Refusal } from './envelope';
+import { refuseReplay } from './replay';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -37,6 +38,7 @@ export function installSignatureCheck(app: FastifyInstance): void {
     if (!request.routeOptions.url) return; // not found: answered by the not-found handler
     const params = paramsOf(request);
     checkSignature(app, params);
+    await refuseReplay(request, params);
     request.signedParams = params;
   });
 }

@@ -24,7 +24,7 @@ export interface UploadOptions {
    * signed fields have arrived, so a refused call is not made to wait for its whole file, and again once
    * every field is in.
    */
-  gate?: (fields: Record<string, string>) => void;
+  gate?: (fields: Record<string, string>) => void | Promise<void>;
 }
 
 export interface ReceivedFile {
@@ -56,10 +56,15 @@ function limitRefusal(error: unknown, tooLarge: string): Refusal | undefined {
   return undefined;
 }
 
-function admit(app: FastifyInstance, request: FastifyRequest, fields: Record<string, string>, options: UploadOptions) {
+async function admit(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  fields: Record<string, string>,
+  options: UploadOptions,
+) {
   checkSignature(app, fields);
   request.signedParams = fields;
-  options.gate?.(fields);
+  await options.gate?.(fields);
 }
 
 async function receive<F>(
@@ -83,11 +88,11 @@ async function receive<F>(
       }
       if (part.fieldname !== FILE_FIELD) throw new Refusal(`请用字段 ${FILE_FIELD} 上传文件`);
       // Clients that send their fields first are refused before their file is read.
-      if (fields.sign !== undefined) admit(app, request, fields, options);
+      if (fields.sign !== undefined) await admit(app, request, fields, options);
       file = await sink(part);
     }
     // Every field, including any that came after the file, is covered by the signature.
-    admit(app, request, fields, options);
+    await admit(app, request, fields, options);
     return { fields, file };
   } catch (error) {
     if (file !== undefined) await discard(file).catch(() => {});

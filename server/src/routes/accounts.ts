@@ -1,13 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import fp from 'fastify-plugin';
-import { Accounts, type Caller } from '../accounts/service';
+import type { Caller } from '../accounts/service';
 import { ok, sessionInvalid } from '../http/envelope';
-
-declare module 'fastify' {
-  interface FastifyInstance {
-    accounts: Accounts;
-  }
-}
 
 /** The fields every signed call may carry beside its own. */
 const signatureFields = {
@@ -38,24 +31,22 @@ interface CodeBody {
  * The signed-in caller. A call that carries a session key we do not know (or no longer know) is answered
  * with -1 even where signing in is optional: the app thinks it is signed in and must learn otherwise.
  */
-function callerOf(request: FastifyRequest): Caller | undefined {
+async function callerOf(request: FastifyRequest): Promise<Caller | undefined> {
   const skey = request.signedParams?.skey;
   if (typeof skey !== 'string' || skey === '') return undefined;
-  const user = request.server.sessions.findUser(skey);
+  const user = await request.server.sessions.findUser(skey);
   if (!user) throw sessionInvalid();
   return { user, skey };
 }
 
-function requireCaller(request: FastifyRequest): Caller {
-  const caller = callerOf(request);
+async function requireCaller(request: FastifyRequest): Promise<Caller> {
+  const caller = await callerOf(request);
   if (!caller) throw sessionInvalid();
   return caller;
 }
 
-async function accountsRoutes(app: FastifyInstance): Promise<void> {
-  const accounts = new Accounts({ db: app.db, config: app.config, sms: app.providers.sms, log: app.log });
-  app.decorate('accounts', accounts);
-  app.decorate('sessions', accounts.sessions);
+export default async function accountsRoutes(app: FastifyInstance): Promise<void> {
+  const { accounts } = app;
 
   app.post<{ Body: PhoneBody }>(
     '/common/send_code',
@@ -69,33 +60,30 @@ async function accountsRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: PhoneBody & CodeBody }>(
     '/wxapp/login_by_phone',
     { schema: { body: signedBody({ phone, code }, ['phone', 'code']) } },
-    async (request) => ok(accounts.signIn(request.body.phone, request.body.code)),
+    async (request) => ok(await accounts.signIn(request.body.phone, request.body.code)),
   );
 
-  app.post('/wxapp/user', { schema: { body: signedBody({}) } }, async (request) =>
-    ok(accounts.currentUser(requireCaller(request))),
+  app.post('/wxapp/user', { schema: { body: signedBody({}) }, config: { replayable: true } }, async (request) =>
+    ok(await accounts.currentUser(await requireCaller(request))),
   );
 
   app.post<{ Body: PhoneBody & CodeBody }>(
     '/common/bind_by_phone',
     { schema: { body: signedBody({ phone, code }, ['phone', 'code']) } },
-    async (request) => ok(accounts.bindPhone(callerOf(request), request.body.phone, request.body.code)),
+    async (request) => ok(await accounts.bindPhone(await callerOf(request), request.body.phone, request.body.code)),
   );
 
   app.post<{ Body: CodeBody }>(
     '/common/unbind_by_phone',
     { schema: { body: signedBody({ code }, ['code']) } },
     async (request) => {
-      accounts.unbindPhone(requireCaller(request), request.body.code);
+      await accounts.unbindPhone(await requireCaller(request), request.body.code);
       return ok(null);
     },
   );
 
   app.post('/wxapp/del_user', { schema: { body: signedBody({}) } }, async (request) => {
-    accounts.deleteAccount(requireCaller(request).user.id);
+    await accounts.deleteAccount((await requireCaller(request)).user.id);
     return ok(null);
   });
 }
-
-// Not encapsulated: `accounts` and `sessions` serve every route module registered after this one.
-export default fp(accountsRoutes, { name: 'accounts' });

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, Refusal } from '../http/envelope';
 import { requireUser } from '../http/session';
-import { auditRecordsRepository, wordChecksRepository } from '../records/index';
 
 export const RECORD_NOT_FOUND = '记录不存在';
 
@@ -20,34 +19,39 @@ const auditType = { type: 'integer', enum: [0, 1] } as const;
 
 /** The history of checks and pre-reviews; every call sees only the caller's own records. */
 export default async function recordsRoutes(app: FastifyInstance): Promise<void> {
-  const checks = wordChecksRepository(app.db);
-  const audits = auditRecordsRepository(app.db);
+  const checks = app.wordChecksRepository;
+  const audits = app.auditRecordsRepository;
 
-  app.get<{ Querystring: { page: number } }>('/user/recordList', { schema: { querystring: pageQuery } }, (request) => {
-    const user = requireUser(request);
-    return ok(checks.page(user.id, request.query.page));
-  });
+  app.get<{ Querystring: { page: number } }>(
+    '/user/recordList',
+    { schema: { querystring: pageQuery } },
+    async (request) => {
+      const user = await requireUser(request);
+      return ok(await checks.page(user.id, request.query.page));
+    },
+  );
 
   app.get<{ Querystring: { id: number } }>(
     '/user/recordInfo',
     { schema: { querystring: idQuery } },
     async (request) => {
-      const user = requireUser(request);
+      const user = await requireUser(request);
       const record = await checks.find(user.id, request.query.id);
       if (!record) throw new Refusal(RECORD_NOT_FOUND);
       return ok(record);
     },
   );
 
-  app.get<{ Querystring: { id: number } }>('/user/delRecord', { schema: { querystring: idQuery } }, (request) => {
-    const user = requireUser(request);
-    if (!checks.remove(user.id, request.query.id)) throw new Refusal(RECORD_NOT_FOUND);
+  app.get<{ Querystring: { id: number } }>('/user/delRecord', { schema: { querystring: idQuery } }, async (request) => {
+    const user = await requireUser(request);
+    if (!(await checks.remove(user.id, request.query.id))) throw new Refusal(RECORD_NOT_FOUND);
     return ok(null);
   });
 
   app.post<{ Body: { page: number; type: number } }>(
     '/audit/list',
     {
+      config: { replayable: true },
       schema: {
         body: {
           type: 'object',
@@ -56,9 +60,9 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
         },
       },
     },
-    (request) => {
-      const user = requireUser(request);
-      return ok(audits.page(user.id, request.body.type, request.body.page));
+    async (request) => {
+      const user = await requireUser(request);
+      return ok(await audits.page(user.id, request.body.type, request.body.page));
     },
   );
 
@@ -73,9 +77,9 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
         },
       },
     },
-    (request) => {
-      const user = requireUser(request);
-      if (!audits.remove(user.id, request.body.type, request.body.id)) throw new Refusal(RECORD_NOT_FOUND);
+    async (request) => {
+      const user = await requireUser(request);
+      if (!(await audits.remove(user.id, request.body.type, request.body.id))) throw new Refusal(RECORD_NOT_FOUND);
       return ok(null);
     },
   );

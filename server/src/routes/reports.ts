@@ -14,7 +14,6 @@ interface ReportBody {
 
 /** Complaints from the settings screen, kept for the moderators; anyone may send one. */
 export default async function reportsRoutes(app: FastifyInstance): Promise<void> {
-  const insert = app.db.prepare('INSERT INTO reports (user_id, reason, content, created_at) VALUES (?, ?, ?, ?)');
   app.post<{ Body: ReportBody }>(
     '/common/report',
     {
@@ -29,8 +28,8 @@ export default async function reportsRoutes(app: FastifyInstance): Promise<void>
       },
     },
     async (request) => {
-      const user = optionalUser(request);
-      insert.run(user?.id ?? null, request.body.reason, request.body.content.trim(), Date.now());
+      const user = await optionalUser(request);
+      await app.reportsRepository.add(user?.id ?? null, request.body.reason, request.body.content.trim(), Date.now());
       return ok(null);
     },
   );

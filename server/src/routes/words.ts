@@ -5,10 +5,11 @@ import fp from 'fastify-plugin';
 import multipart from '@fastify/multipart';
 import { ok, Refusal } from '../http/envelope';
 import { checkSignature } from '../http/signature';
+import { refuseReplay } from '../http/replay';
 import { requireUser, type SessionUser } from '../http/session';
 import { readUpload, storeUpload, type ReceivedFile } from '../http/upload';
 import type { Providers } from '../providers/index';
-import { wordChecksRepository, type CheckType } from '../records/index';
+import type { CheckType } from '../db/records';
 import { createDetector, loadLexicons, type Detector } from '../words/index';
 import {
   checkable,
@@ -119,7 +120,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   const { config } = app;
   const detector = app.words;
   const providers = app.providers;
-  const checks = wordChecksRepository(app.db);
+  const checks = app.wordChecksRepository;
   const tmpDir = path.join(config.dataDir, 'tmp');
   const fileLimitMb = Math.max(1, Math.round(config.uploadLimitBytes / MEGABYTE));
   const videoLimitMb = Math.max(1, Math.round(config.videoLimitBytes / MEGABYTE));
@@ -141,7 +142,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
     const upload = await readUpload(app, request, {
       maxBytes: config.uploadLimitBytes,
       tooLarge: `文件大小不超过${fileLimitMb}M`,
-      gate: () => void requireUser(request),
+      gate: async () => void (await requireUser(request)),
     });
     const input = inputOf(upload.fields);
     if ((input.type === 2 || input.type === 3) && !upload.file) throw new Refusal(MISSING_FILE[input.type]!);
@@ -190,21 +191,24 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   // both, so the signature is checked here for either form.
   app.post('/words/search', { config: { upload: true } }, async (request) => {
     let input: CheckInput;
-    if (request.isMultipart()) input = await uploadedInput(request);
-    else {
+    if (request.isMultipart()) {
+      input = await uploadedInput(request);
+      await refuseReplay(request, request.signedParams!, input.file?.bytes);
+    } else {
       const params = paramsOf(request);
       checkSignature(app, params);
+      await refuseReplay(request, params);
       request.signedParams = params;
       input = inputOf(params);
       if (input.type === 2 || input.type === 3) throw new Refusal(MISSING_FILE[input.type]!);
     }
-    const user = requireUser(request);
+    const user = await requireUser(request);
     const content = await contentOf(input, request);
     return checkAndStore(user, input.type, content, input);
   });
 
   app.post('/words/media/check', async (request) => {
-    const user = requireUser(request);
+    const user = await requireUser(request);
     const params = paramsOf(request);
     const content = await videoLinkText(textParam(params.url), {
       ...providers,
@@ -225,7 +229,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
       maxBytes: config.videoLimitBytes,
       tooLarge: `视频超过${videoLimitMb}M，请处理后再传`,
       dir: tmpDir,
-      gate: () => void requireUser(request),
+      gate: async () => void (await requireUser(request)),
     });
     if (!upload.file) throw new Refusal('请上传视频');
     try {
@@ -238,8 +242,8 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
     }
   });
 
-  app.post('/words/revise', async (request) => {
-    requireUser(request);
+  app.post('/words/revise', { config: { replayable: true } }, async (request) => {
+    await requireUser(request);
     const params = paramsOf(request);
     const content = textParam(params.content);
     if (content.trim() === '') throw new Refusal(NO_REVISE_CONTENT);

@@ -23,6 +23,17 @@ export class OutboxSmsProvider implements SmsProvider {
   async send(phone: string, code: string): Promise<void> {
     const messages = this.read();
     messages[phone] = { phone, code, sent_at: Date.now() };
+    this.write(messages);
+  }
+
+  async forget(phone: string): Promise<void> {
+    const messages = this.read();
+    if (!(phone in messages)) return;
+    delete messages[phone];
+    this.write(messages);
+  }
+
+  private write(messages: Record<string, OutboxMessage>): void {
     fs.mkdirSync(path.dirname(this.file), { recursive: true });
     // Write then rename, so a reader never sees half a file.
     const temporary = `${this.file}.${process.pid}.tmp`;

@@ -1,3 +1,5 @@
+import type { Database, Db } from './database';
+
 /**
  * Writes several records in one transaction: those added in the same turn of the event loop, and those that
  * arrive while the database is busy. On SQLite a commit costs far more than a row, and several processes take
@@ -95,4 +97,28 @@ export class BatchWriter<T, R> {
     if (this.pending.length > 0) this.schedule();
     else this.busyRetries = 0;
   }
+}
+
+const isBusy = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
+
+/**
+ * One write a call, made in batches: the writes that come together share one transaction (one commit), and a
+ * batch that finds SQLite's write lock taken waits between turns of the event loop rather than in SQLite's busy
+ * wait. Each write keeps its own result, and its own failure.
+ */
+export function batchedWrites<T, R>(db: Database, writeOne: (tx: Db, item: T) => Promise<R>): (item: T) => Promise<R> {
+  const writer = new BatchWriter<T, R>({
+    write: (items) =>
+      db.transaction(
+        [],
+        async (tx) => {
+          const results: R[] = [];
+          for (const item of items) results.push(await writeOne(tx, item));
+          return results;
+        },
+        { waitForLock: false },
+      ),
+    isBusy,
+  });
+  return (item) => writer.add(item);
 }

@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import pg from 'pg';
+import { migrate } from './migrate';
+import type { Schema } from './schema';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** What a repository runs its queries on: the database itself or one transaction of it. */
+export interface Db {
+  readonly q: Kysely<Schema>;
+  readonly dialect: Dialect;
+}
+
+export interface Database extends Db {
+  /**
+   * Runs fn in one write transaction. On SQLite the write lock is taken at the start (BEGIN IMMEDIATE), so a
+   * read-then-write cannot race another process; on PostgreSQL each of `locks` is taken as an advisory lock
+   * for the transaction, which serialises the callers that name the same key.
+   */
+  transaction<T>(locks: readonly string[], fn: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * SQLite: folds the write-ahead log into the database file; TRUNCATE (the default) also empties it, waiting
+   * for readers and writers; PASSIVE copies what it can while they go on; RESTART starts the log over.
+   */
+  checkpoint(mode?: 'PASSIVE' | 'RESTART' | 'TRUNCATE'): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface TransactionOptions {
+  /**
+   * SQLite: false to fail at once with SQLITE_BUSY when another process holds the write lock, instead of
+   * SQLite's busy wait, which sleeps the whole process; for a caller that retries between turns of the event loop.
+   */
+  waitForLock?: boolean;
+}
+
+export interface DatabaseOptions {
+  /** postgres://… to use PostgreSQL; empty for the SQLite file. */
+  url: string;
+  sqliteFile: string;
+  poolSize: number;
+  /** SQLite: false when another process checkpoints for all (see checkpoints.ts). */
+  autoCheckpoint?: boolean;
+}
+
+/** A log larger than this is cut back after a checkpoint. */
+const JOURNAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
+const BIGINT_OID = 20;
+const BUSY_TIMEOUT_MS = 5000;
+
+/** Statements kept prepared, by their text (queries with lists of varying length make new texts). */
+const STATEMENT_CACHE_SIZE = 256;
+
+/** Kysely prepares every query afresh, which costs about as much as running a short one: keep them. */
+function withStatementCache(raw: BetterSqlite.Database): SqliteDatabase {
+  const cache = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => void raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text) {
+      let statement = cache.get(text);
+      if (!statement) {
+        statement = raw.prepare(text);
+        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+        cache.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
+function openSqlite(file: string, autoCheckpoint: boolean): Database {
+  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+  const raw = new BetterSqlite(file);
+  raw.pragma('journal_mode = WAL');
+  raw.pragma('foreign_keys = ON');
+  raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+  // Deleted rows (a deleted account's phone) are overwritten, not left in free pages.
+  raw.pragma('secure_delete = ON');
+  raw.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
+  if (!autoCheckpoint) raw.pragma('wal_autocheckpoint = 0');
+  const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
+  return {
+    q,
+    dialect: 'sqlite',
+    transaction: (_locks, fn, options) =>
+      // One connection, held for the whole transaction; other callers queue behind Kysely's lock on it.
+      q.connection().execute(async (connection) => {
+        if (options?.waitForLock === false) {
+          raw.pragma('busy_timeout = 0');
+          try {
+            await sql`BEGIN IMMEDIATE`.execute(connection);
+          } finally {
+            raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+          }
+        } else await sql`BEGIN IMMEDIATE`.execute(connection);
+        try {
+          const result = await fn({ q: connection, dialect: 'sqlite' });
+          await sql`COMMIT`.execute(connection);
+          return result;
+        } catch (error) {
+          await sql`ROLLBACK`.execute(connection);
+          throw error;
+        }
+      }),
+    async checkpoint(mode = 'TRUNCATE') {
+      await sql.raw(`PRAGMA wal_checkpoint(${mode})`).execute(q);
+    },
+    async close() {
+      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q).catch(() => {});
+      await q.destroy();
+    },
+  };
+}
+
+function openPostgres(url: string, poolSize: number): Database {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: poolSize,
+    // Times and ids are BIGINT; they stay far below 2^53, so numbers are safe.
+    types: {
+      getTypeParser: (oid: number, format?: string) =>
+        oid === BIGINT_OID ? Number : pg.types.getTypeParser(oid, format as 'text'),
+    },
+  });
+  const q = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    q,
+    dialect: 'postgres',
+    transaction: (locks, fn) =>
+      q.transaction().execute(async (tx) => {
+        for (const key of [...locks].sort()) await sql`SELECT pg_advisory_xact_lock(hashtext(${key}))`.execute(tx);
+        return fn({ q: tx, dialect: 'postgres' });
+      }),
+    async checkpoint() {},
+    close: () => q.destroy(),
+  };
+}
+
+/** Opens the database the settings name and applies the migrations it has not seen. */
+export async function openDatabase(options: DatabaseOptions): Promise<Database> {
+  const db = options.url
+    ? openPostgres(options.url, options.poolSize)
+    : openSqlite(options.sqliteFile, options.autoCheckpoint ?? true);
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.close();
+    throw error;
+  }
+  return db;
+}

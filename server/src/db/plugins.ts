@@ -1,0 +1,62 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import type { Database } from './database';
+import { sessionsRepository, usersRepository, type SessionsRepository, type UsersRepository } from './accounts';
+import { codeSendsRepository, codesRepository, type CodeSendsRepository, type CodesRepository } from './accounts-codes';
+import { auditRecordsRepository, wordChecksRepository, type AuditRecords, type WordChecks } from './records';
+import { reportsRepository, type ReportsRepository } from './reports';
+import { replayGuardsRepository, type ReplayGuardsRepository } from './replay-guards';
+import { storedFilesRepository, type StoredFilesRepository } from './stored-files';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+    usersRepository: UsersRepository;
+    sessionsRepository: SessionsRepository;
+    codesRepository: CodesRepository;
+    codeSendsRepository: CodeSendsRepository;
+    wordChecksRepository: WordChecks;
+    auditRecordsRepository: AuditRecords;
+    reportsRepository: ReportsRepository;
+    replayGuardsRepository: ReplayGuardsRepository;
+    storedFilesRepository: StoredFilesRepository;
+  }
+}
+
+/** The open database, shared by the whole app and closed with it (after in-flight calls have finished). */
+export const databasePlugin = fp(
+  async (app: FastifyInstance, options: { database: Database; checkpointSeconds: number }) => {
+    const { database } = options;
+    app.decorate('db', database);
+    // Checks alone keep SQLite writing; folding the log on a schedule keeps it from growing between idle times.
+    // 0: another process does it (several service processes).
+    const timer =
+      options.checkpointSeconds > 0
+        ? setInterval(() => {
+            database.checkpoint().catch((error: unknown) => app.log.warn({ err: error }, 'database checkpoint failed'));
+          }, options.checkpointSeconds * 1000).unref()
+        : undefined;
+    app.addHook('onClose', async () => {
+      clearInterval(timer);
+      await database.close();
+    });
+  },
+  { name: 'database' },
+);
+
+/** Every repository, each built once over the shared database. */
+export const repositoriesPlugin = fp(
+  async (app: FastifyInstance) => {
+    const { db } = app;
+    app.decorate('usersRepository', usersRepository(db));
+    app.decorate('sessionsRepository', sessionsRepository(db));
+    app.decorate('codesRepository', codesRepository(db));
+    app.decorate('codeSendsRepository', codeSendsRepository(db));
+    app.decorate('wordChecksRepository', wordChecksRepository(db));
+    app.decorate('auditRecordsRepository', auditRecordsRepository(db));
+    app.decorate('reportsRepository', reportsRepository(db));
+    app.decorate('replayGuardsRepository', replayGuardsRepository(db));
+    app.decorate('storedFilesRepository', storedFilesRepository(db));
+  },
+  { name: 'repositories', dependencies: ['database'] },
+);

@@ -1,0 +1,148 @@
+import { sql, type Insertable } from 'kysely';
+import type { WordCheckRecord, WordRecord } from '@vellumo/protocol';
+import { batchedWrites } from './batch';
+import { entryIdsOf, packHits, splitHits, unpackHits } from '../records/codec';
+import { EntryDictionary } from '../records/entries';
+import type { Database, Db } from './database';
+import type { Schema } from './schema';
+import { wordEntriesStore } from './word-entries';
+
+/** Rows a history page holds; the app ends its list on a shorter page. */
+export const RECORDS_PAGE_SIZE = 20;
+/** Characters of the checked text shown in a history row. */
+export const ROW_PREVIEW_CHARS = 100;
+
+export type CheckType = 1 | 2 | 3 | 4;
+
+export interface NewWordCheck {
+  userId: number;
+  type: CheckType;
+  platform: string;
+  industryId: number | null;
+  content: string;
+  /** The word records of the reply: stored compactly when they have the detector's shape, else as JSON. */
+  wordList: readonly object[];
+  now: number;
+}
+
+export interface WordCheckRow {
+  id: number;
+  content: string;
+  created_at: number;
+  type: number;
+  /** Number of flagged words. */
+  count: number;
+}
+
+export interface AuditRow {
+  id: number;
+  content: string;
+  created_at: number;
+  status: number;
+}
+
+function offsetOf(page: number): number {
+  return (page - 1) * RECORDS_PAGE_SIZE;
+}
+
+const preview = sql<string>`substr(content, 1, ${sql.lit(ROW_PREVIEW_CHARS)})`.as('content');
+
+interface StoredCheck {
+  id: number;
+  content: string;
+  word_list: string;
+  words: Uint8Array | null;
+}
+
+/**
+ * The word-check history; every read and delete is limited to the given user's own rows. Lists are stored
+ * compactly (records/codec.ts) where they have the detector's shape; rows are written in batches
+ * (batch.ts), so that a commit is paid once for the checks that arrive together.
+ */
+export function wordChecksRepository(db: Database) {
+  const { q } = db;
+  const entries = new EntryDictionary(wordEntriesStore(db));
+  const insert = batchedWrites(db, async (tx, row: Insertable<Schema['word_checks']>) => {
+    const inserted = await tx.q.insertInto('word_checks').values(row).returning('id').executeTakeFirstOrThrow();
+    return inserted.id;
+  });
+
+  return {
+    async add(check: NewWordCheck): Promise<number> {
+      const { content, wordList } = check;
+      const split = splitHits(content, wordList);
+      const words = split && packHits(split.refs, await entries.idsOf(split.entryTexts));
+      return insert({
+        user_id: check.userId,
+        type: check.type,
+        platform: check.platform,
+        industry_id: check.industryId,
+        content,
+        word_list: words ? '' : JSON.stringify(wordList),
+        words: words ?? null,
+        word_count: wordList.length,
+        created_at: check.now,
+      });
+    },
+    /** Newest first; page 1 is the first page. */
+    page: (userId: number, pageNumber: number): Promise<WordCheckRow[]> =>
+      q
+        .selectFrom('word_checks')
+        .select(['id', preview, 'created_at', 'type', 'word_count as count'])
+        .where('user_id', '=', userId)
+        .orderBy('id', 'desc')
+        .limit(RECORDS_PAGE_SIZE)
+        .offset(offsetOf(pageNumber))
+        .execute(),
+    async find(userId: number, id: number): Promise<WordCheckRecord | undefined> {
+      const row: StoredCheck | undefined = await q
+        .selectFrom('word_checks')
+        .select(['id', 'content', 'word_list', 'words'])
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      if (!row) return undefined;
+      const wordList = row.words
+        ? unpackHits(row.content, row.words, await entries.entriesOf(entryIdsOf(row.words)))
+        : (JSON.parse(row.word_list) as WordRecord[]);
+      return { id: row.id, content: row.content, word_list: wordList };
+    },
+    /** false when the user has no record of that id. */
+    async remove(userId: number, id: number): Promise<boolean> {
+      const result = await q
+        .deleteFrom('word_checks')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
+    },
+  };
+}
+
+/** Note pre-reviews (type 0) and script pre-reviews (type 1); written by the review tools. */
+export function auditRecordsRepository({ q }: Db) {
+  return {
+    page: (userId: number, type: number, pageNumber: number): Promise<AuditRow[]> =>
+      q
+        .selectFrom('audit_records')
+        .select(['id', preview, 'created_at', 'status'])
+        .where('user_id', '=', userId)
+        .where('type', '=', type)
+        .orderBy('id', 'desc')
+        .limit(RECORDS_PAGE_SIZE)
+        .offset(offsetOf(pageNumber))
+        .execute(),
+    async remove(userId: number, type: number, id: number): Promise<boolean> {
+      const result = await q
+        .deleteFrom('audit_records')
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('type', '=', type)
+        .executeTakeFirst();
+      return result.numDeletedRows > 0n;
+    },
+  };
+}
+
+export type WordChecks = ReturnType<typeof wordChecksRepository>;
+export type AuditRecords = ReturnType<typeof auditRecordsRepository>;
