@@ -37,6 +37,7 @@ export function databaseOptionsOf(config: Config): DatabaseOptions {
     url: config.database.url,
     sqliteFile: path.join(config.dataDir, 'vellumo.db'),
     poolSize: config.database.poolSize,
+    truncateSeconds: config.database.checkpointSeconds,
   };
 }
 
@@ -49,9 +50,12 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
   });
-  // With several processes on one SQLite file, the primary checkpoints for all (db/checkpoints.ts).
-  const checkpointsElsewhere = config.workers > 1;
-  const database = await openDatabase({ ...databaseOptionsOf(config), autoCheckpoint: !checkpointsElsewhere });
+  const database = await openDatabase({
+    ...databaseOptionsOf(config),
+    // With several processes on one SQLite file, the primary checkpoints for all.
+    checkpoints: config.workers > 1 ? 'elsewhere' : 'here',
+    onCheckpointError: (message) => app.log.warn({ reason: message }, 'database checkpoint failed'),
+  });
   app.decorate('config', config);
   app.decorate('providers', { ...createProviders(config), ...options.providers });
   // close() waits for every open connection; a client's idle keep-alive would hold it open for the whole
@@ -69,10 +73,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installSignatureCheck(app);
 
   // Outside things first, then the app's own services, then the thin routes.
-  await app.register(databasePlugin, {
-    database,
-    checkpointSeconds: checkpointsElsewhere ? 0 : config.database.checkpointSeconds,
-  });
+  await app.register(databasePlugin, { database });
   await app.register(repositoriesPlugin);
   await app.register(jobsPlugin);
   await app.register(storagePlugin);

@@ -1,37 +1,19 @@
 import cluster, { type Worker } from 'node:cluster';
-import pino from 'pino';
+import type { Logger } from 'pino';
 import type { Config } from './config';
-
-/** Work for the storage the processes share, done here rather than in each of them. */
-export interface Housekeeping {
-  intervalMs: number;
-  run(): Promise<void>;
-  /** After the last service process has stopped. */
-  close(): Promise<void>;
-}
 
 /**
  * Runs config.workers service processes on one port (node:cluster: this process holds the port and hands
  * connections to the others in turn). Every process opens the same data folder; nothing shared lives in one
- * process's memory, so any of them can answer any call. Whatever must happen once (migrations: several
- * processes applying them at once would race) is done before this is called.
+ * process's memory, so any of them can answer any call. Whatever must happen once (migrations, and on
+ * SQLite the checkpoints for all) is done by the caller; `afterAllStopped` runs once the
+ * last process has stopped.
  *
  * A process that stops after it was serving is replaced. One that stops before it ever listened (the port is
  * taken, the data folder cannot be opened) would only fail again: then all stop and this process exits with 1.
  * SIGINT and SIGTERM are passed on; each process finishes its calls in flight, and this one exits when all have.
  */
-export function runProcesses(config: Config, housekeeping?: Housekeeping): void {
-  const log = pino({ level: config.logLevel });
-  let busy = false;
-  const timer = setInterval(() => {
-    if (busy || !housekeeping) return;
-    busy = true;
-    housekeeping
-      .run()
-      .catch((error: unknown) => log.warn({ err: error }, 'storage housekeeping failed; trying again later'))
-      .finally(() => (busy = false));
-  }, housekeeping?.intervalMs ?? 60_000);
-
+export function runProcesses(config: Config, log: Logger, afterAllStopped: () => Promise<void>): void {
   const listening = new Set<Worker>();
   let stopping = false;
   let exitCode = 0;
@@ -47,11 +29,10 @@ export function runProcesses(config: Config, housekeeping?: Housekeeping): void 
 
   const exitWhenAllGone = (): void => {
     if (Object.keys(cluster.workers ?? {}).length > 0) return;
-    clearInterval(timer);
-    (housekeeping?.close() ?? Promise.resolve()).then(
+    afterAllStopped().then(
       () => process.exit(exitCode),
       (error: unknown) => {
-        log.error({ err: error }, 'closing the shared storage failed');
+        log.error({ err: error }, 'closing the database failed');
         process.exit(1);
       },
     );

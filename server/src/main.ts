@@ -2,7 +2,8 @@ import cluster from 'node:cluster';
 import { buildApp, databaseOptionsOf } from './app';
 import { runProcesses } from './cluster';
 import { ConfigError, loadConfig, type Config } from './config';
-import { CHECKPOINT_INTERVAL_MS, walCheckpoints } from './db/checkpoints';
+import pino from 'pino';
+import { openDatabase } from './db/database';
 
 function readConfig(): Config {
   try {
@@ -45,12 +46,14 @@ async function serve(config: Config): Promise<void> {
 async function main(): Promise<void> {
   const config = readConfig();
   if (config.workers > 1 && cluster.isPrimary) {
-    // PostgreSQL needs no checkpoints from here, and each process migrates under an advisory lock.
-    const checkpoints = config.database.url ? undefined : await walCheckpoints(databaseOptionsOf(config));
-    runProcesses(
-      config,
-      checkpoints && { intervalMs: CHECKPOINT_INTERVAL_MS, run: checkpoints.checkpoint, close: checkpoints.close },
-    );
+    // Held open here: it migrates once before the processes start, and on SQLite its thread checkpoints for all.
+    const log = pino({ level: config.logLevel });
+    const database = await openDatabase({
+      ...databaseOptionsOf(config),
+      checkpoints: 'here',
+      onCheckpointError: (message) => log.warn({ reason: message }, 'database checkpoint failed'),
+    });
+    runProcesses(config, log, () => database.close());
   } else {
     await serve(config);
   }

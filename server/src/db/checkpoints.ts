@@ -1,28 +1,75 @@
-import { sql } from 'kysely';
-import { openDatabase, type DatabaseOptions } from './database';
+import { createRequire } from 'node:module';
+import { Worker } from 'node:worker_threads';
 
-/** How often the WAL is copied back into the database while several processes write. */
-export const CHECKPOINT_INTERVAL_MS = 200;
-/** Every this many checkpoints, one that also starts the WAL over, so that it stops growing. */
-const RESTART_EVERY = 5;
-/** How long a restarting checkpoint waits for readers to leave the old WAL before it tries again later. */
-const RESTART_WAIT_MS = 20;
+/** How often the WAL is copied back into the database. */
+const PASSIVE_EVERY_MS = 100;
+/** A WAL of this many pages (4 MB) is also started over, so that it stops growing. */
+const RESTART_FRAMES = 1024;
+/** How long a restart or truncation waits for readers and writers before it tries again later. */
+const WAIT_MS = 20;
 
 /**
- * WAL checkpoints for several processes on one SQLite file, run by one process that serves no calls. With
- * every process checkpointing after its own commits, as SQLite does by default, some reader always holds an
- * old snapshot: the WAL is never started over, grows by the whole write volume (gigabytes in minutes under
- * load), and every read searches a longer index. Here frames are copied often (passive: writers go on), and
- * now and then the WAL is restarted, which waits a little for readers and writers. Opening the database also
- * applies its migrations, once, before the service processes open it together.
+ * The thread's whole program, plain JavaScript so that it runs however the service was started. A checkpoint
+ * copies megabytes and syncs the file; on the thread that answers calls, as SQLite does it after the commit
+ * that fills the WAL, that stalls every call in flight for milliseconds.
  */
-export async function walCheckpoints(options: DatabaseOptions) {
-  const db = await openDatabase(options);
-  await sql.raw(`PRAGMA busy_timeout = ${RESTART_WAIT_MS}`).execute(db.q);
-  let count = 0;
+const PROGRAM = `
+const { parentPort, workerData } = require('node:worker_threads');
+const Database = require(workerData.driver);
+const db = new Database(workerData.file);
+db.pragma('busy_timeout = ${WAIT_MS}');
+let truncated = Date.now();
+const run = (mode) => {
+  try {
+    return db.pragma('wal_checkpoint(' + mode + ')')[0];
+  } catch (error) {
+    parentPort.postMessage(String(error && error.message));
+  }
+};
+const timer = setInterval(() => {
+  const now = Date.now();
+  if (now - truncated >= workerData.truncateEveryMs) {
+    truncated = now;
+    run('TRUNCATE');
+    return;
+  }
+  const passive = run('PASSIVE');
+  if (passive && passive.log >= ${RESTART_FRAMES}) run('RESTART');
+}, ${PASSIVE_EVERY_MS});
+parentPort.on('message', () => {
+  clearInterval(timer);
+  db.close();
+  parentPort.close();
+});
+`;
+
+export interface CheckpointThread {
+  stop(): Promise<void>;
+}
+
+/**
+ * Checkpoints the SQLite file's WAL from a thread of its own, for every connection to it (they are opened
+ * with wal_autocheckpoint = 0). Passive checkpoints let writers go on; with several processes some reader
+ * always holds an old snapshot, so the WAL would never start over and would grow by the whole write volume:
+ * a WAL past 4 MB is restarted, and every truncateEveryMs truncated, each waiting briefly for readers.
+ */
+export function startCheckpointThread(
+  file: string,
+  truncateEveryMs: number,
+  onError: (message: string) => void,
+): CheckpointThread {
+  const driver = createRequire(import.meta.url).resolve('better-sqlite3');
+  const worker = new Worker(PROGRAM, { eval: true, workerData: { file, driver, truncateEveryMs } });
+  worker.on('message', (message: string) => onError(message));
+  worker.on('error', (error) => onError(error.message));
+  worker.unref();
+  const exited = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
   return {
-    checkpoint: (): Promise<void> => db.checkpoint(++count % RESTART_EVERY === 0 ? 'RESTART' : 'PASSIVE'),
-    /** Once the service processes have stopped: everything into the database, the WAL emptied. */
-    close: (): Promise<void> => db.close(),
+    async stop() {
+      // Held from here on: nothing else may keep the process running while it closes.
+      worker.ref();
+      worker.postMessage('stop');
+      await exited;
+    },
   };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { startCheckpointThread } from './checkpoints';
 import { migrate } from './migrate';
 import type { Schema } from './schema';
 
@@ -21,11 +22,8 @@ export interface Database extends Db {
    * for the transaction, which serialises the callers that name the same key.
    */
   transaction<T>(locks: readonly string[], fn: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
-  /**
-   * SQLite: folds the write-ahead log into the database file; TRUNCATE (the default) also empties it, waiting
-   * for readers and writers; PASSIVE copies what it can while they go on; RESTART starts the log over.
-   */
-  checkpoint(mode?: 'PASSIVE' | 'RESTART' | 'TRUNCATE'): Promise<void>;
+  /** SQLite: folds the write-ahead log into the database file and truncates it. */
+  checkpoint(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -42,8 +40,15 @@ export interface DatabaseOptions {
   url: string;
   sqliteFile: string;
   poolSize: number;
-  /** SQLite: false when another process checkpoints for all (see checkpoints.ts). */
-  autoCheckpoint?: boolean;
+  /**
+   * SQLite: who checkpoints the write-ahead log: a thread of this process ('here', see checkpoints.ts), or
+   * another process ('elsewhere': the primary of several service processes).
+   */
+  checkpoints?: 'here' | 'elsewhere';
+  /** SQLite: how often the checkpoint thread also truncates the log. */
+  truncateSeconds?: number;
+  /** SQLite: told when a checkpoint fails (the thread tries again later). */
+  onCheckpointError?: (message: string) => void;
 }
 
 /** A log larger than this is cut back after a checkpoint. */
@@ -74,7 +79,7 @@ function withStatementCache(raw: BetterSqlite.Database): SqliteDatabase {
   };
 }
 
-function openSqlite(file: string, autoCheckpoint: boolean): Database {
+function openSqlite(file: string, options: DatabaseOptions): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new BetterSqlite(file);
   raw.pragma('journal_mode = WAL');
@@ -83,7 +88,12 @@ function openSqlite(file: string, autoCheckpoint: boolean): Database {
   // Deleted rows (a deleted account's phone) are overwritten, not left in free pages.
   raw.pragma('secure_delete = ON');
   raw.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
-  if (!autoCheckpoint) raw.pragma('wal_autocheckpoint = 0');
+  // Not after the commit that fills the log, on the thread that answers calls: see checkpoints.ts.
+  raw.pragma('wal_autocheckpoint = 0');
+  const thread =
+    file !== ':memory:' && (options.checkpoints ?? 'here') === 'here'
+      ? startCheckpointThread(file, (options.truncateSeconds ?? 60) * 1000, options.onCheckpointError ?? (() => {}))
+      : undefined;
   const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
   return {
     q,
@@ -108,10 +118,11 @@ function openSqlite(file: string, autoCheckpoint: boolean): Database {
           throw error;
         }
       }),
-    async checkpoint(mode = 'TRUNCATE') {
-      await sql.raw(`PRAGMA wal_checkpoint(${mode})`).execute(q);
+    async checkpoint() {
+      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q);
     },
     async close() {
+      await thread?.stop();
       await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q).catch(() => {});
       await q.destroy();
     },
@@ -144,9 +155,7 @@ function openPostgres(url: string, poolSize: number): Database {
 
 /** Opens the database the settings name and applies the migrations it has not seen. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
-  const db = options.url
-    ? openPostgres(options.url, options.poolSize)
-    : openSqlite(options.sqliteFile, options.autoCheckpoint ?? true);
+  const db = options.url ? openPostgres(options.url, options.poolSize) : openSqlite(options.sqliteFile, options);
   try {
     await migrate(db);
   } catch (error) {
