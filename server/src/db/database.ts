@@ -55,6 +55,8 @@ export interface DatabaseOptions {
 const JOURNAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
 const BIGINT_OID = 20;
 const BUSY_TIMEOUT_MS = 5000;
+/** Past the checkpoint thread's own mark (1024 pages), so that it only acts when the thread is late. */
+const FALLBACK_CHECKPOINT_FRAMES = 1536;
 
 /** Statements kept prepared, by their text (queries with lists of varying length make new texts). */
 const STATEMENT_CACHE_SIZE = 256;
@@ -88,12 +90,13 @@ function openSqlite(file: string, options: DatabaseOptions): Database {
   // Deleted rows (a deleted account's phone) are overwritten, not left in free pages.
   raw.pragma('secure_delete = ON');
   raw.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
-  // Not after the commit that fills the log, on the thread that answers calls: see checkpoints.ts.
-  raw.pragma('wal_autocheckpoint = 0');
-  const thread =
-    file !== ':memory:' && (options.checkpoints ?? 'here') === 'here'
-      ? startCheckpointThread(file, (options.truncateSeconds ?? 60) * 1000, options.onCheckpointError ?? (() => {}))
-      : undefined;
+  // Not after the commit that fills the log, on the thread that answers calls: see checkpoints.ts. Where the
+  // thread is ours, this connection still checkpoints should the thread fall behind (a starved machine).
+  const checkpointsHere = file !== ':memory:' && (options.checkpoints ?? 'here') === 'here';
+  raw.pragma(`wal_autocheckpoint = ${checkpointsHere ? FALLBACK_CHECKPOINT_FRAMES : 0}`);
+  const thread = checkpointsHere
+    ? startCheckpointThread(file, (options.truncateSeconds ?? 60) * 1000, options.onCheckpointError ?? (() => {}))
+    : undefined;
   const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
   return {
     q,
