@@ -1,44 +1,12 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { LOCAL_APP_KEY, signParams, type ResponseEnvelope } from '@vellumo/protocol';
+import { startService as startServiceProcess } from '../server/test/service-process';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const SCREENSHOT_DIR = path.join(repoRoot, 'e2e', 'screenshots');
-const SERVICE_START_MS = 60_000;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
-}
-
-async function waitForService(baseUrl: string, child: ChildProcess, output: () => string): Promise<void> {
-  const deadline = Date.now() + SERVICE_START_MS;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`service exited with ${child.exitCode}:\n${output()}`);
-    try {
-      const reply = await fetch(`${baseUrl}/`);
-      if (reply.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  throw new Error(`service did not start within ${SERVICE_START_MS} ms:\n${output()}`);
-}
 
 export interface RunningService {
   baseUrl: string;
@@ -48,45 +16,15 @@ export interface RunningService {
 
 /** The real service serving the built app, on a free port with a fresh data folder. */
 export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'vellumo-e2e-'));
-  const baseUrl = `http://127.0.0.1:${port}`;
-  const tsx = path.join(repoRoot, 'node_modules', '.bin', 'tsx');
-  let log = '';
-  const child = spawn(tsx, [path.join(repoRoot, 'server', 'src', 'main.ts')], {
-    cwd: repoRoot,
-    env: {
-      ...process.env,
-      VELLUMO_PORT: String(port),
-      VELLUMO_HOST: '127.0.0.1',
-      VELLUMO_DATA_DIR: dataDir,
-      VELLUMO_APP_DIST: path.join(repoRoot, 'app', 'dist'),
-      VELLUMO_LOG_LEVEL: 'warn',
-      ...env,
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+  const service = await startServiceProcess({
+    env: { VELLUMO_APP_DIST: path.join(repoRoot, 'app', 'dist'), ...env },
   });
-  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  try {
-    await waitForService(baseUrl, child, () => log);
-  } catch (error) {
-    child.kill('SIGKILL');
-    rmSync(dataDir, { recursive: true, force: true });
-    throw error;
-  }
   return {
-    baseUrl,
-    dataDir,
+    baseUrl: service.baseUrl,
+    dataDir: service.dataDir,
     async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await exited;
-        clearTimeout(timer);
-      }
-      rmSync(dataDir, { recursive: true, force: true });
+      await service.stop();
+      rmSync(service.dataDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,8 +1,10 @@
 /**
- * words/search under load: the real service started as its own processes on a fresh data folder, 32 kept-alive
- * connections sending signed 2,000-character posts (autocannon), for 1, 2, 4 and 8 processes in one run. With
- * `--before <folder>` the same load first goes to another checkout of the service (one process), so that a
- * change is measured against what it replaces on the same machine at the same time.
+ * `npm run load`: words/search under load, the real service started as its own processes on a fresh data
+ * folder, 32 kept-alive connections sending signed 2,000-character posts (autocannon), each call signed afresh
+ * as the app signs it, for 1, 2, 4 and 8 processes in one run; beside it the cheapest signed call
+ * (words/industry) on one process. With `--before <folder>` the same load first goes to another checkout of
+ * the service (one process), so that a change is measured against what it replaces on the same machine at the
+ * same time.
  *
  *   npx tsx server/bench/load.ts [--before /path/to/checkout] [--workers 1,2,4,8] [--seconds 10] [--profile dir]
  *
@@ -11,21 +13,22 @@
  */
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
-import { LOCAL_APP_KEY, signParams, type ParamRecord } from '@vellumo/protocol';
+import { LOCAL_APP_KEY, signParams } from '@vellumo/protocol';
+import { serviceClient } from '../test/service-client';
+import { freePort } from '../test/service-process';
 import { makePost, termsOf } from './corpus';
 
 const { values: args } = parseArgs({
   options: {
     before: { type: 'string' },
     workers: { type: 'string', default: '1,2,4,8' },
-    seconds: { type: 'string', default: '10' },
-    connections: { type: 'string', default: '32' },
+    seconds: { type: 'string', default: process.env.LOAD_SECONDS ?? '10' },
+    connections: { type: 'string', default: process.env.LOAD_CONNECTIONS ?? '32' },
     /** Load generator threads when the service runs several processes. */
     threads: { type: 'string', default: '4' },
     /** Write a CPU profile of each service process into this folder (node --cpu-prof). */
@@ -43,17 +46,6 @@ const cores = os.availableParallelism();
 const canPin = spawnSync('taskset', ['-V']).status === 0;
 
 const print = (line = ''): void => void process.stdout.write(`${line}\n`);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-    server.on('error', reject);
-  });
-}
 
 interface Service {
   port: number;
@@ -105,36 +97,6 @@ async function stopService(service: Service): Promise<void> {
   service.child.kill('SIGTERM');
   await exited;
   fs.rmSync(service.dataDir, { recursive: true, force: true });
-}
-
-async function call<T>(port: number, method: 'GET' | 'POST', url: string, params: ParamRecord, skey?: string) {
-  const signed = { ...params, ...signParams(params, { appKey: LOCAL_APP_KEY, skey }) };
-  if (method === 'POST') return postBody<T>(port, url, JSON.stringify(signed));
-  const query = new URLSearchParams(Object.entries(signed).map(([k, v]): [string, string] => [k, String(v)]));
-  return envelopeData<T>(url, await fetch(`http://127.0.0.1:${port}${url}?${query}`));
-}
-
-async function postBody<T>(port: number, url: string, body: string) {
-  const reply = await fetch(`http://127.0.0.1:${port}${url}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body,
-  });
-  return envelopeData<T>(url, reply);
-}
-
-async function envelopeData<T>(url: string, reply: Response): Promise<T> {
-  const envelope = (await reply.json()) as { code: number; msg: string; data: T };
-  if (envelope.code !== 0) throw new Error(`${url}: ${envelope.msg}`);
-  return envelope.data;
-}
-
-async function signIn(port: number): Promise<string> {
-  const phone = '13800138000';
-  await call(port, 'POST', '/common/send_code', { phone });
-  const { code } = await call<{ code: string }>(port, 'GET', '/dev/outbox', { phone });
-  const { skey } = await call<{ skey: string }>(port, 'POST', '/wxapp/login_by_phone', { phone, code });
-  return skey;
 }
 
 const terms = termsOf(path.join(root, 'server', 'lexicons'));
@@ -229,14 +191,10 @@ function storageOf(dataDir: string): Storage {
 async function measure(label: string, checkout: string, workers: number): Promise<void> {
   const service = await startService(checkout, workers);
   try {
-    const skey = await signIn(service.port);
-    const sample = await call<{ word_list: unknown[] }>(
-      service.port,
-      'POST',
-      '/words/search',
-      searchParams(post),
-      skey,
-    );
+    const client = serviceClient(`http://127.0.0.1:${service.port}`);
+    const skey = await client.signIn('13800138000');
+    const sample = await client.post<{ word_list: unknown[] }>('/words/search', searchParams(post), skey);
+    if (sample.code !== 0) throw new Error(`words/search: ${sample.msg}`);
     const threads = workers === 1 ? 1 : GENERATOR_THREADS;
     await load(service.port, skey, WARM_UP_SECONDS, threads);
     const before = storageOf(service.dataDir).rows;
@@ -250,8 +208,44 @@ async function measure(label: string, checkout: string, workers: number): Promis
     print(
       `${label.padEnd(22)} ${String(workers).padStart(3)}  ${m.rate.toFixed(0).padStart(7)} req/s` +
         `  p50 ${String(m.p50).padStart(3)} ms  p99 ${String(m.p99).padStart(3)} ms` +
-        `  ${cores.toFixed(1)} cores busy  ${sample.word_list.length} words a reply  ${storage.bytesPerRow.toFixed(0)} B a row` +
+        `  ${cores.toFixed(1)} cores busy  ${sample.data.word_list.length} words a reply` +
+        `  ${storage.bytesPerRow.toFixed(0)} B a row` +
         (honest ? '' : `  NOT ALL STORED: ${stored} rows for ${m.completed} replies, ${m.failures} failures`),
+    );
+  } finally {
+    await stopService(service);
+  }
+}
+
+/** The cheapest signed call, for scale: what the framework, signature check and logging cost alone. */
+async function measureIndustry(): Promise<void> {
+  const service = await startService(root, 1);
+  try {
+    let n = 0;
+    let refused = 0;
+    const result = await autocannon({
+      url: `http://127.0.0.1:${service.port}`,
+      connections: CONNECTIONS,
+      duration: SECONDS,
+      requests: [
+        {
+          method: 'GET',
+          setupRequest: (request) => {
+            const params = { n: n++ };
+            const signed = { ...params, ...signParams(params, { appKey: LOCAL_APP_KEY }) };
+            const query = new URLSearchParams(Object.entries(signed).map(([k, v]): [string, string] => [k, String(v)]));
+            return { ...request, path: `/words/industry?${query}` };
+          },
+          onResponse: (_status, body) => {
+            if ((JSON.parse(body) as { code: number }).code !== 0) refused++;
+          },
+        },
+      ],
+    });
+    print(
+      `${'words/industry'.padEnd(22)} ${'1'.padStart(3)}  ${result.requests.average.toFixed(0).padStart(7)} req/s` +
+        `  p50 ${String(result.latency.p50).padStart(3)} ms  p99 ${String(result.latency.p99).padStart(3)} ms` +
+        (refused + result.errors + result.non2xx > 0 ? `  ${refused} refused, ${result.errors} errors` : ''),
     );
   } finally {
     await stopService(service);
@@ -272,3 +266,4 @@ for (const workers of args.workers.split(',').map(Number)) {
   if (workers > cores - GENERATOR_THREADS) print(`(${workers} processes share cores with the load generator)`);
   await measure('this checkout', root, workers);
 }
+await measureIndustry();

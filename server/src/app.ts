@@ -1,12 +1,15 @@
-import Fastify, { LogController, type FastifyInstance } from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
+import multipart from '@fastify/multipart';
 import { openDatabase, type DatabaseOptions } from './db/database';
 import { databasePlugin, repositoriesPlugin } from './db/plugins';
 import accountsPlugin from './accounts/plugin';
 import jobsPlugin from './jobs/index';
 import storagePlugin from './storage/index';
 import filesRoutes from './routes/files';
-import { installErrorMapping } from './http/errors';
+import { answerClientError, answerFrameworkError, installErrorMapping } from './http/errors';
+import { validatorOptions } from './http/schema';
+import { installUploadCleanup } from './http/upload';
 import { installSignatureCheck } from './http/signature';
 import { createProviders, type Providers } from './providers/index';
 import { installRequestLogging, loggerOptions } from './http/logging';
@@ -43,13 +46,22 @@ export function databaseOptionsOf(config: Config): DatabaseOptions {
 
 /** The whole service as one Fastify instance; main.ts only boots it, tests call it with inject. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({
+  const serverOptions: FastifyServerOptions = {
     logger: loggerOptions(config, options.logStream),
     bodyLimit: config.bodyLimitBytes,
+    // Off by default: behind a proxy every caller would otherwise share the proxy's address (and its limits).
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
     // Fastify's own request lines would carry the query (sign, skey); installRequestLogging writes ours.
     logController: new LogController({ disableRequestLogging: true }),
     return503OnClosing: true,
-  });
+    clientErrorHandler: answerClientError,
+    frameworkErrors: answerFrameworkError,
+    ajv: { customOptions: validatorOptions },
+  };
+  const app = Fastify(serverOptions);
   const database = await openDatabase({
     ...databaseOptionsOf(config),
     // With several processes on one SQLite file, the primary checkpoints for all.
@@ -71,6 +83,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   installRequestLogging(app);
   installErrorMapping(app);
   installSignatureCheck(app);
+  installUploadCleanup(app);
+  // At the root, so that the one signature check reads every multipart call, whichever route it names.
+  await app.register(multipart);
 
   // Outside things first, then the app's own services, then the thin routes.
   await app.register(databasePlugin, { database });

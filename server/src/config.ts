@@ -1,5 +1,6 @@
 import os from 'node:os';
 import path from 'node:path';
+import ipaddr from 'ipaddr.js';
 import { LOCAL_APP_KEY } from '@vellumo/protocol';
 
 export type Mode = 'local' | 'production';
@@ -18,6 +19,11 @@ export interface Config {
   /** The feature switch handed to every user record as `a11`. */
   featureSwitch: number;
   logLevel: string;
+  /**
+   * Which proxies in front of the service to believe about the client's address (X-Forwarded-For): none,
+   * all, a number of hops, or a list of proxy addresses and networks.
+   */
+  trustProxy: boolean | number | string;
   /** Folder of the built app served at "/"; empty disables serving it. */
   appDist: string;
   lexiconDir: string;
@@ -99,6 +105,34 @@ function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: r
   return raw as T;
 }
 
+function trustProxy(env: Env): boolean | number | string {
+  const name = 'VELLUMO_TRUST_PROXY';
+  const raw = text(env, name, 'false').trim();
+  if (/^(false|no|off)$/i.test(raw)) return false;
+  if (/^(true|yes|on)$/i.test(raw)) return true;
+  if (/^\d+$/.test(raw)) return integer(env, name, 0, 0, 100);
+  const entries = raw.split(',').map((entry) => entry.trim());
+  const valid = (entry: string) => isAddress(entry.split('/')[0]!) && (!entry.includes('/') || isCidr(entry));
+  if (!entries.every(valid)) {
+    throw new ConfigError(`${name} must be true, false, a number of proxies or a list of addresses, got "${raw}"`);
+  }
+  return entries.join(',');
+}
+
+/** Written out in full: ipaddr.js also takes "1" or "0x7f.1", which no one means for a proxy. */
+function isAddress(entry: string): boolean {
+  return ipaddr.IPv4.isValidFourPartDecimal(entry) || ipaddr.IPv6.isValid(entry);
+}
+
+function isCidr(entry: string): boolean {
+  try {
+    ipaddr.parseCIDR(entry);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /** Reads every setting from VELLUMO_* variables, with local defaults, and validates them once. */
 export function loadConfig(env: Env = process.env): Config {
   const mode = oneOf(env, 'VELLUMO_MODE', 'local', ['local', 'production'] as const);
@@ -171,6 +205,7 @@ export function loadConfig(env: Env = process.env): Config {
       'trace',
       'silent',
     ] as const),
+    trustProxy: trustProxy(env),
     appDist: text(env, 'VELLUMO_APP_DIST', path.join(root, 'app', 'dist')),
     lexiconDir: text(env, 'VELLUMO_LEXICON_DIR', path.join(root, 'server', 'lexicons')),
     staticDir: path.join(root, 'server', 'static'),

@@ -1,3 +1,4 @@
+import { Writable } from 'node:stream';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -81,9 +82,18 @@ describe('webhook SMS provider', () => {
     await gw.start();
   });
 
-  it('in production, a failing gateway refuses send_code with one clear message', async () => {
+  it('in production, a failing gateway refuses send_code with one clear message, its cause logged once', async () => {
+    const lines: string[] = [];
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(...chunk.toString('utf8').split('\n').filter(Boolean));
+        done();
+      },
+    });
     const t = await makeTestApp({
+      logStream,
       env: {
+        VELLUMO_LOG_LEVEL: 'warn',
         VELLUMO_MODE: 'production',
         VELLUMO_APP_KEY: 'ProductionKey123',
         VELLUMO_SMS_WEBHOOK_URL: url,
@@ -101,6 +111,14 @@ describe('webhook SMS provider', () => {
         code: 1,
         msg: '验证码发送失败，请稍后重试',
       });
+      const logged = lines.map((line) => JSON.parse(line) as { level: number; msg: string; err?: { message: string } });
+      expect(logged).toEqual([
+        expect.objectContaining({
+          level: 40,
+          msg: 'refused: 验证码发送失败，请稍后重试',
+          err: expect.objectContaining({ message: 'SMS gateway answered HTTP 503' }),
+        }),
+      ]);
     } finally {
       await t.close();
     }

@@ -253,6 +253,33 @@ describe('sending limits', () => {
     expect(await sendFrom('10.0.0.1', '13800000005')).toMatchObject({ code: 0 });
   });
 
+  it.each([
+    { trust: 'false', separate: false },
+    { trust: 'true', separate: true },
+    { trust: '127.0.0.1', separate: true },
+    { trust: '10.0.0.0/8', separate: false },
+  ])(
+    'behind a proxy with VELLUMO_TRUST_PROXY=$trust, forwarded callers have their own limit: $separate',
+    async ({ trust, separate }) => {
+      await t.close();
+      t = await makeTestApp({ env: { VELLUMO_SMS_PER_ADDRESS_PER_DAY: '1', VELLUMO_TRUST_PROXY: trust } });
+      const viaProxy = async (client: string, to: string) =>
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/common/send_code',
+            remoteAddress: '127.0.0.1',
+            headers: { 'x-forwarded-for': client },
+            payload: t.sign({ phone: to }),
+          })
+        ).json();
+      expect(await viaProxy('203.0.113.1', '13800000001')).toMatchObject({ code: 0 });
+      expect(await viaProxy('203.0.113.2', '13800000002')).toMatchObject({ code: separate ? 0 : 1 });
+      // The same client is still held to its own limit.
+      expect(await viaProxy('203.0.113.1', '13800000003')).toMatchObject({ code: 1, msg: '今日发送次数已达上限' });
+    },
+  );
+
   it('a code the provider could not send is refused and not counted', async () => {
     await t.close();
     let failing = true;

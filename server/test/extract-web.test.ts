@@ -7,13 +7,13 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createWebFetcher,
-  isPublicAddress,
   NO_ADDRESS,
   TOO_MANY_ADDRESSES,
   webAddresses,
   type FetchSettings,
   type WebFetcherOptions,
 } from '../src/words/extract/web';
+import { isPublicAddress } from '../src/words/extract/address';
 import { refusalOf } from './helpers';
 
 /** "加微信领取优惠" in GBK. */
@@ -121,38 +121,12 @@ describe('web addresses of a check', () => {
   });
 });
 
-describe('public addresses', () => {
-  it.each([
-    ['8.8.8.8', true],
-    ['93.184.216.34', true],
-    ['2001:4860:4860::8888', true],
-    ['127.0.0.1', false],
-    ['127.8.9.10', false],
-    ['10.0.0.1', false],
-    ['172.16.5.4', false],
-    ['192.168.1.1', false],
-    ['169.254.169.254', false],
-    ['100.64.0.1', false],
-    ['0.0.0.0', false],
-    ['224.0.0.1', false],
-    ['255.255.255.255', false],
-    ['::1', false],
-    ['::', false],
-    ['fe80::1', false],
-    ['fc00::1', false],
-    ['::ffff:127.0.0.1', false],
-    ['::ffff:10.0.0.1', false],
-    ['not an address', false],
-  ])('%s → %s', (address, expected) => {
-    expect(isPublicAddress(address)).toBe(expected);
-  });
-});
-
 describe('fetching pages for a check', () => {
   it.each([
     ['a loopback address', () => local('/page')],
     ['localhost', () => local('/page', 'localhost')],
     ['an IPv4-mapped IPv6 loopback address', () => local('/page', '[::ffff:127.0.0.1]')],
+    ['an IPv4-compatible IPv6 loopback address', () => local('/page', '[::127.0.0.1]')],
     ['the IPv6 loopback address', () => local('/page', '[::1]')],
   ])('refuses %s without connecting to it', async (_name, url) => {
     seen.length = 0;

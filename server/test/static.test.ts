@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib, { brotliCompressSync, gzipSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appCacheControl } from '../src/routes/static';
@@ -148,6 +149,45 @@ describe('the built app at "/"', () => {
     expect(reply.body).toContain(body);
   });
 
+  describe('precompressed copies', () => {
+    const script = `export const text = "${'先检测再发布'.repeat(400)}";`;
+    beforeAll(() => {
+      const write = (file: string, content: string) => {
+        fs.writeFileSync(path.join(dist, `${file}.br`), brotliCompressSync(content));
+        fs.writeFileSync(path.join(dist, `${file}.gz`), gzipSync(content));
+      };
+      fs.writeFileSync(path.join(dist, 'assets', 'main-5e6f7a.js'), script);
+      write('assets/main-5e6f7a.js', script);
+      write('index.html', '<!doctype html><title>app</title>');
+    });
+
+    it.each([
+      { url: '/assets/main-5e6f7a.js', accept: 'gzip, deflate, br', encoding: 'br', cache: 'immutable' },
+      { url: '/assets/main-5e6f7a.js', accept: 'gzip', encoding: 'gzip', cache: 'immutable' },
+      { url: '/assets/main-5e6f7a.js', accept: 'identity', encoding: undefined, cache: 'immutable' },
+      { url: '/', accept: 'br', encoding: 'br', cache: 'no-cache' },
+      { url: '/index.html', accept: 'gzip', encoding: 'gzip', cache: 'no-cache' },
+      // No copy for this one: sent as it is.
+      { url: '/sw.js', accept: 'br', encoding: undefined, cache: 'no-cache' },
+    ])('$url for "$accept": $encoding', async ({ url, accept, encoding, cache }) => {
+      const reply = await withApp.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(reply.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /^text\/html/);
+      expect(reply.headers['cache-control']).toContain(cache);
+      expect(reply.headers.vary).toMatch(/accept-encoding/i);
+      const body =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(reply.rawPayload)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(reply.rawPayload)
+            : reply.rawPayload;
+      expect(body.toString()).toContain(
+        url.endsWith('main-5e6f7a.js') ? script : url === '/sw.js' ? 'skip' : '<title>app',
+      );
+    });
+  });
+
   it('serves a file added after start (a rebuild)', async () => {
     fs.writeFileSync(path.join(dist, 'assets', 'later-9c8d7e.css'), 'body{}');
     const reply = await withApp.app.inject({ method: 'GET', url: '/assets/later-9c8d7e.css' });
@@ -186,6 +226,8 @@ describe('the built app at "/"', () => {
 describe('cache-control of built files', () => {
   it.each([
     { file: 'index.html', expected: 'no-cache' },
+    { file: 'index.html.br', expected: 'no-cache' },
+    { file: 'assets/vendor-abc.js.gz', expected: 'public, max-age=31536000, immutable' },
     { file: 'registerSW.js', expected: 'no-cache' },
     { file: 'assets/vendor-abc.js', expected: 'public, max-age=31536000, immutable' },
     { file: 'icons/icon-192.png', expected: DAY },

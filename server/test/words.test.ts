@@ -6,9 +6,11 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ParamRecord, WordCheckRecord } from '@vellumo/protocol';
 import type { BuildOptions } from '../src/app';
-import { createWebFetcher, isPublicAddress } from '../src/words/extract/web';
+import { createWebFetcher } from '../src/words/extract/web';
+import { isPublicAddress } from '../src/words/extract/address';
 import type { WordProviders } from '../src/routes/words';
 import { findTessdata, SYSTEM_TESSDATA_DIRS } from '../src/providers/ocr/index';
+import { REPLAYED_CALL } from '../src/http/replay';
 import { makeTestApp, type TestApp } from './helpers';
 import { doc, docx, pdf } from './fixtures/docs/make';
 import { blankBmp, blankPicture, CJK_FONT, pictureOf } from './fixtures/docs/pictures';
@@ -401,6 +403,22 @@ describe('video to text and video links', () => {
       const reply = await t.signedUpload<string>('/video2text', { filename: 'a.mp4', content }, {}, skey);
       expect(reply).toMatchObject({ code: 0, data: '大家好，全网最便宜' });
       expect(transcribed[0]?.includes(content)).toBe(true);
+      expect(tmpFiles(t)).toEqual([]);
+    });
+
+    it('refuses the same signed upload of the same video again, and takes another video', async () => {
+      const fields = Object.entries(t.sign({}, skey)).map(([name, value]) => ({ name, value: String(value) }));
+      const send = async (content: Buffer) =>
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: '/video2text',
+            ...multipart([...fields, { name: 'file', filename: 'a.mp4', content }]),
+          })
+        ).json<{ code: number; msg: string }>();
+      expect(await send(Buffer.alloc(3000, 1))).toMatchObject({ code: 0 });
+      expect(await send(Buffer.alloc(3000, 1))).toMatchObject({ code: 1, msg: REPLAYED_CALL });
+      expect(await send(Buffer.alloc(3000, 2))).toMatchObject({ code: 0 });
       expect(tmpFiles(t)).toEqual([]);
     });
 

@@ -30,10 +30,6 @@ function hashCode(salt: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${code}`, 'utf8').digest();
 }
 
-export interface WarnLog {
-  warn(details: object, message: string): void;
-}
-
 /** Six-digit codes sent by SMS: rate-limited, stored only as salted hashes, single use. */
 export class VerificationCodes {
   constructor(
@@ -41,7 +37,6 @@ export class VerificationCodes {
     private readonly repositories: { codes: CodesRepository; sends: CodeSendsRepository },
     private readonly sms: SmsProvider,
     private readonly perAddressPerDay: number,
-    private readonly log: WarnLog,
   ) {}
 
   /** Sends a fresh code to the phone; `address` is the requesting client's, for the per-address limit. */
@@ -68,8 +63,7 @@ export class VerificationCodes {
     } catch (error) {
       // A send that never reached the phone does not count against the user's limits.
       await this.repositories.sends.remove(sendId);
-      this.log.warn({ err: error, provider: this.sms.name }, 'verification code not sent');
-      throw new Refusal(MSG.sendFailed);
+      throw new Refusal(MSG.sendFailed, undefined, { cause: error });
     }
     const salt = randomBytes(16).toString('hex');
     await this.repositories.codes.replace(phone, hashCode(salt, code).toString('hex'), salt, now() + CODE_LIFETIME_MS);

@@ -21,7 +21,6 @@ export default fp(
       },
       config: app.config,
       sms: app.providers.sms,
-      log: app.log,
     });
     app.decorate('accounts', accounts);
     app.decorate('sessions', accounts.sessions);

@@ -12,7 +12,7 @@ import { Refusal, sessionInvalid } from '../http/envelope';
 import type { SessionUser } from '../http/session';
 import type { SmsProvider } from '../providers/sms/index';
 import { now } from './clock';
-import { VerificationCodes, type WarnLog } from './codes';
+import { VerificationCodes } from './codes';
 import { MSG } from './messages';
 import { checkedPhone } from './phone';
 import { Sessions } from './sessions';
@@ -27,7 +27,6 @@ export interface AccountsDeps {
   };
   config: Pick<Config, 'sessionDays' | 'featureSwitch' | 'smsPerAddressPerDay'>;
   sms: SmsProvider;
-  log: WarnLog;
 }
 
 /** A signed-in caller: the user and the session key the call carried. */
@@ -50,7 +49,7 @@ export class Accounts {
   constructor(private readonly deps: AccountsDeps) {
     const { repositories } = deps;
     this.sessions = new Sessions(repositories.sessions, deps.config.sessionDays);
-    this.codes = new VerificationCodes(deps.db, repositories, deps.sms, deps.config.smsPerAddressPerDay, deps.log);
+    this.codes = new VerificationCodes(deps.db, repositories, deps.sms, deps.config.smsPerAddressPerDay);
     this.users = repositories.users;
   }
 

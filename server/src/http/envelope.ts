@@ -1,13 +1,17 @@
 import type { ResponseEnvelope } from '@vellumo/protocol';
 import { CODE_OK, CODE_REFUSED, CODE_SESSION_INVALID } from '@vellumo/protocol';
 
-/** A refusal the user should read: answered over HTTP 200 as an envelope with a non-zero code. */
+/**
+ * A refusal the user should read: answered over HTTP 200 as an envelope with a non-zero code. Its cause, when
+ * it has one (what an outside service or a reader did), is logged by the error mapping.
+ */
 export class Refusal extends Error {
   constructor(
     readonly userMessage: string,
     readonly code: number = CODE_REFUSED,
+    options?: { cause?: unknown },
   ) {
-    super(userMessage);
+    super(userMessage, options);
   }
 }
 

@@ -6,6 +6,17 @@ export function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-2)}` : '***';
 }
 
+/** Secrets by name, wherever they sit one level down. */
+const SECRET_NAMES = ['skey', 'phone', 'appKey', 'sign'];
+/**
+ * The verification code only where call parameters sit: "code" is also every error's own code (err.code),
+ * which the log must keep.
+ */
+const CODE_PATHS = ['body', 'query', 'params', 'fields', 'signedParams', 'req.body', 'req.query'].map(
+  (at) => `${at}.code`,
+);
+export const REDACTED_PATHS = [...SECRET_NAMES, ...SECRET_NAMES.map((name) => `*.${name}`), ...CODE_PATHS];
+
 /**
  * Fastify's own request logging is off (it would log the query, which carries sign and skey); the one line per
  * request comes from installRequestLogging. Redaction is the safety net for objects logged elsewhere.
@@ -14,10 +25,7 @@ export function loggerOptions(config: Config, stream?: NodeJS.WritableStream): F
   return {
     level: config.logLevel,
     ...(stream ? { stream } : {}),
-    redact: {
-      paths: ['skey', 'code', 'phone', 'appKey', 'sign', '*.skey', '*.code', '*.phone', '*.appKey', '*.sign'],
-      censor: '[hidden]',
-    },
+    redact: { paths: REDACTED_PATHS, censor: '[hidden]' },
     serializers: {
       req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
     },

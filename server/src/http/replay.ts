@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { Refusal } from './envelope';
 
@@ -18,12 +17,12 @@ declare module 'fastify' {
 export async function refuseReplay(
   request: FastifyRequest,
   params: Record<string, unknown>,
-  /** An upload's signature covers its fields, not its file: the same fields with another file are another call. */
-  file?: Buffer,
+  /** An upload's signature covers its fields, not its file: the file's SHA-256 tells two uploads apart. */
+  fileDigest?: string,
 ): Promise<void> {
   if (request.method === 'GET' || request.method === 'HEAD' || request.routeOptions.config?.replayable) return;
   if (typeof params.sign !== 'string') return;
-  const signature = file ? `${params.sign}:${createHash('sha256').update(file).digest('hex')}` : params.sign;
+  const signature = fileDigest ? `${params.sign}:${fileDigest}` : params.sign;
   const now = Date.now();
   const windowMs = request.server.config.signWindowSeconds * 1000;
   const stamped = Number(params.timeStamp) * 1000;

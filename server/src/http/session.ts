@@ -29,8 +29,16 @@ export async function requireUser(request: FastifyRequest): Promise<SessionUser>
   return user;
 }
 
+/** Looked up once per call and key: the signature check and the handler both ask. */
+const found = new WeakMap<FastifyRequest, { skey: string; user: Promise<SessionUser | undefined> }>();
+
 /** The signed-in user when the call carries a valid session key. */
-export async function optionalUser(request: FastifyRequest): Promise<SessionUser | undefined> {
+export function optionalUser(request: FastifyRequest): Promise<SessionUser | undefined> {
   const skey = skeyOf(request);
-  return skey ? request.server.sessions.findUser(skey) : undefined;
+  if (!skey) return Promise.resolve(undefined);
+  const cached = found.get(request);
+  if (cached?.skey === skey) return cached.user;
+  const user = request.server.sessions.findUser(skey);
+  found.set(request, { skey, user });
+  return user;
 }

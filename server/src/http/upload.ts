@@ -1,11 +1,11 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import { Refusal } from './envelope';
-import { checkSignature } from './signature';
 
 export const FILE_FIELD = 'file';
 /** Enough for the signature, the session key and a few small parameters. */
@@ -13,18 +13,21 @@ const FIELD_LIMITS = { fields: 20, fieldSize: 64 * 1024, parts: 24 };
 
 export const ONE_FILE_ONLY = '每次只能上传一个文件';
 export const TOO_MANY_FIELDS = '请求内容过多';
+export const BROKEN_UPLOAD = '上传内容不完整或格式错误，请重新上传';
 
-export interface UploadOptions {
+/** What a route accepts as an upload. */
+export interface UploadRule {
   /** Largest file accepted, in bytes. */
   maxBytes: number;
   /** The refusal for a larger file. */
   tooLarge: string;
   /**
-   * Checks that need only the signed fields (the session, a configured provider). They run as soon as the
-   * signed fields have arrived, so a refused call is not made to wait for its whole file, and again once
-   * every field is in.
+   * memory: held as bytes (pictures, documents); disk: streamed to a temporary file in dir, never held in
+   * memory (videos), and removed once the call is answered.
    */
-  gate?: (fields: Record<string, string>) => void | Promise<void>;
+  store: { to: 'memory' } | { to: 'disk'; dir: string };
+  /** Checks that need no file (a configured provider), run once the signed fields are admitted. */
+  gate?: () => void | Promise<void>;
 }
 
 export interface ReceivedFile {
@@ -36,49 +39,91 @@ export interface ReceivedFile {
 export interface StoredFile {
   fileName: string;
   mimeType: string;
-  /** A temporary file of the service's own naming; the caller removes it. */
+  /** A temporary file of the service's own naming, removed when the call is answered. */
   path: string;
 }
 
-export interface Upload<F> {
-  fields: Record<string, string>;
-  file?: F;
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The file of a multipart call, once its fields were admitted. */
+    uploadedFile?: ReceivedFile | StoredFile;
+  }
 }
 
-type Sink<F> = (part: MultipartFile) => Promise<F>;
+/** A temporary file path under dir with a random name; nothing of the caller's file name is used. */
+export function temporaryPath(dir: string, suffix = ''): string {
+  return path.join(dir, `vellumo-${randomBytes(12).toString('hex')}${suffix}`);
+}
 
-/** Refusals for the multipart limits; any other failure goes on to the error mapping. */
-function limitRefusal(error: unknown, tooLarge: string): Refusal | undefined {
-  const code = (error as { code?: unknown }).code;
+/** The refusal for a client's fault in its multipart data; system errors (a full disk) stay our own. */
+function clientFault(error: unknown, tooLarge: string): Refusal | undefined {
+  if (error instanceof Refusal) return error;
+  const { code, syscall } = error as { code?: unknown; syscall?: unknown };
   if (code === 'FST_REQ_FILE_TOO_LARGE') return new Refusal(tooLarge);
   if (code === 'FST_FILES_LIMIT') return new Refusal(ONE_FILE_ONLY);
   if (code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT') return new Refusal(TOO_MANY_FIELDS);
+  // The multipart parser's own failures (no boundary, data cut short, a __proto__ field) carry no syscall.
+  if (syscall === undefined) return new Refusal(BROKEN_UPLOAD);
   return undefined;
 }
 
-async function admit(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  fields: Record<string, string>,
-  options: UploadOptions,
-) {
-  checkSignature(app, fields);
-  request.signedParams = fields;
-  await options.gate?.(fields);
+/** Keeps the file as the rule says, with the SHA-256 of its bytes. */
+async function keep(
+  part: MultipartFile,
+  rule: UploadRule,
+): Promise<{ file: ReceivedFile | StoredFile; digest: string }> {
+  const hash = createHash('sha256');
+  if (rule.store.to === 'memory') {
+    const bytes = await part.toBuffer();
+    const digest = hash.update(bytes).digest('hex');
+    return { file: { fileName: part.filename, mimeType: part.mimetype, bytes }, digest };
+  }
+  await fs.promises.mkdir(rule.store.dir, { recursive: true });
+  const target = temporaryPath(rule.store.dir);
+  const tap = new Transform({
+    transform(chunk: Buffer, _encoding, done) {
+      hash.update(chunk);
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(part.file, tap, fs.createWriteStream(target, { flags: 'wx' }));
+  } catch (error) {
+    await fs.promises.rm(target, { force: true });
+    throw error;
+  }
+  return { file: { fileName: part.filename, mimeType: part.mimetype, path: target }, digest: hash.digest('hex') };
 }
 
-async function receive<F>(
-  app: FastifyInstance,
+async function discard(file: ReceivedFile | StoredFile | undefined): Promise<void> {
+  if (file && 'path' in file) await fs.promises.rm(file.path, { force: true }).catch(() => {});
+}
+
+export interface ReceivedUpload {
+  fields: Record<string, string>;
+  /** SHA-256 of the file, when there was one. */
+  fileDigest?: string;
+}
+
+/**
+ * Reads a multipart call: its text fields, and at most one file under FILE_FIELD, kept as the rule says.
+ * admit runs as soon as the signature has arrived, before the file is read, and again once every field is in
+ * (fields after the file are signed too). The file lands on request.uploadedFile.
+ */
+export async function receiveUpload(
   request: FastifyRequest,
-  options: UploadOptions,
-  sink: Sink<F>,
-  discard: (file: F) => Promise<void>,
-): Promise<Upload<F>> {
+  rule: UploadRule,
+  admit: (fields: Record<string, string>) => Promise<void>,
+): Promise<ReceivedUpload> {
   const fields: Record<string, string> = {};
-  let file: F | undefined;
+  const admitted = async () => {
+    await admit(fields);
+    await rule.gate?.();
+  };
+  let kept: { file: ReceivedFile | StoredFile; digest: string } | undefined;
   try {
     const parts: AsyncIterable<Multipart> = request.parts({
-      limits: { ...FIELD_LIMITS, files: 1, fileSize: options.maxBytes },
+      limits: { ...FIELD_LIMITS, files: 1, fileSize: rule.maxBytes },
     });
     for await (const part of parts) {
       if (part.type === 'field') {
@@ -87,66 +132,35 @@ async function receive<F>(
         continue;
       }
       if (part.fieldname !== FILE_FIELD) throw new Refusal(`请用字段 ${FILE_FIELD} 上传文件`);
-      // Clients that send their fields first are refused before their file is read.
-      if (fields.sign !== undefined) await admit(app, request, fields, options);
-      file = await sink(part);
+      if (fields.sign !== undefined) await admitted();
+      kept = await keep(part, rule);
     }
-    // Every field, including any that came after the file, is covered by the signature.
-    await admit(app, request, fields, options);
-    return { fields, file };
+    await admitted();
   } catch (error) {
-    if (file !== undefined) await discard(file).catch(() => {});
-    throw limitRefusal(error, options.tooLarge) ?? error;
+    await discard(kept?.file);
+    throw clientFault(error, rule.tooLarge) ?? error;
   }
+  request.uploadedFile = kept?.file;
+  return { fields, fileDigest: kept?.digest };
 }
 
-/**
- * Reads a multipart call whose file is small enough to hold in memory (pictures, documents). The signed
- * fields are checked before the file is handed back.
- */
-export function readUpload(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  options: UploadOptions,
-): Promise<Upload<ReceivedFile>> {
-  return receive(
-    app,
-    request,
-    options,
-    async (part) => ({ fileName: part.filename, mimeType: part.mimetype, bytes: await part.toBuffer() }),
-    async () => {},
-  );
+/** Removes a call's temporary upload once it is answered, however the call ended. */
+export function installUploadCleanup(app: FastifyInstance): void {
+  app.addHook('onSend', async (request) => {
+    const file = request.uploadedFile;
+    request.uploadedFile = undefined;
+    await discard(file);
+  });
 }
 
-/** A temporary file path under dir with a random name; nothing of the caller's file name is used. */
-export function temporaryPath(dir: string, suffix = ''): string {
-  return path.join(dir, `vellumo-${randomBytes(12).toString('hex')}${suffix}`);
+/** The file of a call whose rule keeps it in memory. */
+export function receivedFile(request: FastifyRequest): ReceivedFile | undefined {
+  const file = request.uploadedFile;
+  return file && 'bytes' in file ? file : undefined;
 }
 
-/**
- * Reads a multipart call whose file may be large (videos): the file is streamed to a temporary file in
- * dir, never held in memory. The caller removes stored.path when done with it.
- */
-export async function storeUpload(
-  app: FastifyInstance,
-  request: FastifyRequest,
-  options: UploadOptions & { dir: string },
-): Promise<Upload<StoredFile>> {
-  await fs.promises.mkdir(options.dir, { recursive: true });
-  return receive(
-    app,
-    request,
-    options,
-    async (part) => {
-      const target = temporaryPath(options.dir);
-      try {
-        await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx' }));
-      } catch (error) {
-        await fs.promises.rm(target, { force: true });
-        throw error;
-      }
-      return { fileName: part.filename, mimeType: part.mimetype, path: target };
-    },
-    (stored) => fs.promises.rm(stored.path, { force: true }),
-  );
+/** The file of a call whose rule streams it to disk. */
+export function storedFile(request: FastifyRequest): StoredFile | undefined {
+  const file = request.uploadedFile;
+  return file && 'path' in file ? file : undefined;
 }

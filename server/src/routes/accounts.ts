@@ -1,21 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Caller } from '../accounts/service';
 import { ok, sessionInvalid } from '../http/envelope';
-
-/** The fields every signed call may carry beside its own. */
-const signatureFields = {
-  sign: { type: 'string' },
-  timeStamp: { type: 'string' },
-  skey: { type: 'string' },
-} as const;
-
-/**
- * A JSON body schema for a signed call. Text fields also take numbers (the app may send a phone number as one):
- * Fastify's validator turns them into text.
- */
-export function signedBody(properties: Record<string, object>, required: string[] = []) {
-  return { type: 'object', properties: { ...signatureFields, ...properties }, required };
-}
+import { signedParams } from '../http/schema';
 
 const phone = { type: 'string', maxLength: 32 };
 const code = { type: 'string', maxLength: 32 };
@@ -50,7 +36,7 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
 
   app.post<{ Body: PhoneBody }>(
     '/common/send_code',
-    { schema: { body: signedBody({ phone }, ['phone']) } },
+    { schema: { body: signedParams({ phone }, ['phone']) } },
     async (request) => {
       await accounts.sendCode(request.body.phone, request.ip);
       return ok(null);
@@ -59,30 +45,30 @@ export default async function accountsRoutes(app: FastifyInstance): Promise<void
 
   app.post<{ Body: PhoneBody & CodeBody }>(
     '/wxapp/login_by_phone',
-    { schema: { body: signedBody({ phone, code }, ['phone', 'code']) } },
+    { schema: { body: signedParams({ phone, code }, ['phone', 'code']) } },
     async (request) => ok(await accounts.signIn(request.body.phone, request.body.code)),
   );
 
-  app.post('/wxapp/user', { schema: { body: signedBody({}) }, config: { replayable: true } }, async (request) =>
+  app.post('/wxapp/user', { schema: { body: signedParams({}) }, config: { replayable: true } }, async (request) =>
     ok(await accounts.currentUser(await requireCaller(request))),
   );
 
   app.post<{ Body: PhoneBody & CodeBody }>(
     '/common/bind_by_phone',
-    { schema: { body: signedBody({ phone, code }, ['phone', 'code']) } },
+    { schema: { body: signedParams({ phone, code }, ['phone', 'code']) } },
     async (request) => ok(await accounts.bindPhone(await callerOf(request), request.body.phone, request.body.code)),
   );
 
   app.post<{ Body: CodeBody }>(
     '/common/unbind_by_phone',
-    { schema: { body: signedBody({ code }, ['code']) } },
+    { schema: { body: signedParams({ code }, ['code']) } },
     async (request) => {
       await accounts.unbindPhone(await requireCaller(request), request.body.code);
       return ok(null);
     },
   );
 
-  app.post('/wxapp/del_user', { schema: { body: signedBody({}) } }, async (request) => {
+  app.post('/wxapp/del_user', { schema: { body: signedParams({}) } }, async (request) => {
     await accounts.deleteAccount((await requireCaller(request)).user.id);
     return ok(null);
   });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { MSG } from '../accounts/messages';
 import { Refusal, ok } from '../http/envelope';
 import { OutboxSmsProvider } from '../providers/sms/index';
+import { signedParams } from '../http/schema';
 
 /** Developer aids of local mode; in production none of these routes exists. */
 export default async function devRoutes(app: FastifyInstance): Promise<void> {
@@ -12,16 +13,7 @@ export default async function devRoutes(app: FastifyInstance): Promise<void> {
     '/dev/outbox',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            phone: { type: 'string', maxLength: 32 },
-            sign: { type: 'string' },
-            timeStamp: { type: 'string' },
-            skey: { type: 'string' },
-          },
-          required: ['phone'],
-        },
+        querystring: signedParams({ phone: { type: 'string', maxLength: 32 } }, ['phone']),
       },
     },
     async (request) => {

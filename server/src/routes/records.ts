@@ -1,13 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { ok, Refusal } from '../http/envelope';
 import { requireUser } from '../http/session';
+import { RECORDS_PAGE_SIZE } from '../db/records';
 
 export const RECORD_NOT_FOUND = '记录不存在';
 
-const pageQuery = {
-  type: 'object',
-  properties: { page: { type: 'integer', minimum: 1, default: 1 } },
-} as const;
+/** Beyond it the row offset would leave the integers a number holds exactly. */
+const MAX_PAGE = Math.floor(Number.MAX_SAFE_INTEGER / RECORDS_PAGE_SIZE);
+const page = { type: 'integer', minimum: 1, maximum: MAX_PAGE, default: 1 } as const;
+
+const pageQuery = { type: 'object', properties: { page } } as const;
 
 const idQuery = {
   type: 'object',
@@ -24,7 +26,7 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
 
   app.get<{ Querystring: { page: number } }>(
     '/user/recordList',
-    { schema: { querystring: pageQuery } },
+    { schema: { querystring: pageQuery }, config: { session: 'required' } },
     async (request) => {
       const user = await requireUser(request);
       return ok(await checks.page(user.id, request.query.page));
@@ -33,7 +35,7 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
 
   app.get<{ Querystring: { id: number } }>(
     '/user/recordInfo',
-    { schema: { querystring: idQuery } },
+    { schema: { querystring: idQuery }, config: { session: 'required' } },
     async (request) => {
       const user = await requireUser(request);
       const record = await checks.find(user.id, request.query.id);
@@ -42,21 +44,25 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
     },
   );
 
-  app.get<{ Querystring: { id: number } }>('/user/delRecord', { schema: { querystring: idQuery } }, async (request) => {
-    const user = await requireUser(request);
-    if (!(await checks.remove(user.id, request.query.id))) throw new Refusal(RECORD_NOT_FOUND);
-    return ok(null);
-  });
+  app.get<{ Querystring: { id: number } }>(
+    '/user/delRecord',
+    { schema: { querystring: idQuery }, config: { session: 'required' } },
+    async (request) => {
+      const user = await requireUser(request);
+      if (!(await checks.remove(user.id, request.query.id))) throw new Refusal(RECORD_NOT_FOUND);
+      return ok(null);
+    },
+  );
 
   app.post<{ Body: { page: number; type: number } }>(
     '/audit/list',
     {
-      config: { replayable: true },
+      config: { session: 'required', replayable: true },
       schema: {
         body: {
           type: 'object',
           required: ['type'],
-          properties: { page: { type: 'integer', minimum: 1, default: 1 }, type: auditType },
+          properties: { page, type: auditType },
         },
       },
     },
@@ -69,6 +75,7 @@ export default async function recordsRoutes(app: FastifyInstance): Promise<void>
   app.post<{ Body: { id: number; type: number } }>(
     '/audit/del',
     {
+      config: { session: 'required' },
       schema: {
         body: {
           type: 'object',

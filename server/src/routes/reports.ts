@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { ok } from '../http/envelope';
 import { optionalUser } from '../http/session';
-import { signedBody } from './accounts';
+import { signedParams } from '../http/schema';
 
 /** The reasons the report form offers, in its order. */
 export const REPORT_REASONS = ['有害/不安全', '色情低俗', '谩骂攻击', '违法犯罪', '其他'] as const;
@@ -18,7 +18,7 @@ export default async function reportsRoutes(app: FastifyInstance): Promise<void>
     '/common/report',
     {
       schema: {
-        body: signedBody(
+        body: signedParams(
           {
             reason: { type: 'string', enum: [...REPORT_REASONS] },
             content: { type: 'string', minLength: 1, maxLength: REPORT_MAX_CHARS },

@@ -1,13 +1,11 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
-import multipart from '@fastify/multipart';
 import { ok, Refusal } from '../http/envelope';
-import { checkSignature } from '../http/signature';
-import { refuseReplay } from '../http/replay';
+import { signedParams, withRefusal } from '../http/schema';
 import { requireUser, type SessionUser } from '../http/session';
-import { readUpload, storeUpload, type ReceivedFile } from '../http/upload';
+import { receivedFile, storedFile, type ReceivedFile } from '../http/upload';
 import type { Providers } from '../providers/index';
 import type { CheckType } from '../db/records';
 import { createDetector, loadLexicons, type Detector } from '../words/index';
@@ -54,32 +52,33 @@ interface CheckInput {
   industryId: number | null;
 }
 
-function textParam(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+interface SearchBody {
+  type: CheckType;
+  text: string;
+  platform: string;
+  industry_id: number | null;
 }
 
-function checkType(value: unknown): CheckType {
-  const type = Number(textParam(value));
-  if (type !== 1 && type !== 2 && type !== 3 && type !== 4) throw new Refusal(BAD_TYPE);
-  return type;
-}
+const searchBody = signedParams(
+  {
+    type: withRefusal({ type: 'integer', enum: [1, 2, 3, 4] }, BAD_TYPE),
+    text: { type: 'string', default: '' },
+    platform: { type: 'string', default: '' },
+    // An empty field (no industry chosen) arrives as "" and is read as null.
+    industry_id: withRefusal({ type: ['integer', 'null'], default: null }, BAD_INDUSTRY),
+  },
+  ['type'],
+);
 
-function industryParam(value: unknown, detector: Detector): number | null {
-  const raw = textParam(value).trim();
-  if (raw === '') return null;
-  const id = Number(raw);
-  if (!Number.isInteger(id) || !detector.industries().some((industry) => industry.id === id)) {
-    throw new Refusal(BAD_INDUSTRY);
-  }
-  return id;
-}
+const mediaCheckBody = signedParams({ url: { type: 'string', default: '' } });
 
-function paramsOf(request: FastifyRequest): Record<string, unknown> {
-  const body = request.body;
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new Refusal('请求格式错误：应为 JSON 对象');
-  return body as Record<string, unknown>;
-}
+const reviseBody = signedParams(
+  {
+    content: withRefusal({ type: 'string', minLength: 1 }, NO_REVISE_CONTENT),
+    word_list: withRefusal({ type: 'string' }, BAD_WORD_LIST),
+  },
+  ['content', 'word_list'],
+);
 
 /** Temporary files untouched for this long were left behind by a run that stopped mid-upload. */
 const STALE_TEMPORARY_MS = 60 * 60 * 1000;
@@ -127,29 +126,16 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   clearStaleTemporaryFiles(tmpDir, Date.now());
   app.addHook('onClose', async () => providers.ocr.close());
 
-  await app.register(multipart);
-
-  function inputOf(params: Record<string, unknown>): CheckInput {
-    return {
-      type: checkType(params.type),
-      text: textParam(params.text),
-      platform: textParam(params.platform).trim(),
-      industryId: industryParam(params.industry_id, detector),
-    };
+  function inputOf(body: SearchBody, file: ReceivedFile | undefined): CheckInput {
+    const industryId = body.industry_id;
+    if (industryId !== null && !detector.industries().some((industry) => industry.id === industryId)) {
+      throw new Refusal(BAD_INDUSTRY);
+    }
+    if ((body.type === 2 || body.type === 3) && !file) throw new Refusal(MISSING_FILE[body.type]!);
+    return { type: body.type, text: body.text, file, platform: body.platform.trim(), industryId };
   }
 
-  async function uploadedInput(request: FastifyRequest): Promise<CheckInput> {
-    const upload = await readUpload(app, request, {
-      maxBytes: config.uploadLimitBytes,
-      tooLarge: `文件大小不超过${fileLimitMb}M`,
-      gate: async () => void (await requireUser(request)),
-    });
-    const input = inputOf(upload.fields);
-    if ((input.type === 2 || input.type === 3) && !upload.file) throw new Refusal(MISSING_FILE[input.type]!);
-    return { ...input, file: upload.file };
-  }
-
-  async function contentOf(input: CheckInput, request: FastifyRequest): Promise<string> {
+  async function contentOf(input: CheckInput): Promise<string> {
     switch (input.type) {
       case 1:
         return checkable(input.text, NO_TEXT, TEXT_TOO_LONG);
@@ -158,8 +144,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
           return await pictureText(input.file!.bytes, providers.ocr);
         } catch (error) {
           if (error instanceof Refusal) throw error;
-          request.log.error({ err: error }, 'picture text could not be read');
-          throw new Refusal(PICTURE_READ_FAILED);
+          throw new Refusal(PICTURE_READ_FAILED, undefined, { cause: error });
         }
       case 3:
         return documentCheckText(input.file!.bytes, input.file!.fileName);
@@ -187,71 +172,78 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
     return ok({ id, content, word_list: wordList });
   }
 
-  // Text and web addresses come as a signed JSON body, pictures and documents as an upload; one path serves
-  // both, so the signature is checked here for either form.
-  app.post('/words/search', { config: { upload: true } }, async (request) => {
-    let input: CheckInput;
-    if (request.isMultipart()) {
-      input = await uploadedInput(request);
-      await refuseReplay(request, request.signedParams!, input.file?.bytes);
-    } else {
-      const params = paramsOf(request);
-      checkSignature(app, params);
-      await refuseReplay(request, params);
-      request.signedParams = params;
-      input = inputOf(params);
-      if (input.type === 2 || input.type === 3) throw new Refusal(MISSING_FILE[input.type]!);
-    }
-    const user = await requireUser(request);
-    const content = await contentOf(input, request);
-    return checkAndStore(user, input.type, content, input);
-  });
+  // Text and web addresses come as a JSON body, pictures and documents as an upload; one path serves both.
+  app.post<{ Body: SearchBody }>(
+    '/words/search',
+    {
+      schema: { body: searchBody },
+      config: {
+        session: 'required',
+        upload: {
+          maxBytes: config.uploadLimitBytes,
+          tooLarge: `文件大小不超过${fileLimitMb}M`,
+          store: { to: 'memory' },
+        },
+      },
+    },
+    async (request) => {
+      const user = await requireUser(request);
+      const input = inputOf(request.body, receivedFile(request));
+      const content = await contentOf(input);
+      return checkAndStore(user, input.type, content, input);
+    },
+  );
 
-  app.post('/words/media/check', async (request) => {
-    const user = await requireUser(request);
-    const params = paramsOf(request);
-    const content = await videoLinkText(textParam(params.url), {
-      ...providers,
-      tmpDir,
-      videoLimitBytes: config.videoLimitBytes,
-      downloadTimeoutMs: VIDEO_DOWNLOAD_TIMEOUT_MS,
-    }).catch((error: unknown) => {
-      if (error instanceof Refusal && error.cause) request.log.warn({ err: error.cause }, 'video link check failed');
-      throw error;
-    });
-    return checkAndStore(user, 1, content, { type: 1, text: content, platform: '', industryId: null });
-  });
+  app.post<{ Body: { url: string } }>(
+    '/words/media/check',
+    { schema: { body: mediaCheckBody }, config: { session: 'required' } },
+    async (request) => {
+      const user = await requireUser(request);
+      const content = await videoLinkText(request.body.url, {
+        ...providers,
+        tmpDir,
+        videoLimitBytes: config.videoLimitBytes,
+        downloadTimeoutMs: VIDEO_DOWNLOAD_TIMEOUT_MS,
+      });
+      return checkAndStore(user, 1, content, { type: 1, text: content, platform: '', industryId: null });
+    },
+  );
 
   // The file is streamed to disk: a video may be far larger than the memory a request should take.
-  app.post('/video2text', { config: { upload: true } }, async (request) => {
-    providers.speech.ensureReady();
-    const upload = await storeUpload(app, request, {
-      maxBytes: config.videoLimitBytes,
-      tooLarge: `视频超过${videoLimitMb}M，请处理后再传`,
-      dir: tmpDir,
-      gate: async () => void (await requireUser(request)),
-    });
-    if (!upload.file) throw new Refusal('请上传视频');
-    try {
-      return ok(await providers.speech.transcribe(upload.file.path, upload.file.fileName));
-    } catch (error) {
-      if (error instanceof Refusal && error.cause) request.log.warn({ err: error.cause }, 'transcription failed');
-      throw error;
-    } finally {
-      await fs.promises.rm(upload.file.path, { force: true });
-    }
-  });
+  app.post(
+    '/video2text',
+    {
+      schema: { body: signedParams({}) },
+      config: {
+        session: 'required',
+        upload: {
+          maxBytes: config.videoLimitBytes,
+          tooLarge: `视频超过${videoLimitMb}M，请处理后再传`,
+          store: { to: 'disk', dir: tmpDir },
+          gate: () => providers.speech.ensureReady(),
+        },
+      },
+    },
+    async (request) => {
+      providers.speech.ensureReady();
+      const file = storedFile(request);
+      if (!file) throw new Refusal('请上传视频');
+      return ok(await providers.speech.transcribe(file.path, file.fileName));
+    },
+  );
 
-  app.post('/words/revise', { config: { replayable: true } }, async (request) => {
-    await requireUser(request);
-    const params = paramsOf(request);
-    const content = textParam(params.content);
-    if (content.trim() === '') throw new Refusal(NO_REVISE_CONTENT);
-    if (content.length > MAX_CHECK_CHARS && charCount(content) > MAX_CHECK_CHARS) throw new Refusal(TEXT_TOO_LONG);
-    const words = reviseWords(params.word_list);
-    // Words without an acceptable replacement are left out by the reviser.
-    return ok({ revise_list: words.length === 0 ? [] : detector.revise(content, words) });
-  });
+  app.post<{ Body: { content: string; word_list: string } }>(
+    '/words/revise',
+    { schema: { body: reviseBody }, config: { session: 'required', replayable: true } },
+    async (request) => {
+      const { content } = request.body;
+      if (content.trim() === '') throw new Refusal(NO_REVISE_CONTENT);
+      if (content.length > MAX_CHECK_CHARS && charCount(content) > MAX_CHECK_CHARS) throw new Refusal(TEXT_TOO_LONG);
+      const words = reviseWords(request.body.word_list);
+      // Words without an acceptable replacement are left out by the reviser.
+      return ok({ revise_list: words.length === 0 ? [] : detector.revise(content, words) });
+    },
+  );
 
   app.get('/words/industry', async () => ok(detector.industries()));
 }

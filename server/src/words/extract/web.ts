@@ -6,8 +6,8 @@ import net from 'node:net';
 import zlib from 'node:zlib';
 import { pipeline, Transform, type Readable } from 'node:stream';
 import { pipeline as pipelineAsync } from 'node:stream/promises';
-import ipaddr from 'ipaddr.js';
 import { Refusal } from '../../http/envelope';
+import { isPublicAddress } from './address';
 import { declaredCharset, headerCharset, visibleText } from './html';
 import { decodeWithLabel } from './text';
 
@@ -49,13 +49,6 @@ export interface WebFetcher {
 
 const systemResolve: Resolve = async (hostname) =>
   (await dns.promises.lookup(hostname, { all: true, verbatim: true })).map((entry) => entry.address);
-
-/** True for addresses on the public internet: not loopback, private, link-local, multicast or reserved. */
-export function isPublicAddress(address: string): boolean {
-  if (!ipaddr.isValid(address)) return false;
-  // process() turns an IPv4-mapped IPv6 address back into IPv4, so ::ffff:127.0.0.1 counts as loopback.
-  return ipaddr.process(address).range() === 'unicast';
-}
 
 function shown(text: string): string {
   return text.length > 60 ? `${text.slice(0, 60)}…` : text;

@@ -1,0 +1,28 @@
+import { Writable } from 'node:stream';
+import pino from 'pino';
+import { describe, expect, it } from 'vitest';
+import { REDACTED_PATHS } from './logging';
+
+function logOnce(entry: Record<string, unknown>): Record<string, unknown> {
+  let line = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      line += chunk.toString('utf8');
+      done();
+    },
+  });
+  pino({ redact: { paths: REDACTED_PATHS, censor: '[hidden]' } }, stream).info(entry, 'x');
+  return JSON.parse(line) as Record<string, unknown>;
+}
+
+describe('log redaction', () => {
+  it('keeps an error code', () => {
+    const error = Object.assign(new Error('boom'), { code: 'FST_ERR_CTP_INVALID_JSON_BODY' });
+    expect(logOnce({ err: error })).toMatchObject({ err: { code: 'FST_ERR_CTP_INVALID_JSON_BODY' } });
+  });
+
+  it.each(['body', 'query', 'fields', 'signedParams'])('hides a verification code in %s', (at) => {
+    const logged = logOnce({ [at]: { phone: '13812345678', code: '123456', skey: 's', sign: 'g' } });
+    expect(logged[at]).toEqual({ phone: '[hidden]', code: '[hidden]', skey: '[hidden]', sign: '[hidden]' });
+  });
+});
