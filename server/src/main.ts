@@ -43,6 +43,9 @@ async function serve(config: Config): Promise<void> {
   else app.log.info(`Vellumo (${config.mode}) listening on http://${config.host}:${config.port}`);
 }
 
+/** 64 MB: about a second of writes from eight processes under full load. */
+const SHARED_WAL_RESTART_PAGES = 16_384;
+
 async function main(): Promise<void> {
   const config = readConfig();
   if (config.workers > 1 && cluster.isPrimary) {
@@ -51,6 +54,8 @@ async function main(): Promise<void> {
     const database = await openDatabase({
       ...databaseOptionsOf(config),
       checkpoints: 'here',
+      // Several writers fill the log faster; each restart holds them back, so fewer, over a larger log.
+      walRestartPages: SHARED_WAL_RESTART_PAGES,
       onCheckpointError: (message) => log.warn({ reason: message }, 'database checkpoint failed'),
     });
     runProcesses(config, log, () => database.close());

@@ -24,8 +24,11 @@ interface Pending<T, R> {
   reject(error: unknown): void;
 }
 
-/** Retries on the next turn first (the lock is usually free within microseconds), then back off to 16 ms. */
-const IMMEDIATE_RETRIES = 8;
+/**
+ * A busy batch is tried again on the next turn of the event loop (other processes hold the lock for tens of
+ * microseconds), for this long; after that it backs off up to 16 ms, so that a long-held lock costs no spinning.
+ */
+const SPIN_MS = 100;
 const MAX_BACKOFF_MS = 16;
 
 export class BatchWriter<T, R> {
@@ -52,8 +55,9 @@ export class BatchWriter<T, R> {
       this.scheduled = false;
       void this.flush();
     };
-    if (this.busyRetries <= IMMEDIATE_RETRIES) setImmediate(run);
-    else setTimeout(run, Math.min(MAX_BACKOFF_MS, 2 ** (this.busyRetries - IMMEDIATE_RETRIES)));
+    const waited = this.busyRetries === 0 ? 0 : Date.now() - (this.pending[0]?.since ?? Date.now());
+    if (waited < SPIN_MS) setImmediate(run);
+    else setTimeout(run, Math.min(MAX_BACKOFF_MS, 2 ** Math.floor(waited / SPIN_MS)));
   }
 
   /** The items written next: the first alone, or every item up to the next one that must go alone. */

@@ -3,8 +3,6 @@ import { Worker } from 'node:worker_threads';
 
 /** How often the WAL is copied back into the database. */
 const PASSIVE_EVERY_MS = 100;
-/** A WAL of this many pages (4 MB) is also started over, so that it stops growing. */
-const RESTART_FRAMES = 1024;
 /** How long a restart or truncation waits for readers and writers before it tries again later. */
 const WAIT_MS = 20;
 
@@ -34,7 +32,7 @@ const timer = setInterval(() => {
     return;
   }
   const passive = run('PASSIVE');
-  if (passive && passive.log >= ${RESTART_FRAMES}) run('RESTART');
+  if (passive && passive.log >= workerData.restartPages) run('RESTART');
 }, ${PASSIVE_EVERY_MS});
 parentPort.on('message', () => {
   clearInterval(timer);
@@ -51,15 +49,22 @@ export interface CheckpointThread {
  * Checkpoints the SQLite file's WAL from a thread of its own, for every connection to it (they are opened
  * with wal_autocheckpoint = 0). Passive checkpoints let writers go on; with several processes some reader
  * always holds an old snapshot, so the WAL would never start over and would grow by the whole write volume:
- * a WAL past 4 MB is restarted, and every truncateEveryMs truncated, each waiting briefly for readers.
+ * a WAL past restartPages is restarted, and every truncateEveryMs truncated, each waiting briefly for readers
+ * (a restart also holds writers back while it copies and syncs: a larger WAL means fewer of them).
  */
+export interface CheckpointSchedule {
+  truncateEveryMs: number;
+  /** A WAL of this many pages is started over (4 KB pages). */
+  restartPages: number;
+}
+
 export function startCheckpointThread(
   file: string,
-  truncateEveryMs: number,
+  schedule: CheckpointSchedule,
   onError: (message: string) => void,
 ): CheckpointThread {
   const driver = createRequire(import.meta.url).resolve('better-sqlite3');
-  const worker = new Worker(PROGRAM, { eval: true, workerData: { file, driver, truncateEveryMs } });
+  const worker = new Worker(PROGRAM, { eval: true, workerData: { file, driver, ...schedule } });
   worker.on('message', (message: string) => onError(message));
   worker.on('error', (error) => onError(error.message));
   worker.unref();

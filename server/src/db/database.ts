@@ -47,6 +47,8 @@ export interface DatabaseOptions {
   checkpoints?: 'here' | 'elsewhere';
   /** SQLite: how often the checkpoint thread also truncates the log. */
   truncateSeconds?: number;
+  /** SQLite: a log of this many pages is started over (default 1024, 4 MB). */
+  walRestartPages?: number;
   /** SQLite: told when a checkpoint fails (the thread tries again later). */
   onCheckpointError?: (message: string) => void;
 }
@@ -55,8 +57,7 @@ export interface DatabaseOptions {
 const JOURNAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
 const BIGINT_OID = 20;
 const BUSY_TIMEOUT_MS = 5000;
-/** Past the checkpoint thread's own mark (1024 pages), so that it only acts when the thread is late. */
-const FALLBACK_CHECKPOINT_FRAMES = 1536;
+const WAL_RESTART_PAGES = 1024;
 
 /** Statements kept prepared, by their text (queries with lists of varying length make new texts). */
 const STATEMENT_CACHE_SIZE = 256;
@@ -93,9 +94,15 @@ function openSqlite(file: string, options: DatabaseOptions): Database {
   // Not after the commit that fills the log, on the thread that answers calls: see checkpoints.ts. Where the
   // thread is ours, this connection still checkpoints should the thread fall behind (a starved machine).
   const checkpointsHere = file !== ':memory:' && (options.checkpoints ?? 'here') === 'here';
-  raw.pragma(`wal_autocheckpoint = ${checkpointsHere ? FALLBACK_CHECKPOINT_FRAMES : 0}`);
+  const restartPages = options.walRestartPages ?? WAL_RESTART_PAGES;
+  // Past the thread's own mark, so that it only acts when the thread is late.
+  raw.pragma(`wal_autocheckpoint = ${checkpointsHere ? Math.round(1.5 * restartPages) : 0}`);
   const thread = checkpointsHere
-    ? startCheckpointThread(file, (options.truncateSeconds ?? 60) * 1000, options.onCheckpointError ?? (() => {}))
+    ? startCheckpointThread(
+        file,
+        { truncateEveryMs: (options.truncateSeconds ?? 60) * 1000, restartPages },
+        options.onCheckpointError ?? (() => {}),
+      )
     : undefined;
   const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
   return {
