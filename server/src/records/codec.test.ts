@@ -44,6 +44,7 @@ const hit = (title: string, extra: Partial<WordEntry & { count: number }> = {}) 
   category: '联系方式',
   count: 1,
   suggestions: ['站内交流'],
+  reason: '平台规则：禁止站外导流',
   ...extra,
 });
 
@@ -64,12 +65,16 @@ describe('compact word lists', () => {
     expect(JSON.stringify(stored!.hits)).toBe(JSON.stringify(hits));
   });
 
-  it('keeps places and counts that take several bytes', async () => {
+  it('keeps places and counts that take several bytes, and what the second reader found', async () => {
     const content = `${'长'.repeat(20_000)}加微信${'。'.repeat(200)}微信号`;
-    const hits = [hit('微信', { count: 300 }), hit('微信号', { word: '微信号', count: 70_000 }), hit('加微信')];
+    const hits = [
+      hit('微信', { count: 300 }),
+      { ...hit('微信号', { word: '微信号', count: 70_000 }), reader: true as const },
+      hit('加微信', { reason: '' }),
+    ];
     const { store, texts } = memoryStore();
     const stored = await roundTrip(content, hits, store);
-    expect(stored!.hits).toEqual(hits);
+    expect(JSON.stringify(stored!.hits)).toBe(JSON.stringify(hits));
     expect(texts).toHaveLength(3);
   });
 
@@ -85,12 +90,16 @@ describe('compact word lists', () => {
 
   it.each([
     ['a member the codec does not know', { ...hit('微信'), positions: [0] }],
-    ['members in another order', { level_id: 2, title: '微信', word: '微信', category: '', count: 1, suggestions: [] }],
+    [
+      'members in another order',
+      { level_id: 2, title: '微信', word: '微信', category: '', count: 1, suggestions: [], reason: '' },
+    ],
+    ['a second-reader flag that is not true', { ...hit('微信'), reader: false }],
     ['a title that is not in the text', hit('QQ')],
     ['an empty title', hit('')],
     ['a count that is not a whole number', hit('微信', { count: 1.5 })],
     ['a suggestion that is not text', { ...hit('微信'), suggestions: [1] }],
-    ['a missing member', { title: '微信', level_id: 2, word: '微信', category: '', count: 1 }],
+    ['a missing member', { title: '微信', level_id: 2, word: '微信', category: '', count: 1, suggestions: [] }],
   ])('leaves a list to JSON when a hit has %s', (_name, odd) => {
     expect(splitHits('加微信', [hit('微信'), odd])).toBeUndefined();
   });
@@ -106,9 +115,10 @@ describe('compact word lists', () => {
 
   it.each([
     ['not JSON of a list', '{"level_id":2}'],
-    ['three members', '[2,"微信","联系方式"]'],
-    ['a suggestion that is not text', '[2,"微信","联系方式",[1]]'],
-    ['a level that is not a number', '["2","微信","联系方式",[]]'],
+    ['four members', '[2,"微信","联系方式",[]]'],
+    ['a suggestion that is not text', '[2,"微信","联系方式",[1],""]'],
+    ['a level that is not a number', '["2","微信","联系方式",[],""]'],
+    ['a reason that is not text', '[2,"微信","联系方式",[],null]'],
   ])('refuses an entry that is %s', (_name, text) => {
     expect(() => parseEntryText(text)).toThrow(CorruptRecord);
   });
@@ -118,7 +128,7 @@ describe('the entry dictionary', () => {
   it('asks the store only for what it has not seen', async () => {
     const { store, calls } = memoryStore();
     const dictionary = new EntryDictionary(store);
-    const [a, b] = ['[2,"微信","联系方式",[]]', '[1,"最好","极限用语",["很好"]]'];
+    const [a, b] = ['[2,"微信","联系方式",[],""]', '[1,"最好","极限用语",["很好"],"广告法第九条"]'];
     const first = await dictionary.idsOf([a, b]);
     expect(await dictionary.idsOf([b, a])).toEqual([first[1], first[0]]);
     await dictionary.entriesOf(first);
@@ -126,7 +136,13 @@ describe('the entry dictionary', () => {
 
     const reader = new EntryDictionary(store);
     const entryOf = await reader.entriesOf(first);
-    expect(entryOf(first[1]!)).toEqual({ level_id: 1, word: '最好', category: '极限用语', suggestions: ['很好'] });
+    expect(entryOf(first[1]!)).toEqual({
+      level_id: 1,
+      word: '最好',
+      category: '极限用语',
+      suggestions: ['很好'],
+      reason: '广告法第九条',
+    });
     await reader.entriesOf(first);
     expect(calls.textsOf).toBe(1);
   });

@@ -1,12 +1,12 @@
 /**
  * The compact form of a stored word list. A reply lists each flagged word with its lexicon entry (level,
- * lexicon form, category, suggestions); stored as JSON that came to more than the checked text itself. Here a
- * stored hit is four numbers: where its title stands in the checked text, its length, the id of its entry in the
- * entry dictionary (each distinct entry stored once, see entries.ts), and its count. Decoding gives back the
- * reply's objects member for member, in the reply's order.
+ * lexicon form, category, suggestions, reason); stored as JSON that came to more than the checked text itself.
+ * Here a stored hit is four numbers: where its title stands in the checked text, its length, the id of its
+ * entry in the entry dictionary (each distinct entry stored once, see entries.ts), and its count with its flag.
+ * Decoding gives back the reply's objects member for member, in the reply's order.
  *
  * Layout: one version byte, then per hit four unsigned LEB128 numbers (title start in UTF-16 units, title
- * length, entry id, count).
+ * length, entry id, count × 2 + 1 when the second reader found it).
  */
 
 /** What a hit takes from its lexicon entry; the dictionary stores each distinct one once. */
@@ -15,10 +15,21 @@ export type WordEntry = {
   word: string;
   category: string;
   suggestions: readonly string[];
+  reason: string;
 };
 
 /** A reply's word record in the shape the codec stores. */
-export type StoredHit = WordEntry & { title: string; count: number };
+/** Members in the reply's order: title, level_id, word, category, count, suggestions, reason, reader. */
+export type StoredHit = {
+  title: string;
+  level_id: number;
+  word: string;
+  category: string;
+  count: number;
+  suggestions: readonly string[];
+  reason: string;
+  reader?: true;
+};
 
 /** A hit reduced to its place in the text and its entry; `entry` indexes the entry texts of the same split. */
 export interface HitRef {
@@ -26,10 +37,11 @@ export interface HitRef {
   length: number;
   entry: number;
   count: number;
+  reader: boolean;
 }
 
 const FORMAT_VERSION = 1;
-const HIT_KEYS = ['title', 'level_id', 'word', 'category', 'count', 'suggestions'];
+const HIT_KEYS = ['title', 'level_id', 'word', 'category', 'count', 'suggestions', 'reason'];
 
 export class CorruptRecord extends Error {}
 
@@ -40,9 +52,12 @@ function isCount(value: unknown): value is number {
 /** Exactly the members of a stored hit, in the reply's order: anything else could not come back unchanged. */
 function storable(hit: object): hit is StoredHit {
   const keys = Object.keys(hit);
-  if (keys.length !== HIT_KEYS.length || keys.some((key, i) => key !== HIT_KEYS[i])) return false;
   const h = hit as Record<string, unknown>;
+  const withReader = keys.length === HIT_KEYS.length + 1 && keys[HIT_KEYS.length] === 'reader' && h.reader === true;
+  if (keys.length !== HIT_KEYS.length && !withReader) return false;
+  if (HIT_KEYS.some((key, i) => keys[i] !== key)) return false;
   return (
+    typeof h.reason === 'string' &&
     typeof h.title === 'string' &&
     isCount(h.level_id) &&
     typeof h.word === 'string' &&
@@ -55,14 +70,15 @@ function storable(hit: object): hit is StoredHit {
 
 /** The dictionary text of an entry: the same entry always gives the same text. */
 export function entryText(entry: WordEntry): string {
-  return JSON.stringify([entry.level_id, entry.word, entry.category, entry.suggestions]);
+  return JSON.stringify([entry.level_id, entry.word, entry.category, entry.suggestions, entry.reason]);
 }
 
 export function parseEntryText(text: string): WordEntry {
   const parsed: unknown = JSON.parse(text);
-  if (!Array.isArray(parsed) || parsed.length !== 4) throw new CorruptRecord('not a word entry');
-  const [level, word, category, suggestions] = parsed as unknown[];
+  if (!Array.isArray(parsed) || parsed.length !== 5) throw new CorruptRecord('not a word entry');
+  const [level, word, category, suggestions, reason] = parsed as unknown[];
   if (
+    typeof reason !== 'string' ||
     !isCount(level) ||
     typeof word !== 'string' ||
     typeof category !== 'string' ||
@@ -71,7 +87,7 @@ export function parseEntryText(text: string): WordEntry {
   ) {
     throw new CorruptRecord('not a word entry');
   }
-  return { level_id: level, word, category, suggestions: Object.freeze(suggestions as string[]) };
+  return { level_id: level, word, category, suggestions: Object.freeze(suggestions as string[]), reason };
 }
 
 /** Texts of entries whose suggestion list is the lexicon's own (frozen) array, by that array and the rest. */
@@ -85,7 +101,7 @@ function cachedEntryText(entry: WordEntry): string {
     texts = new Map();
     textsBySuggestions.set(entry.suggestions, texts);
   }
-  const key = `${entry.level_id}\u0000${entry.word}\u0000${entry.category}`;
+  const key = `${entry.level_id}\u0000${entry.word}\u0000${entry.category}\u0000${entry.reason}`;
   let text = texts.get(key);
   if (text === undefined) {
     text = entryText(entry);
@@ -117,7 +133,7 @@ export function splitHits(
       index = entryTexts.push(text) - 1;
       indexByText.set(text, index);
     }
-    refs.push({ start, length: hit.title.length, entry: index, count: hit.count });
+    refs.push({ start, length: hit.title.length, entry: index, count: hit.count, reader: hit.reader === true });
   }
   return { refs, entryTexts };
 }
@@ -138,7 +154,7 @@ export function packHits(refs: readonly HitRef[], entryIds: readonly number[]): 
     writeNumber(out, ref.start);
     writeNumber(out, ref.length);
     writeNumber(out, entryIds[ref.entry]!);
-    writeNumber(out, ref.count);
+    writeNumber(out, ref.count * 2 + (ref.reader ? 1 : 0));
   }
   return Uint8Array.from(out);
 }
@@ -170,17 +186,20 @@ function readHits(bytes: Uint8Array, each: (start: number, length: number, id: n
 /** The reply's word list back from its stored bytes, the checked text and the dictionary entries. */
 export function unpackHits(content: string, bytes: Uint8Array, entryOf: (id: number) => WordEntry): StoredHit[] {
   const hits: StoredHit[] = [];
-  readHits(bytes, (start, length, id, count) => {
+  readHits(bytes, (start, length, id, countAndFlag) => {
     if (start + length > content.length) throw new CorruptRecord('title outside the text');
     const entry = entryOf(id);
-    hits.push({
+    const hit: StoredHit = {
       title: content.slice(start, start + length),
       level_id: entry.level_id,
       word: entry.word,
       category: entry.category,
-      count,
+      count: Math.floor(countAndFlag / 2),
       suggestions: entry.suggestions,
-    });
+      reason: entry.reason,
+    };
+    if (countAndFlag % 2 === 1) hit.reader = true;
+    hits.push(hit);
   });
   return hits;
 }

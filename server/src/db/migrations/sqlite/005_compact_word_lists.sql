@@ -5,7 +5,7 @@ CREATE TABLE word_entries (
   id INTEGER PRIMARY KEY,
   -- sha256 of body: the lookup key, short whatever the entry's length
   key TEXT NOT NULL UNIQUE,
-  -- JSON [level_id, word, category, suggestions]; a row never changes once written
+  -- JSON [level_id, word, category, suggestions, reason]; a row never changes once written
   body TEXT NOT NULL
 );
 
