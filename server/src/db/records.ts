@@ -102,7 +102,7 @@ export function wordChecksRepository(db: Database) {
         .where('user_id', '=', userId)
         .executeTakeFirst();
       if (!row) return undefined;
-      const wordList = row.words
+      const wordList: WordRecord[] = row.words
         ? unpackHits(row.content, row.words, await entries.entriesOf(entryIdsOf(row.words)))
         : (JSON.parse(row.word_list) as WordRecord[]);
       return { id: row.id, content: row.content, word_list: wordList };

@@ -9,6 +9,8 @@
  * length, entry id, count × 2 + 1 when the second reader found it).
  */
 
+import type { WordHit } from '../words/index';
+
 /** What a hit takes from its lexicon entry; the dictionary stores each distinct one once. */
 export type WordEntry = {
   level_id: number;
@@ -19,17 +21,8 @@ export type WordEntry = {
 };
 
 /** A reply's word record in the shape the codec stores. */
-/** Members in the reply's order: title, level_id, word, category, count, suggestions, reason, reader. */
-export type StoredHit = {
-  title: string;
-  level_id: number;
-  word: string;
-  category: string;
-  count: number;
-  suggestions: readonly string[];
-  reason: string;
-  reader?: true;
-};
+/** A reply's word record as the detector makes it, members in the reply's order (and a record of the reply). */
+export type StoredHit = WordHit & { [member: string]: unknown };
 
 /** A hit reduced to its place in the text and its entry; `entry` indexes the entry texts of the same split. */
 export interface HitRef {
