@@ -1,5 +1,10 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
-import { BatchWriter } from './batch';
+import { BatchWriter, batchedWrites } from './batch';
+import { openDatabase } from './database';
 
 class Busy extends Error {}
 
@@ -62,5 +67,42 @@ describe('batched writes', () => {
     const writer = db.writer(30);
     db.setBusy(Number.MAX_SAFE_INTEGER);
     await expect(writer.add(1)).rejects.toThrow('database is locked');
+  });
+});
+
+describe('batched writes on SQLite', () => {
+  it('wait for another connection’s write lock instead of failing, then write', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-batch-'));
+    const options = { url: '', sqliteFile: path.join(dir, 'b.db'), poolSize: 1, checkpoints: 'elsewhere' as const };
+    const holder = await openDatabase(options);
+    const writer = await openDatabase(options);
+    try {
+      await sql`CREATE TABLE numbers (n INTEGER NOT NULL)`.execute(holder.q);
+      const write = batchedWrites(writer, async (tx, n: number) => {
+        await sql`INSERT INTO numbers (n) VALUES (${n})`.execute(tx.q);
+        return n * 2;
+      });
+      let release = (): void => {};
+      const held = holder.transaction([], () => new Promise<void>((resolve) => (release = resolve)));
+      await new Promise((resolve) => setTimeout(resolve, 10));
+
+      const written = Promise.all([write(1), write(2)]);
+      let done = false;
+      void written.then(() => (done = true));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(done).toBe(false);
+
+      release();
+      await held;
+      expect(await written).toEqual([2, 4]);
+      expect((await sql<{ n: number }>`SELECT n FROM numbers ORDER BY n`.execute(holder.q)).rows).toEqual([
+        { n: 1 },
+        { n: 2 },
+      ]);
+    } finally {
+      await writer.close();
+      await holder.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
