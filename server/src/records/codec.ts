@@ -83,23 +83,38 @@ export function parseEntryText(text: string): WordEntry {
   return { level_id: level, word, category, suggestions: Object.freeze(suggestions as string[]), reason };
 }
 
-/** Texts of entries whose suggestion list is the lexicon's own (frozen) array, by that array and the rest. */
-const textsBySuggestions = new WeakMap<readonly string[], Map<string, string>>();
+interface CachedText {
+  level: number;
+  category: string;
+  reason: string;
+  text: string;
+}
+
+/**
+ * Texts of entries whose suggestion list is the lexicon's own (frozen) array, by that array and the word. The
+ * lexicon's strings come back as the same objects call after call, so comparing them costs nothing, where a key
+ * joined from them would be a new string to hash for every hit.
+ */
+const textsBySuggestions = new WeakMap<readonly string[], Map<string, CachedText[]>>();
 
 /** entryText, remembered for the lexicon's shared suggestion lists: a post's hits repeat the same few entries. */
 function cachedEntryText(entry: WordEntry): string {
   if (!Object.isFrozen(entry.suggestions)) return entryText(entry);
-  let texts = textsBySuggestions.get(entry.suggestions);
-  if (!texts) {
-    texts = new Map();
-    textsBySuggestions.set(entry.suggestions, texts);
+  let byWord = textsBySuggestions.get(entry.suggestions);
+  if (!byWord) {
+    byWord = new Map();
+    textsBySuggestions.set(entry.suggestions, byWord);
   }
-  const key = `${entry.level_id}\u0000${entry.word}\u0000${entry.category}\u0000${entry.reason}`;
-  let text = texts.get(key);
-  if (text === undefined) {
-    text = entryText(entry);
-    texts.set(key, text);
+  let cached = byWord.get(entry.word);
+  if (!cached) {
+    cached = [];
+    byWord.set(entry.word, cached);
   }
+  for (const c of cached) {
+    if (c.level === entry.level_id && c.category === entry.category && c.reason === entry.reason) return c.text;
+  }
+  const text = entryText(entry);
+  cached.push({ level: entry.level_id, category: entry.category, reason: entry.reason, text });
   return text;
 }
 
