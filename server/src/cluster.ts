@@ -12,6 +12,7 @@ import type { Config } from './config';
  * A process that stops after it was serving is replaced. One that stops before it ever listened (the port is
  * taken, the data folder cannot be opened) would only fail again: then all stop and this process exits with 1.
  * SIGINT and SIGTERM are passed on; each process finishes its calls in flight, and this one exits when all have.
+ * SIGHUP (reload the lexicons) is passed on.
  */
 export function runProcesses(config: Config, log: Logger, afterAllStopped: () => Promise<void>): void {
   const listening = new Set<Worker>();
@@ -70,5 +71,9 @@ export function runProcesses(config: Config, log: Logger, afterAllStopped: () =>
 
   process.on('SIGINT', () => stopAll('SIGINT'));
   process.on('SIGTERM', () => stopAll('SIGTERM'));
+  // Each process reloads its lexicons on SIGHUP; sent here, it would otherwise end this one.
+  process.on('SIGHUP', () => {
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGHUP');
+  });
   for (let i = 0; i < config.workers; i++) fork();
 }

@@ -39,6 +39,8 @@ export interface Config {
   /** The program that reads an uploaded video's length. */
   ffprobePath: string;
   links: { url: string; apiKey: string };
+  /** A content service for the link look-ups; empty: the service's own content store. */
+  content: { url: string; apiKey: string };
   /** An OpenAI-compatible chat endpoint; empty base URL: none. */
   text: { baseUrl: string; apiKey: string; model: string; timeoutMs: number };
   fetch: { allowPrivate: boolean; timeoutMs: number; maxBytes: number };
@@ -243,6 +245,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     ffprobePath: text(env, 'VELLUMO_FFPROBE_PATH', 'ffprobe'),
     links: { url: text(env, 'VELLUMO_LINKS_URL', ''), apiKey: text(env, 'VELLUMO_LINKS_API_KEY', '') },
+    content: { url: text(env, 'VELLUMO_CONTENT_URL', ''), apiKey: text(env, 'VELLUMO_CONTENT_API_KEY', '') },
     text: textSettings(env),
     fetch: {
       allowPrivate: bool(env, 'VELLUMO_FETCH_ALLOW_PRIVATE', false),

@@ -34,6 +34,15 @@ async function serve(config: Config): Promise<void> {
       },
     );
   };
+  // Lexicons are data files each process loads; SIGHUP (sent to every process) reloads them without a restart.
+  process.on('SIGHUP', () => {
+    try {
+      app.reloadWords();
+      app.log.info({ entries: app.words.stats().entries }, 'lexicons reloaded');
+    } catch (error) {
+      app.log.error({ err: error }, 'lexicons not reloaded; the previous ones stay in use');
+    }
+  });
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   // A process whose primary is gone would serve on with nobody checkpointing the database or replacing it.

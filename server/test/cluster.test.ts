@@ -114,7 +114,7 @@ afterEach(async () => {
 });
 
 describe('several service processes on one port', () => {
-  it('answers from each, replaces one that dies, and stops them all on SIGTERM', async () => {
+  it('answers from each, replaces one that dies, reloads all on SIGHUP and stops them all on SIGTERM', async () => {
     const service = start(await freePort(), 2);
     await service.line((l) => /listening on http:.* with 2 processes/.test(l.msg));
     const primary = service.child.pid!;
@@ -133,6 +133,11 @@ describe('several service processes on one port', () => {
     const after = await answeringPids(service, 6);
     expect(after.has(replacement.pid)).toBe(true);
     expect(after.size).toBe(2);
+
+    service.child.kill('SIGHUP');
+    const reloaded = () => service.lines.filter((l) => l.msg === 'lexicons reloaded').map((l) => l.pid);
+    while (reloaded().length < 2) await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(new Set(reloaded())).toEqual(after);
 
     service.child.kill('SIGTERM');
     expect(await service.exited).toBe(0);

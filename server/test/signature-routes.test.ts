@@ -16,10 +16,29 @@ const SESSION_ROUTES = [
   'GET /user/delRecord',
   'POST /audit/list',
   'POST /audit/del',
+  'POST /tools/wenan',
+  'POST /media/assistant',
+  'POST /words/review',
+  'POST /aigc/check',
+  'POST /audit/xhs/submit',
+  'POST /audit/detail',
+  'POST /spider/video',
+  'POST /hsx/note/check',
+  'POST /hsx/note/analysis',
+  'POST /hsx/live/detail',
+  'POST /hsx/check/user',
+  'POST /hsx/analysis/user',
 ];
 const UPLOAD_ROUTES = ['POST /words/search', 'POST /video2text'];
 /** Files, not service calls. */
-const UNSIGNED_ROUTES = ['GET /files/:name', 'GET /static/*', 'GET /private.html', 'GET /terms.html', 'GET /*'];
+const UNSIGNED_ROUTES = [
+  'GET /files/:name',
+  'GET /healthz',
+  'GET /static/*',
+  'GET /private.html',
+  'GET /terms.html',
+  'GET /*',
+];
 
 const EXPIRED = '请求已过期，请校准手机时间后重试';
 const HOUR = 3_600_000;

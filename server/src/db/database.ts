@@ -24,6 +24,8 @@ export interface Database extends Db {
   transaction<T>(locks: readonly string[], fn: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** SQLite: folds the write-ahead log into the database file and truncates it. */
   checkpoint(): Promise<void>;
+  /** Resolves once the database answers; rejects when it cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -59,23 +61,31 @@ const BIGINT_OID = 20;
 const BUSY_TIMEOUT_MS = 5000;
 const WAL_RESTART_PAGES = 1024;
 
-/** Statements kept prepared, by their text (queries with lists of varying length make new texts). */
-const STATEMENT_CACHE_SIZE = 256;
+async function ping(q: Kysely<Schema>): Promise<void> {
+  await sql`SELECT 1`.execute(q);
+}
 
-/** Kysely prepares every query afresh, which costs about as much as running a short one: keep them. */
-function withStatementCache(raw: BetterSqlite.Database): SqliteDatabase {
-  const cache = new Map<string, BetterSqlite.Statement>();
+/** Statements kept prepared; the queries are a small fixed set, so this only bounds a surprise. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * better-sqlite3 as Kysely's SQLite dialect wants it, but keeping its prepared statements: Kysely prepares every
+ * query afresh, which costs more than running it. Every statement is run to its end (all or run), so one
+ * statement object serves one query after another.
+ */
+function keepingStatements(raw: BetterSqlite.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite.Statement>();
   return {
-    close: () => void raw.close(),
+    close: () => raw.close(),
     get inTransaction() {
       return raw.inTransaction;
     },
-    prepare(text) {
-      let statement = cache.get(text);
+    prepare(text: string) {
+      let statement = statements.get(text);
       if (!statement) {
         statement = raw.prepare(text);
-        if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
-        cache.set(text, statement);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+        statements.set(text, statement);
       }
       return statement;
     },
@@ -104,7 +114,7 @@ function openSqlite(file: string, options: DatabaseOptions): Database {
         options.onCheckpointError ?? (() => {}),
       )
     : undefined;
-  const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: withStatementCache(raw) }) });
+  const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keepingStatements(raw) }) });
   return {
     q,
     dialect: 'sqlite',
@@ -131,6 +141,7 @@ function openSqlite(file: string, options: DatabaseOptions): Database {
     async checkpoint() {
       await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q);
     },
+    ping: () => ping(q),
     async close() {
       await thread?.stop();
       await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q).catch(() => {});
@@ -159,6 +170,7 @@ function openPostgres(url: string, poolSize: number): Database {
         return fn({ q: tx, dialect: 'postgres' });
       }),
     async checkpoint() {},
+    ping: () => ping(q),
     close: () => q.destroy(),
   };
 }

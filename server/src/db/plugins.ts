@@ -4,6 +4,7 @@ import type { Database } from './database';
 import { sessionsRepository, usersRepository, type SessionsRepository, type UsersRepository } from './accounts';
 import { codeSendsRepository, codesRepository, type CodeSendsRepository, type CodesRepository } from './accounts-codes';
 import { auditRecordsRepository, wordChecksRepository, type AuditRecords, type WordChecks } from './records';
+import { contentRepository, type ContentRepository } from './content';
 import { feedbackRepository, type FeedbackRepository } from './feedback';
 import { reportsRepository, type ReportsRepository } from './reports';
 import { replayGuardsRepository, type ReplayGuardsRepository } from './replay-guards';
@@ -22,6 +23,7 @@ declare module 'fastify' {
     feedbackRepository: FeedbackRepository;
     replayGuardsRepository: ReplayGuardsRepository;
     storedFilesRepository: StoredFilesRepository;
+    contentRepository: ContentRepository;
   }
 }
 
@@ -51,6 +53,7 @@ export const repositoriesPlugin = fp(
     app.decorate('feedbackRepository', feedbackRepository(db));
     app.decorate('replayGuardsRepository', replayGuardsRepository(db));
     app.decorate('storedFilesRepository', storedFilesRepository(db));
+    app.decorate('contentRepository', contentRepository(db));
   },
   { name: 'repositories', dependencies: ['database'] },
 );

@@ -42,7 +42,11 @@ export interface Schema {
     result: string | null;
     status: Generated<number>;
     created_at: number;
+    title: Generated<string>;
+    job_id: string | null;
+    failure: string | null;
   };
+  content_items: { kind: 'post' | 'account'; url: string; platform: string; data: string; updated_at: number };
   reports: { id: Generated<number>; user_id: number | null; reason: string; content: string; created_at: number };
   feedback: {
     id: Generated<number>;
