@@ -125,7 +125,7 @@ describe.skipIf(testDatabaseUrl() !== '')('checks stored before word lists were 
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-old-'));
     const db = new Database(path.join(dir, 'vellumo.db'));
     db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-    for (const name of migrationNames('sqlite').filter((n) => n < '006')) {
+    for (const name of migrationNames('sqlite').filter((n) => n < '008')) {
       db.exec(fs.readFileSync(path.join(migrations, name), 'utf8'));
       db.prepare('INSERT INTO schema_migrations VALUES (?, 0)').run(name);
     }
