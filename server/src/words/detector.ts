@@ -1,4 +1,4 @@
-import { EntryKind, type LexiconSet } from './compile';
+import { EntryKind, type LexiconSet } from './lexicon-set';
 import { foldText } from './normalize';
 import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
 import { Columns, Groups, Pairs } from './columns';
