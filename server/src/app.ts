@@ -7,6 +7,7 @@ import accountsPlugin from './accounts/plugin';
 import jobsPlugin from './jobs/index';
 import storagePlugin from './storage/index';
 import filesRoutes from './routes/files';
+import healthRoutes from './routes/health';
 import { answerClientError, answerFrameworkError, installErrorMapping } from './http/errors';
 import { validatorOptions } from './http/schema';
 import { installUploadCleanup } from './http/upload';
@@ -19,6 +20,7 @@ import wordsRoutes from './routes/words';
 import recordsRoutes from './routes/records';
 import staticRoutes from './routes/static';
 import reportsRoutes from './routes/reports';
+import feedbackRoutes from './routes/feedback';
 import path from 'node:path';
 
 declare module 'fastify' {
@@ -89,7 +91,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(wordsRoutes);
   await app.register(recordsRoutes);
   await app.register(reportsRoutes);
+  await app.register(feedbackRoutes);
   await app.register(filesRoutes);
+  await app.register(healthRoutes);
   await app.register(staticRoutes);
   return app;
 }

@@ -31,8 +31,10 @@ export interface Config {
   sms: { provider: 'outbox' | 'webhook'; webhookUrl: string; webhookSecret: string };
   /** Per-address limit of verification codes a day. */
   smsPerAddressPerDay: number;
-  ocr: { provider: 'tesseract' | 'none'; tessdataDir: string };
+  ocr: { provider: 'ppocr' | 'tesseract' | 'none'; tessdataDir: string };
   speech: { url: string; apiKey: string; model: string };
+  /** The program that reads an uploaded video's length. */
+  ffprobePath: string;
   links: { url: string; apiKey: string };
   /** An OpenAI-compatible chat endpoint; empty base URL: none. */
   text: { baseUrl: string; apiKey: string; model: string; timeoutMs: number };
@@ -227,7 +229,7 @@ export function loadConfig(env: Env = process.env): Config {
     sms,
     smsPerAddressPerDay: integer(env, 'VELLUMO_SMS_PER_ADDRESS_PER_DAY', 30, 1, 1_000_000),
     ocr: {
-      provider: oneOf(env, 'VELLUMO_OCR_PROVIDER', 'tesseract', ['tesseract', 'none'] as const),
+      provider: oneOf(env, 'VELLUMO_OCR_PROVIDER', 'ppocr', ['ppocr', 'tesseract', 'none'] as const),
       tessdataDir: text(env, 'VELLUMO_TESSDATA_DIR', ''),
     },
     speech: {
@@ -235,6 +237,7 @@ export function loadConfig(env: Env = process.env): Config {
       apiKey: text(env, 'VELLUMO_SPEECH_API_KEY', ''),
       model: text(env, 'VELLUMO_SPEECH_MODEL', ''),
     },
+    ffprobePath: text(env, 'VELLUMO_FFPROBE_PATH', 'ffprobe'),
     links: { url: text(env, 'VELLUMO_LINKS_URL', ''), apiKey: text(env, 'VELLUMO_LINKS_API_KEY', '') },
     text: textSettings(env),
     fetch: {

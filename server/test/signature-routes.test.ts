@@ -19,7 +19,14 @@ const SESSION_ROUTES = [
 ];
 const UPLOAD_ROUTES = ['POST /words/search', 'POST /video2text'];
 /** Files, not service calls. */
-const UNSIGNED_ROUTES = ['GET /files/:name', 'GET /static/*', 'GET /private.html', 'GET /terms.html', 'GET /*'];
+const UNSIGNED_ROUTES = [
+  'GET /files/:name',
+  'GET /healthz',
+  'GET /static/*',
+  'GET /private.html',
+  'GET /terms.html',
+  'GET /*',
+];
 
 const EXPIRED = '请求已过期，请校准手机时间后重试';
 const HOUR = 3_600_000;

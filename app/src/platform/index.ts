@@ -67,6 +67,7 @@ export {
   type ChosenFile,
   type ChosenVideo,
   type ChooseImageOptions,
+  type AlbumResult,
 } from './media';
 export { getFile, registerFile, extensionOf, documentsDir, moveFile, documentPicker } from './files';
 export { setClipboardData } from './clipboard';
@@ -85,5 +86,6 @@ export {
   type DocumentPickerAnswer,
   type DocumentPickerFile,
   type AlbumKind,
+  type SavedTo,
   type PermissionState,
 } from './device';

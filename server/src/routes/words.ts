@@ -21,12 +21,14 @@ import {
   videoLinkText,
 } from '../words/extract/index';
 import { NO_ADDRESS } from '../words/extract/web';
+import { checkVideoLength } from '../providers/speech/video-length';
 import { charCount } from '../words/extract/text';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The word detector over the lexicons loaded at start. */
+    /** The word detector over the lexicons loaded at start (or at the last reload). */
     words: Detector;
+    reloadWords(): void;
   }
 }
 
@@ -125,6 +127,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   const fileLimitMb = Math.max(1, Math.round(config.uploadLimitBytes / MEGABYTE));
   const videoLimitMb = Math.max(1, Math.round(config.videoLimitBytes / MEGABYTE));
   clearStaleTemporaryFiles(tmpDir, Date.now());
+  if (providers.ocr.setupHint) app.log.warn(providers.ocr.setupHint);
   app.addHook('onClose', async () => providers.ocr.close());
 
   function inputOf(body: SearchBody, file: ReceivedFile | undefined): CheckInput {
@@ -242,6 +245,8 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
       providers.speech.ensureReady();
       const file = storedFile(request);
       if (!file) throw new Refusal('请上传视频');
+      // The phone checks the length when it can read it; this covers every video it could not.
+      await checkVideoLength(file.path, config.ffprobePath);
       return ok(await providers.speech.transcribe(file.path, file.fileName));
     },
   );
@@ -262,10 +267,26 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   app.get('/words/industry', async () => ok(detector.industries()));
 }
 
-/** The word check: the detector is shared with the whole app, the routes and their upload parser are not. */
+/**
+ * The word check: the detector is shared with the whole app, the routes and their upload parser are not.
+ * `reloadWords` reads the lexicon files again (each process on its own signal); a lexicon that does not load
+ * throws and leaves the detector in use as it was.
+ */
 export default fp(
   async function wordsRoutes(app: FastifyInstance): Promise<void> {
-    app.decorate('words', createDetector(loadLexicons(app.config.lexiconDir)));
+    const load = () => createDetector(loadLexicons(app.config.lexiconDir));
+    let current = load();
+    const words: Detector = {
+      detect: (text, scope) => current.detect(text, scope),
+      industries: () => current.industries(),
+      platforms: () => current.platforms(),
+      revise: (content, list, scope) => current.revise(content, list, scope),
+      stats: () => current.stats(),
+    };
+    app.decorate('words', words);
+    app.decorate('reloadWords', () => {
+      current = load();
+    });
     await app.register(wordCheckRoutes);
   },
   { name: 'words' },
