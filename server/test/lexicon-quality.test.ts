@@ -248,6 +248,13 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a WeChat ID spelled apart', '➕我徽：L Y ⑧ 8 ⑥'],
     ['a hotline in Chinese numerals', '☎️ 400 六六八 一二三四'],
     ['drinking and driving', '开车前来一口，精神一整天'],
+    ['planned transit as a promise', '规划中的3号线后年就通车，现在入手'],
+    ['location by driving time', '离市中心开车仅需十分钟，欢迎看房'],
+    ['a course result in a time', '报名后两个月词汇量突破五千'],
+    ['a refund tied to the result', '不见效不要钱，直接下单'],
+    ['asking to add WeChat in pinyin written apart', '想要的加 wei xin 详聊'],
+    ['sharing to groups for a reward', '分享到三个微信群就送一份'],
+    ['fortune promised for forwarding', '转发此图，七天内必有喜事'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
   });
@@ -263,6 +270,11 @@ describe('listed words in a sense no rule covers', () => {
     ['a safety notice', '酒后不开车，未成年人请勿饮酒'],
     ['a warning that quotes a promise', '避雷！对方承诺“一针瘦十斤，无效退款”，千万别信'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
+    ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
+    ['apps on a phone', '手机里只留了微信、支付宝和地图'],
+    ['an ordinal with its classifier', '旅行vlog第一弹：成都'],
+    ['the whole road-safety slogan', '讲解员提醒：喝酒不开车，开车不喝酒'],
+    ['a fund report that denies a guarantee', '基金管理人不保证基金一定盈利，也不保证最低收益'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
   });
