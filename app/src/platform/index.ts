@@ -87,3 +87,6 @@ export {
   type AlbumKind,
   type PermissionState,
 } from './device';
+export { createAudioPlayer, type AudioPlayer, type AudioPlayerEvents } from './audio';
+export { shareFileToChat } from './share';
+export { canvasToTempFilePath } from './canvas';
