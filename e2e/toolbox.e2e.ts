@@ -118,4 +118,25 @@ describe('the toolbox hub', () => {
     await expect(onTop(page, '/pageText/pages/tool/video/index')).resolves.toBeTruthy();
     await expect(screen.locator('.audio-panel__slider').count()).resolves.toBe(1);
   });
+
+  it('draws the lead image anew on each press and saves the picture shown', async () => {
+    phone = await openPhone(service.baseUrl);
+    const { page } = phone;
+    const hub = await openHub(page);
+    await hub.locator('[data-tile="引流图生成"]').click();
+    const screen = await onTop(page, '/pageText/pages/tool/wxyinliu/wxyinliu');
+    const picture = () => screen.locator('canvas').evaluate((canvas: HTMLCanvasElement) => canvas.toDataURL());
+    const opened = await picture();
+    await screen.getByPlaceholder('请输入微信号').fill('wx_vellumo');
+    await screen.getByRole('button', { name: '生成' }).click();
+    const first = await picture();
+    await screen.getByRole('button', { name: '生成' }).click();
+    expect(new Set([opened, first, await picture()]).size).toBe(3);
+    await shot(page, 'toolbox-lead-image');
+
+    const download = page.waitForEvent('download');
+    await screen.getByRole('button', { name: '保存' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.png$/);
+    await page.locator('.frame-toast').getByText('已保存至手机相册！').waitFor();
+  });
 });
