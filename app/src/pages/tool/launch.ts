@@ -1,25 +1,15 @@
-import { chooseImage, chooseVideo, navigateTo, trackEvent } from '@/platform';
-import { pickDocument, storagePermissionModal } from '@/utils/media';
+import { navigateTo, trackEvent } from '@/platform';
+import { pickDocument } from '@/utils/media';
+import { pickAlbumPicture, pickAlbumVideo } from '@/utils/pickers';
 import type { HubTile } from '@/data/hubTiles';
 
 export const AUDIO_EXTENSIONS = ['mp3', 'amr', 'wav', 'aac', 'm4a'];
-const VIDEO_NO_PERMISSION = 'chooseVideo:fail No Permission';
-const IMAGE_NO_PERMISSION = 'chooseImage:fail No Permission';
-
-function refusedAccess(error: unknown, message: string): boolean {
-  const failure = error as { errMsg?: string; kind?: string } | undefined;
-  return failure?.errMsg === message || failure?.kind === 'no-permission';
-}
 
 async function videoFlow(): Promise<void> {
-  try {
-    const video = await chooseVideo();
-    trackEvent('click_tools_video2text');
-    await navigateTo(`/pageText/pages/tool/video/video?url=${encodeURIComponent(video.tempFilePath)}`);
-  } catch (error) {
-    // A cancelled picker leads nowhere.
-    if (refusedAccess(error, VIDEO_NO_PERMISSION)) storagePermissionModal();
-  }
+  const video = await pickAlbumVideo();
+  if (!video) return;
+  trackEvent('click_tools_video2text');
+  await navigateTo(`/pageText/pages/tool/video/video?url=${encodeURIComponent(video.tempFilePath)}`);
 }
 
 async function audioFlow(): Promise<void> {
@@ -30,18 +20,11 @@ async function audioFlow(): Promise<void> {
 }
 
 async function eraseFlow(): Promise<void> {
-  try {
-    const { tempFilePaths } = await chooseImage({
-      count: 1,
-      sizeType: ['original', 'compressed'],
-      sourceType: ['album'],
-    });
-    trackEvent('click_tool_xcb');
-    // The erase screen reads the path as it stands.
-    await navigateTo(`/pageText/pages/tool/img/inpainting?file=${tempFilePaths[0]}`);
-  } catch (error) {
-    if (refusedAccess(error, IMAGE_NO_PERMISSION)) storagePermissionModal();
-  }
+  const picture = await pickAlbumPicture();
+  if (!picture) return;
+  trackEvent('click_tool_xcb');
+  // The erase screen reads the path as it stands.
+  await navigateTo(`/pageText/pages/tool/img/inpainting?file=${picture}`);
 }
 
 /** Opens what a toolbox tile leads to. */
