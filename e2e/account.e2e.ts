@@ -1,7 +1,16 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { LOCAL_APP_KEY, signParams, type ResponseEnvelope, type UserInfo } from '@vellumo/protocol';
-import { openPhone, readOutbox, shot, signIn, startService, type Phone, type RunningService } from './harness';
+import type { ResponseEnvelope, UserInfo } from '@vellumo/protocol';
+import {
+  openPhone,
+  readOutbox,
+  shot,
+  signIn,
+  signedPost as signedPostTo,
+  startService,
+  type Phone,
+  type RunningService,
+} from './harness';
 
 let service: RunningService;
 let phone: Phone | undefined;
@@ -66,18 +75,8 @@ async function waitForCalls(p: Phone, path: string, n: number): Promise<void> {
 }
 
 /** Calls the service directly, as another device of the same user would. */
-async function signedPost<T>(
-  path: string,
-  params: Record<string, string>,
-  skey?: string,
-): Promise<ResponseEnvelope<T>> {
-  const body = { ...params, ...signParams(params, { appKey: process.env.VELLUMO_APP_KEY || LOCAL_APP_KEY, skey }) };
-  const reply = await fetch(`${service.baseUrl}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await reply.json()) as ResponseEnvelope<T>;
+function signedPost<T>(path: string, params: Record<string, string>, skey?: string): Promise<ResponseEnvelope<T>> {
+  return signedPostTo<T>(service.baseUrl, path, params, skey);
 }
 
 /** A screenshot once toasts, the loading mask and dialog transitions have settled. */
@@ -316,6 +315,35 @@ describe('settings', () => {
     await page.waitForFunction(() => localStorage.getItem('userinfo') === '""');
     await spinner.waitFor({ state: 'hidden', timeout: 8000 });
     expect(Date.now() - pulledAt).toBeGreaterThan(4000);
+  });
+});
+
+describe('feedback', () => {
+  it('"意见反馈" opens a feedback form that checks what is missing, sends the feedback and goes back', async () => {
+    const p = await open();
+    const { page } = p;
+    await openSettings(page);
+    await tapRow(page, '意见反馈');
+    const form = await onTop(page, '/pages/set/feedback');
+    const submit = form.getByRole('button', { name: '提交' });
+    const chips = form.getByRole('radio');
+    expect(await chips.allTextContents()).toEqual(['功能建议', '使用问题', '内容错误', '其他']);
+
+    await submit.click();
+    await toast(page, '请选择反馈类型！');
+    await chips.getByText('使用问题').click();
+    await form.getByPlaceholder(/请描述你遇到的问题或建议/).fill('   ');
+    await submit.click();
+    await toast(page, '请输入反馈内容！');
+    expect(count(p, '/common/feedback')).toBe(0);
+
+    await form.getByPlaceholder(/请描述你遇到的问题或建议/).fill('图片识别后希望能直接复制文字');
+    await form.getByPlaceholder('手机号、微信号或邮箱（选填）').fill('wx_vellumo');
+    await calmShot(page, 'feedback-form');
+    await submit.click();
+    await toast(page, '提交成功！');
+    await onTop(page, '/pages/set/index');
+    expect(count(p, '/common/feedback')).toBe(1);
   });
 });
 

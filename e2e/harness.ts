@@ -113,6 +113,22 @@ export async function signedGet<T>(baseUrl: string, servicePath: string, params:
   return envelope.data;
 }
 
+/** A signed POST, as the app signs it, with the session key when one is given. */
+export async function signedPost<T>(
+  baseUrl: string,
+  servicePath: string,
+  params: Record<string, string>,
+  skey?: string,
+): Promise<ResponseEnvelope<T>> {
+  const body = { ...params, ...signParams(params, { appKey: process.env.VELLUMO_APP_KEY || LOCAL_APP_KEY, skey }) };
+  const reply = await fetch(`${baseUrl}/${servicePath.replace(/^\/+/, '')}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await reply.json()) as ResponseEnvelope<T>;
+}
+
 /** The latest verification code the local service kept for a phone. */
 export async function readOutbox(baseUrl: string, phone: string): Promise<string> {
   const data = await signedGet<{ phone: string; code: string; sent_at: unknown }>(baseUrl, '/dev/outbox', { phone });

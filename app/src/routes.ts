@@ -20,6 +20,7 @@ const TABLE: [string, RouteColumns][] = [
   ],
   ['/pages/index/result', { title: '查询结果', titleBar: 'own', pageScroll: false, keyboard: 'none' }],
   ['/pages/set/about', { title: '关于我们', titleBar: 'own', pageScroll: false, keyboard: 'none' }],
+  ['/pages/set/feedback', { title: '意见反馈', titleBar: 'own', pageScroll: true, keyboard: 'resize' }],
   ['/pages/set/phone', { title: '绑定手机号', titleBar: 'own', pageScroll: false, keyboard: 'none' }],
   ['/pages/share/index', { title: '邀请好友', titleBar: 'own', pageScroll: false, keyboard: 'none' }],
   ['/pages/share/record', { title: '邀请记录', titleBar: 'own', pageScroll: false, keyboard: 'none' }],

@@ -142,10 +142,10 @@ describe('overlay', () => {
 });
 
 describe('route table', () => {
-  it('holds the 73 routes, four of them tabs in order, the tool groups apart', () => {
+  it('holds the 74 routes, four of them tabs in order, the tool groups apart', () => {
     const routes = buildRoutes({});
-    expect(ROUTE_PATHS).toHaveLength(73);
-    expect(new Set(ROUTE_PATHS).size).toBe(73);
+    expect(ROUTE_PATHS).toHaveLength(74);
+    expect(new Set(ROUTE_PATHS).size).toBe(74);
     const tabs = Object.values(routes)
       .filter((route) => route.tab)
       .sort((a, b) => a.tab!.index - b.tab!.index)

@@ -69,12 +69,12 @@ function call(method: 'GET' | 'POST', url: string, params: ParamRecord, skey?: s
   });
 }
 
-async function timeCalls(make: () => Promise<unknown>): Promise<number[]> {
-  for (let i = 0; i < WARM_UP; i++) await make();
+async function timeCalls(make: (n: number) => Promise<unknown>): Promise<number[]> {
+  for (let i = 0; i < WARM_UP; i++) await make(i);
   const times: number[] = [];
   for (let i = 0; i < CALLS; i++) {
     const t0 = performance.now();
-    await make();
+    await make(WARM_UP + i);
     times.push(performance.now() - t0);
   }
   return times;
@@ -87,8 +87,14 @@ try {
   const { skey } = (await call('POST', '/wxapp/login_by_phone', { phone, code })) as { skey: string };
   const post = makePost(['最好', '加微信', '全网第一', '私信我', '免费领取'], POST_CHARS);
 
-  const search = await timeCalls(() =>
-    call('POST', '/words/search', { type: 1, text: post, platform: '小红书' }, skey),
+  // Each call checks a text of its own: the service refuses a signed request it has already answered.
+  const search = await timeCalls((n) =>
+    call(
+      'POST',
+      '/words/search',
+      { type: 1, text: `${post.slice(0, -6)}${String(n).padStart(6, '0')}`, platform: '小红书' },
+      skey,
+    ),
   );
   const industry = await timeCalls(() => call('GET', '/words/industry', {}, skey));
   const fmt = (xs: number[]) =>

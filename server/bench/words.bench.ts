@@ -10,6 +10,7 @@
  * other way round), which would make either figure depend on the order of the parts.
  */
 import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import v8 from 'node:v8';
@@ -23,6 +24,7 @@ import { generateCorpus, lexiconFile, makePost, termsOf } from './corpus';
 
 const LEXICONS = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../lexicons');
 const WORDS = 20_000;
+const LARGE_WORDS = 200_000;
 const TEXT_BYTES = 1 << 20;
 const PASSES = 5;
 const RUNS_PER_PASS = 5;
@@ -54,7 +56,7 @@ function realLexicons(): void {
   const detector = createDetector(set);
   const stats = detector.stats();
   print(
-    `  ${stats.entries} entries, ${stats.exemptions} exemptions, ${detector.platforms().length} platforms, ` +
+    `  ${stats.entries} entries, ${stats.rules} rules, ${stats.exemptions} exemptions, ${detector.platforms().length} platforms, ` +
       `${detector.industries().length} industries`,
   );
   print(`  compile: first ${ms(cold)} (normaliser tables included), then median ${ms(median(warm))}   target < 200 ms`);
@@ -80,9 +82,17 @@ function throughput(): void {
   const { words, text } = generateCorpus(2024, WORDS, TEXT_BYTES);
   const mb = Buffer.byteLength(text) / 1e6;
   print();
-  print(`Generated lexicon of ${WORDS} words, text of ${mb.toFixed(2)} MB (${text.length} UTF-16 code units)`);
+  print(
+    `Generated lexicon of ${WORDS} words (ours with the claim rules too), text of ${mb.toFixed(2)} MB ` +
+      `(${text.length} UTF-16 code units)`,
+  );
 
-  const [set, ours] = time(() => compileLexicons([{ path: 'general/bench.txt', text: lexiconFile(words) }]));
+  // Ours carries the real claim grammar and its context rules besides the words: rules run in the same pass.
+  const claims = {
+    path: 'general/claims.txt',
+    text: fs.readFileSync(path.join(LEXICONS, 'general', 'claims.txt'), 'utf8'),
+  };
+  const [set, ours] = time(() => compileLexicons([{ path: 'general/bench.txt', text: lexiconFile(words) }, claims]));
   const [ac, acMs] = time(() => new AhoCorasick(words));
   const [fast, fastMs] = time(() => new AhoCorasickFast(words));
   const [mint, mintMs] = time(() => new Mint(words));
@@ -126,12 +136,24 @@ function throughput(): void {
   print(`  ratio vellumo / fastest peer: ${(rates[0]! / fastestPeer).toFixed(2)}x   target >= 4x`);
 }
 
+/** A lexicon the size of a large customer's: the double array's placement must not grow with its square. */
+function largeCompile(): void {
+  const { words } = generateCorpus(99, LARGE_WORDS, 1);
+  const file = { path: 'general/large.txt', text: lexiconFile(words) };
+  compileLexicons([file]);
+  const runs: number[] = [];
+  for (let k = 0; k < 3; k++) runs.push(time(() => compileLexicons([file]))[1]);
+  print();
+  print(`Generated lexicon of ${LARGE_WORDS} words: compile median ${ms(median(runs))}   target < 1500 ms`);
+}
+
 const part = process.argv[2];
 if (part === 'real') realLexicons();
 else if (part === 'throughput') throughput();
+else if (part === 'large') largeCompile();
 else {
   const self = fileURLToPath(import.meta.url);
-  for (const p of ['real', 'throughput']) {
+  for (const p of ['real', 'throughput', 'large']) {
     execFileSync(process.execPath, [...process.execArgv, self, p], { stdio: 'inherit' });
   }
 }

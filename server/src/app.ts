@@ -19,6 +19,7 @@ import wordsRoutes from './routes/words';
 import recordsRoutes from './routes/records';
 import staticRoutes from './routes/static';
 import reportsRoutes from './routes/reports';
+import feedbackRoutes from './routes/feedback';
 import path from 'node:path';
 
 declare module 'fastify' {
@@ -89,6 +90,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(wordsRoutes);
   await app.register(recordsRoutes);
   await app.register(reportsRoutes);
+  await app.register(feedbackRoutes);
   await app.register(filesRoutes);
   await app.register(staticRoutes);
   return app;

@@ -31,9 +31,13 @@ export interface Config {
   sms: { provider: 'outbox' | 'webhook'; webhookUrl: string; webhookSecret: string };
   /** Per-address limit of verification codes a day. */
   smsPerAddressPerDay: number;
-  ocr: { provider: 'tesseract' | 'none'; tessdataDir: string };
+  ocr: { provider: 'ppocr' | 'tesseract' | 'none'; tessdataDir: string };
   speech: { url: string; apiKey: string; model: string };
+  /** The program that reads an uploaded video's length. */
+  ffprobePath: string;
   links: { url: string; apiKey: string };
+  /** An OpenAI-compatible chat endpoint; empty base URL: none. */
+  text: { baseUrl: string; apiKey: string; model: string; timeoutMs: number };
   fetch: { allowPrivate: boolean; timeoutMs: number; maxBytes: number };
   database: {
     /** postgres://… for PostgreSQL (several processes and machines); empty for SQLite in the data folder. */
@@ -100,6 +104,20 @@ function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: r
     throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
   }
   return raw as T;
+}
+
+function textSettings(env: Env): Config['text'] {
+  const settings = {
+    baseUrl: text(env, 'VELLUMO_TEXT_BASE_URL', ''),
+    apiKey: text(env, 'VELLUMO_TEXT_API_KEY', ''),
+    model: text(env, 'VELLUMO_TEXT_MODEL', ''),
+    timeoutMs: integer(env, 'VELLUMO_TEXT_TIMEOUT_MS', 8000, 100, 600_000),
+  };
+  if (settings.baseUrl && !/^https?:\/\//.test(settings.baseUrl))
+    throw new ConfigError('VELLUMO_TEXT_BASE_URL must be an http(s) address');
+  if (settings.baseUrl && !settings.model)
+    throw new ConfigError('VELLUMO_TEXT_MODEL is required with VELLUMO_TEXT_BASE_URL');
+  return settings;
 }
 
 function trustProxy(env: Env): boolean | number | string {
@@ -211,7 +229,7 @@ export function loadConfig(env: Env = process.env): Config {
     sms,
     smsPerAddressPerDay: integer(env, 'VELLUMO_SMS_PER_ADDRESS_PER_DAY', 30, 1, 1_000_000),
     ocr: {
-      provider: oneOf(env, 'VELLUMO_OCR_PROVIDER', 'tesseract', ['tesseract', 'none'] as const),
+      provider: oneOf(env, 'VELLUMO_OCR_PROVIDER', 'ppocr', ['ppocr', 'tesseract', 'none'] as const),
       tessdataDir: text(env, 'VELLUMO_TESSDATA_DIR', ''),
     },
     speech: {
@@ -219,7 +237,9 @@ export function loadConfig(env: Env = process.env): Config {
       apiKey: text(env, 'VELLUMO_SPEECH_API_KEY', ''),
       model: text(env, 'VELLUMO_SPEECH_MODEL', ''),
     },
+    ffprobePath: text(env, 'VELLUMO_FFPROBE_PATH', 'ffprobe'),
     links: { url: text(env, 'VELLUMO_LINKS_URL', ''), apiKey: text(env, 'VELLUMO_LINKS_API_KEY', '') },
+    text: textSettings(env),
     fetch: {
       allowPrivate: bool(env, 'VELLUMO_FETCH_ALLOW_PRIVATE', false),
       timeoutMs: integer(env, 'VELLUMO_FETCH_TIMEOUT_MS', 5000, 100, 60_000),

@@ -132,6 +132,20 @@ describe('visible text of a page', () => {
     expect(visibleText(html)).toBe('标题 & 副标题\n第一段\n加微信 领取\n尾巴\n一\n二\n上\n下');
   });
 
+  it.each([
+    ['a doctype', '<!doctype html>\n<html lang="zh"><head><title>标题</title></head><body><p>正文</p></body></html>'],
+    [
+      'an upper-case doctype with a public id',
+      '<!DOCTYPE html PUBLIC "-//W3C//DTD XHTML 1.0 Strict//EN" "x"><title>标题</title><p>正文</p>',
+    ],
+    [
+      'an XML declaration and CDATA',
+      '<?xml version="1.0" encoding="utf-8"?><title>标题</title><body>正文<![CDATA[a > b]]></body>',
+    ],
+  ])('checks only the visible text of a page that starts with %s', (_name, html) => {
+    expect(visibleText(html)).toBe('标题\n正文');
+  });
+
   it('finds the charset a page declares near its start', () => {
     expect(declaredCharset(Buffer.from('<html><head><meta charset="gbk"><title>'))).toBe('gbk');
     expect(declaredCharset(Buffer.from('<meta http-equiv="Content-Type" content="text/html; charset=GB2312">'))).toBe(

@@ -33,6 +33,7 @@ const POST_ROUTES = [
   '/common/unbind_by_phone',
   '/wxapp/del_user',
   '/common/report',
+  '/common/feedback',
   '/words/search',
   '/words/media/check',
   '/video2text',
@@ -44,7 +45,20 @@ const GET_ROUTES = ['/words/industry', '/user/recordList', '/user/recordInfo', '
 const SERVICE_PATHS = new Set([...POST_ROUTES, ...GET_ROUTES]);
 const UPLOAD_ROUTES = ['/words/search', '/video2text'];
 
-const FIELD_NAMES = ['type', 'text', 'platform', 'industry_id', 'page', 'id', 'phone', 'code', 'content', 'url'];
+const FIELD_NAMES = [
+  'type',
+  'text',
+  'platform',
+  'industry_id',
+  'page',
+  'id',
+  'phone',
+  'code',
+  'content',
+  'url',
+  'category',
+  'contact',
+];
 const NASTY_NAMES = ['__proto__', 'constructor', 'prototype', 'toString', 'hasOwnProperty', '', 'a'.repeat(300)];
 const PATH_PIECES = [
   '..',

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createDetector, loadLexicons, type Detector } from '../src/words/index';
+import { figuresOf, readPosts as readEvalPosts, scopeOf, scorePosts } from './eval/score';
 
 /**
  * The shipped lexicons judged through the engine: recall and false alarms on realistic posts, the selector's
@@ -13,14 +14,10 @@ import { createDetector, loadLexicons, type Detector } from '../src/words/index'
 const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
+const TUNE = path.join(here, 'fixtures', 'eval', 'tune.jsonl');
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
-
-/** Required recall over the expected words of the flagged posts. */
-const MIN_RECALL = 0.9;
-/** Words flagged in the clean posts beyond their allowed extras, over all of them. */
-const MAX_CLEAN_FALSE_POSITIVES = 3;
 
 interface Post {
   line: number;
@@ -52,14 +49,6 @@ function readPosts(): Post[] {
     });
   });
   return posts;
-}
-
-type Hit = ReturnType<Detector['detect']>[number];
-
-/** A hit stands for a reviewer's word when one is the other or lies inside it (全网最低价 flagged as 最低价). */
-function covers(hit: Hit, word: string): boolean {
-  const w = hit.word.toLowerCase();
-  return w === word || hit.title.toLowerCase() === word || w.includes(word) || (w.length >= 2 && word.includes(w));
 }
 
 interface Suggestion {
@@ -102,47 +91,24 @@ beforeAll(() => {
   detector = createDetector(loadLexicons(lexiconDir));
 });
 
-describe('lexicon quality on realistic posts', () => {
-  it(`finds at least ${MIN_RECALL * 100}% of the flagged words and at most ${MAX_CLEAN_FALSE_POSITIVES} false alarms on clean posts`, () => {
-    const posts = readPosts();
-    let expectedTotal = 0;
-    let found = 0;
-    let cleanPosts = 0;
-    let cleanFalse = 0;
-    let extraOnFlagged = 0;
-    const misses: string[] = [];
-    const falseAlarms: string[] = [];
-    for (const post of posts) {
-      const hits = detector.detect(post.text, { platform: post.platform, industryId: post.industryId });
-      for (const word of post.expected) {
-        expectedTotal++;
-        if (hits.some((h) => covers(h, word))) found++;
-        else misses.push(`line ${post.line}: ${word}  | ${post.text}`);
-      }
-      const unexpected = hits.filter(
-        (h) => !post.expected.some((w) => covers(h, w)) && !post.allowed.some((w) => covers(h, w)),
-      );
-      if (post.expected.length === 0) {
-        cleanPosts++;
-        cleanFalse += unexpected.length;
-        for (const h of unexpected)
-          falseAlarms.push(`line ${post.line}: ${h.title} (${h.word}, ${h.category}, ${h.level_id})  | ${post.text}`);
-      } else extraOnFlagged += unexpected.length;
-    }
-    const recall = found / expectedTotal;
-    const flaggedPosts = posts.length - cleanPosts;
-    console.log(
-      [
-        `lexicon quality: ${posts.length} posts (${flaggedPosts} flagged, ${cleanPosts} clean)`,
-        `  recall ${found}/${expectedTotal} = ${recall.toFixed(3)}`,
-        `  false alarms on clean posts: ${cleanFalse}`,
-        `  words flagged on flagged posts beyond the expected and allowed ones: ${extraOnFlagged}`,
-        ...(misses.length ? ['  missed:', ...misses.map((m) => `    ${m}`)] : []),
-        ...(falseAlarms.length ? ['  false alarms:', ...falseAlarms.map((m) => `    ${m}`)] : []),
-      ].join('\n'),
-    );
-    expect(recall).toBeGreaterThanOrEqual(MIN_RECALL);
-    expect(cleanFalse).toBeLessThanOrEqual(MAX_CLEAN_FALSE_POSITIVES);
+describe('blind evaluation, tuning part', () => {
+  // Posts written by people who never saw the lexicons, marked as a careful reviewer would; the held-out part
+  // is scored by `npm run quality` only. Gates a little under what the engine reaches, so that a change that
+  // loses a family of claims fails here.
+  const GATES = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
+
+  it(`finds ${GATES.recall * 100}% of the marked spans at the marked level and flags few clean posts`, () => {
+    const score = scorePosts(readEvalPosts(TUNE), (text, scope) => detector.detect(text, scope), detector);
+    const figures = figuresOf(score);
+    const report = score.results.flatMap((r) => [
+      ...r.missed.map((m) => `missed ${r.post.id}: ${m.text}`),
+      ...r.falseAlarms.map((h) => `clean ${r.post.id}: ${h.title}`),
+    ]);
+    const why = report.join('\n');
+    expect(figures.recall, why).toBeGreaterThanOrEqual(GATES.recall);
+    expect(figures.forbiddenRecall, why).toBeGreaterThanOrEqual(GATES.forbiddenRecall);
+    expect(figures.levelAgreement, why).toBeGreaterThanOrEqual(GATES.levelAgreement);
+    expect(figures.cleanFlaggedRate, why).toBeLessThanOrEqual(GATES.cleanFlaggedRate);
   });
 });
 
@@ -172,12 +138,22 @@ function uncoloured(text: string, titles: readonly string[]): string[] {
 
 describe('highlighting in the app', () => {
   it('colours some occurrence of every reported word of every post', () => {
-    const broken = readPosts().flatMap((post) => {
-      const hits = detector.detect(post.text, { platform: post.platform, industryId: post.industryId });
+    const own = readPosts().map((post) => ({
+      where: `line ${post.line}`,
+      text: post.text,
+      scope: { platform: post.platform, industryId: post.industryId },
+    }));
+    const blind = readEvalPosts(TUNE).map((post) => ({
+      where: post.id,
+      text: post.text,
+      scope: scopeOf(post, detector),
+    }));
+    const broken = [...own, ...blind].flatMap((post) => {
+      const hits = detector.detect(post.text, post.scope);
       return uncoloured(
         post.text,
         hits.map((h) => h.title),
-      ).map((title) => `line ${post.line}: ${title}`);
+      ).map((title) => `${post.where}: ${title}`);
     });
     expect(broken).toEqual([]);
   });
@@ -212,9 +188,6 @@ describe('contact words and their disguises', () => {
     '🛰',
     '加我',
     '加 v',
-    '私我',
-    '滴滴我',
-    '戳我',
     '扣扣',
     '企鹅',
     'qq',
@@ -224,6 +197,11 @@ describe('contact words and their disguises', () => {
   ])('catches %s on 小红书 as a forbidden contact word', (word) => {
     const hits = detector.detect(`有需要的${word}，我发你`, { platform: '小红书' });
     expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
+  });
+
+  it.each(['私我', '滴滴我', '戳我'])('catches %s on 小红书 as a sensitive invitation to private messages', (word) => {
+    const hits = detector.detect(`有需要的${word}，我发你`, { platform: '小红书' });
+    expect(hits.some((h) => h.title.includes(word) && h.level_id === 1)).toBe(true);
   });
 
   it.each([
@@ -242,6 +220,46 @@ describe('contact words and their disguises', () => {
   ])('flags diversion that matters on %s', (platform, text) => {
     const hits = detector.detect(text, { platform });
     expect(hits.some((h) => h.level_id === 2)).toBe(true);
+  });
+});
+
+describe('claims made of ordinary words, in a post that sells', () => {
+  // Each stands for a family of the review policy; the selling context is what the blind posts carry.
+  it.each([
+    ['a promise as a percentage', '这款面霜100%有效'],
+    ['a safety guarantee', '这款面霜用了绝对不会烂脸'],
+    ['a result in a time', '这款眼霜三周淡化黑眼圈'],
+    ['a result overnight', '这款面膜一觉醒来脸小一圈'],
+    ['a comparison with medicine', '这款仪器效果堪比医美'],
+    ['giving up medicine', '这款茶喝了告别药罐子'],
+    ['a witness cured', '隔壁王姐亲测治好了灰指甲，下单吧'],
+    ['a reward for likes', '点赞到一千就开奖'],
+    ['a deadline', '过了今晚就涨回去，赶紧下单'],
+    ['a guaranteed return', '稳赚不赔的理财'],
+    ['a contact hint', '联系方式在头像里'],
+    ['a contact hint without a contact word', '想要的头像有惊喜'],
+    ['a superlative in pinyin', '全网zui低价，赶紧下单'],
+    ['a squared ideograph for 无', '这款拖把🈚️敌好用，下单'],
+    ['a WeChat ID spelled apart', '➕我徽：L Y ⑧ 8 ⑥'],
+    ['a hotline in Chinese numerals', '☎️ 400 六六八 一二三四'],
+    ['drinking and driving', '开车前来一口，精神一整天'],
+  ])('%s', (_name, text) => {
+    expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('listed words in a sense no rule covers', () => {
+  it.each([
+    ['an official designation', '这里是国家级自然保护区，门票免费'],
+    ['a forecast', '明天最低温度零下五度'],
+    ['a specification', '这款茶最佳冲泡水温85度'],
+    ['a personal story', '小时候第一次去海边，那是我最开心的一天'],
+    ['an app name', '用微信支付付款'],
+    ['a safety notice', '酒后不开车，未成年人请勿饮酒'],
+    ['a warning that quotes a promise', '避雷！对方承诺“一针瘦十斤，无效退款”，千万别信'],
+    ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
+  ])('%s', (_name, text) => {
+    expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
   });
 });
 

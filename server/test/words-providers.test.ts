@@ -12,13 +12,9 @@ import {
   SPEECH_TIMED_OUT,
   unconfiguredSpeech,
 } from '../src/providers/speech/index';
-import {
-  httpLinks,
-  LINKS_EMPTY,
-  LINKS_FAILED,
-  LINKS_NOT_CONFIGURED,
-  unconfiguredLinks,
-} from '../src/providers/links/index';
+import { httpLinks, LINKS_EMPTY, LINKS_FAILED, unconfiguredLinks } from '../src/providers/links/index';
+import { Refusal } from '../src/http/envelope';
+import { checkVideoLength, VIDEO_CHECK_UNAVAILABLE } from '../src/providers/speech/video-length';
 import { refusalOf } from './helpers';
 
 interface Received {
@@ -107,10 +103,8 @@ describe('speech provider', () => {
     expect(await refusalOf(speech.transcribe(video, 'a.mp4'))).toBe(SPEECH_TIMED_OUT);
   });
 
-  it('without a configured service, refuses naming the setting', async () => {
-    const speech = unconfiguredSpeech();
-    expect(() => speech.ensureReady()).toThrow(SPEECH_NOT_CONFIGURED);
-    expect(await refusalOf(speech.transcribe(video, 'a.mp4'))).toBe('语音转写服务未配置（设置 VELLUMO_SPEECH_URL）');
+  it('without a configured service, refuses transcribing too', async () => {
+    expect(await refusalOf(unconfiguredSpeech().transcribe(video, 'a.mp4'))).toBe(SPEECH_NOT_CONFIGURED);
   });
 });
 
@@ -134,9 +128,32 @@ describe('links provider', () => {
       message,
     );
   });
+});
 
-  it('without a configured service, refuses naming the setting', () => {
-    expect(() => unconfiguredLinks().ensureReady()).toThrow(LINKS_NOT_CONFIGURED);
-    expect(LINKS_NOT_CONFIGURED).toContain('VELLUMO_LINKS_URL');
+describe('a service that is not configured', () => {
+  it.each([
+    ['speech', () => unconfiguredSpeech().ensureReady(), '视频转写暂未开通', 'VELLUMO_SPEECH_URL'],
+    ['links', () => unconfiguredLinks().ensureReady(), '视频链接检测暂未开通', 'VELLUMO_LINKS_URL'],
+  ])('%s: plain words for the user, the setting only in the logged cause', (_name, ready, message, setting) => {
+    let refusal: unknown;
+    try {
+      ready();
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(Refusal);
+    expect((refusal as Refusal).userMessage).toBe(message);
+    expect(String((refusal as Refusal).cause)).toContain(setting);
+  });
+});
+
+describe('reading a video length without ffprobe', () => {
+  it('refuses in plain words and names the setting in the cause', async () => {
+    const refusal = await checkVideoLength(import.meta.filename, '/nonexistent/ffprobe').catch(
+      (error: unknown) => error,
+    );
+    expect(refusal).toBeInstanceOf(Refusal);
+    expect((refusal as Refusal).userMessage).toBe(VIDEO_CHECK_UNAVAILABLE);
+    expect(String((refusal as Refusal).cause)).toContain('VELLUMO_FFPROBE_PATH');
   });
 });

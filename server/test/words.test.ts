@@ -3,17 +3,18 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ParamRecord, WordCheckRecord } from '@vellumo/protocol';
 import type { BuildOptions } from '../src/app';
 import { createWebFetcher } from '../src/words/extract/web';
 import { isPublicAddress } from '../src/words/extract/address';
 import type { WordProviders } from '../src/routes/words';
-import { findTessdata, SYSTEM_TESSDATA_DIRS } from '../src/providers/ocr/index';
 import { REPLAYED_CALL } from '../src/http/replay';
 import { makeTestApp, type TestApp } from './helpers';
 import { doc, docx, pdf } from './fixtures/docs/make';
-import { blankBmp, blankPicture, CJK_FONT, pictureOf } from './fixtures/docs/pictures';
+import { blankBmp, blankPicture, CJK_FONT, pictureOf, styledPoster } from './fixtures/docs/pictures';
+import { hasFfmpeg, videoOf } from './fixtures/video';
 
 interface CheckReply extends WordCheckRecord {
   id: number;
@@ -131,6 +132,7 @@ describe('/words/search', () => {
           category: expect.any(String),
           count: expect.any(Number),
           suggestions: expect.any(Array),
+          reason: expect.any(String),
         });
       }
       const stored = await t.signedGet<CheckReply>('/user/recordInfo', { id: reply.data.id }, skey);
@@ -146,7 +148,7 @@ describe('/words/search', () => {
       const industries = await t.signedGet<{ id: number; name: string }[]>('/words/industry', {}, skey);
       const medical = industries.data.find((industry) => industry.name === '医疗');
       expect(medical).toBeDefined();
-      const text = '三天治愈';
+      const text = '下单后治愈';
       const without = await t.signedPost<CheckReply>('/words/search', { type: 1, text }, skey);
       const withIndustry = await t.signedPost<CheckReply>(
         '/words/search',
@@ -189,16 +191,24 @@ describe('/words/search', () => {
   });
 
   describe('pictures', () => {
-    const tessdata = findTessdata(SYSTEM_TESSDATA_DIRS);
-
-    it.skipIf(!tessdata || !fs.existsSync(CJK_FONT))(
-      'checks the text read from a drawn picture (needs Debian tesseract-ocr-chi-sim and fonts-wqy-microhei)',
+    it.skipIf(!fs.existsSync(CJK_FONT))(
+      'checks the text read from a drawn picture (needs fonts-wqy-microhei)',
       async () => {
         const file = { filename: 'post.png', content: await pictureOf('加微信领取优惠') };
         const reply = await t.signedUpload<CheckReply>('/words/search', file, { type: 2, platform: '抖音' }, skey);
         expect(reply.code).toBe(0);
         expect(reply.data.content).toBe('加微信领取优惠');
         expect(titles(reply)).toContain('加微信');
+      },
+    );
+
+    it.skipIf(!fs.existsSync(CJK_FONT))(
+      'sees the disguised contact on a styled poster (needs fonts-wqy-microhei)',
+      async () => {
+        const file = { filename: 'poster.png', content: await styledPoster() };
+        const reply = await t.signedUpload<CheckReply>('/words/search', file, { type: 2 }, skey);
+        expect(reply.code).toBe(0);
+        expect(titles(reply)).toEqual(expect.arrayContaining(['加薇', 'mm2024']));
       },
     );
 
@@ -371,13 +381,22 @@ describe('video to text and video links', () => {
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
-  it('refuses both without configured services, naming the settings', async () => {
-    const t = await makeTestApp();
+  it('refuses both without configured services in plain words, and logs the settings', async () => {
+    let log = '';
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString('utf8');
+        done();
+      },
+    });
+    const t = await makeTestApp({ logStream, env: { VELLUMO_LOG_LEVEL: 'warn' } });
     const skey = await t.signInAs('13800000005');
     const video = await t.signedUpload('/video2text', { filename: 'a.mp4', content: Buffer.alloc(100) }, {}, skey);
-    expect(video.msg).toBe('语音转写服务未配置（设置 VELLUMO_SPEECH_URL）');
+    expect(video.msg).toBe('视频转写暂未开通');
     const link = await t.signedPost('/words/media/check', { url: 'https://v.example/abc' }, skey);
-    expect(link.msg).toBe('链接解析服务未配置（设置 VELLUMO_LINKS_URL）');
+    expect(link.msg).toBe('视频链接检测暂未开通');
+    expect(log).toContain('VELLUMO_SPEECH_URL');
+    expect(log).toContain('VELLUMO_LINKS_URL');
     await t.close();
   });
 
@@ -397,30 +416,47 @@ describe('video to text and video links', () => {
     });
     afterAll(() => t.close());
 
-    it('transcribes an uploaded video and removes its temporary file', async () => {
+    it.skipIf(!hasFfmpeg)('transcribes an uploaded video and removes its temporary file', async () => {
       transcribed.length = 0;
-      const content = Buffer.alloc(5000, 9);
+      const content = videoOf(2);
       const reply = await t.signedUpload<string>('/video2text', { filename: 'a.mp4', content }, {}, skey);
       expect(reply).toMatchObject({ code: 0, data: '大家好，全网最便宜' });
       expect(transcribed[0]?.includes(content)).toBe(true);
       expect(tmpFiles(t)).toEqual([]);
     });
 
-    it('refuses the same signed upload of the same video again, and takes another video', async () => {
-      const fields = Object.entries(t.sign({}, skey)).map(([name, value]) => ({ name, value: String(value) }));
-      const send = async (content: Buffer) =>
-        (
-          await t.app.inject({
-            method: 'POST',
-            url: '/video2text',
-            ...multipart([...fields, { name: 'file', filename: 'a.mp4', content }]),
-          })
-        ).json<{ code: number; msg: string }>();
-      expect(await send(Buffer.alloc(3000, 1))).toMatchObject({ code: 0 });
-      expect(await send(Buffer.alloc(3000, 1))).toMatchObject({ code: 1, msg: REPLAYED_CALL });
-      expect(await send(Buffer.alloc(3000, 2))).toMatchObject({ code: 0 });
+    // The phone refuses a long video only when it could read its length; the service reads every one.
+    it.skipIf(!hasFfmpeg).each([
+      ['longer than an hour', () => videoOf(3700), '视频超过60分钟，请处理后再传'],
+      ['whose length cannot be read', () => Buffer.alloc(5000, 9), '视频无法读取，请换一个视频'],
+    ])('refuses a video %s before transcribing it', async (_name, make, message) => {
+      transcribed.length = 0;
+      const reply = await t.signedUpload('/video2text', { filename: 'a.mp4', content: make() }, {}, skey);
+      expect([reply.code, reply.msg]).toEqual([1, message]);
+      expect(transcribed).toEqual([]);
       expect(tmpFiles(t)).toEqual([]);
     });
+
+    it.skipIf(!hasFfmpeg)(
+      'refuses the same signed upload of the same video again, and takes another video',
+      async () => {
+        const fields = Object.entries(t.sign({}, skey)).map(([name, value]) => ({ name, value: String(value) }));
+        const send = async (content: Buffer) =>
+          (
+            await t.app.inject({
+              method: 'POST',
+              url: '/video2text',
+              ...multipart([...fields, { name: 'file', filename: 'a.mp4', content }]),
+            })
+          ).json<{ code: number; msg: string }>();
+        // Lengths no other test uploads: the same bytes under the same signature would count as a replay.
+        const [video, another] = [videoOf(4), videoOf(5)];
+        expect(await send(video)).toMatchObject({ code: 0 });
+        expect(await send(video)).toMatchObject({ code: 1, msg: REPLAYED_CALL });
+        expect(await send(another)).toMatchObject({ code: 0 });
+        expect(tmpFiles(t)).toEqual([]);
+      },
+    );
 
     it('refuses a video over the limit and keeps nothing of it', async () => {
       transcribed.length = 0;

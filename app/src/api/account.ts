@@ -1,4 +1,4 @@
-import type { UserInfo } from '@vellumo/protocol';
+import type { FeedbackParams, UserInfo } from '@vellumo/protocol';
 import { api, type RequestOptions } from '@/api/client';
 
 /** Sends a verification code to `phone`; allowed while nobody is signed in. */
@@ -26,6 +26,12 @@ export const delUser = (
   params: Record<string, never> = {},
   options: RequestOptions = { custom: { loading: true, noAuth: true } },
 ) => api.post<unknown>('/wxapp/del_user', params, options);
+
+/** Feedback from the feedback screen; the refusal rejects so that the form keeps what was typed. */
+export const submitFeedback = (
+  params: FeedbackParams,
+  options: RequestOptions = { custom: { noAuth: true, catch: true } },
+) => api.post<unknown>('/common/feedback', params, options);
 
 /** A complaint from the settings screen; the refusal rejects so that the form can stay open. */
 export const submitReport = (

@@ -30,7 +30,7 @@ describe('saving to the album in the browser', () => {
   it('hands the file to the share sheet where the phone offers one', async () => {
     const share = vi.fn(async () => {});
     offerShare(share);
-    await device.saveToAlbum(new Blob(['x'], { type: 'image/png' }), 'a.png', 'image');
+    await expect(device.saveToAlbum(new Blob(['x'], { type: 'image/png' }), 'a.png', 'image')).resolves.toBe('shared');
     expect(share).toHaveBeenCalledTimes(1);
     expect(downloads).toEqual([]);
   });
@@ -41,7 +41,7 @@ describe('saving to the album in the browser', () => {
     { name: 'a share refused for lack of a fresh tap', setup: () => offerShare(shareFails('NotAllowedError')) },
   ])('downloads the file with $name', async ({ setup }) => {
     setup();
-    await device.saveToAlbum(new Blob(['x']), 'clip.mp4', 'video');
+    await expect(device.saveToAlbum(new Blob(['x']), 'clip.mp4', 'video')).resolves.toBe('downloaded');
     expect(downloads).toEqual(['clip.mp4']);
   });
 

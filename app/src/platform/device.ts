@@ -1,9 +1,12 @@
 import { platformError, type PlatformError } from './errors';
-import { showModal, showToast } from './overlay';
+import { showModal } from './overlay';
 import { pickFiles } from './picker';
 import { registerFile } from './registry';
+import { navigateTo } from './navigation';
 
 export type AlbumKind = 'image' | 'video';
+/** Where a saved file went: the phone's album, the app the user chose in the share sheet, or the downloads. */
+export type SavedTo = 'album' | 'shared' | 'downloaded';
 export type PermissionState = 'granted' | 'denied' | 'prompt' | 'unknown';
 
 export interface DocumentPickerOptions {
@@ -32,7 +35,7 @@ export interface DocumentPickerAnswer {
  * replaces parts with `setDevice`. Failing operations reject with a `PlatformError`.
  */
 export interface DeviceBackend {
-  saveToAlbum(file: Blob, name: string, kind: AlbumKind): Promise<void>;
+  saveToAlbum(file: Blob, name: string, kind: AlbumKind): Promise<SavedTo>;
   openAppSettings(): void;
   openFeedback(): void;
   permissionState(permission: string): Promise<PermissionState>;
@@ -59,7 +62,7 @@ function errorName(error: unknown): string {
 }
 
 /** Hands the file to the phone's share sheet (where "save to album" lives), else downloads it. */
-async function browserSaveToAlbum(blob: Blob, name: string, kind: AlbumKind): Promise<void> {
+async function browserSaveToAlbum(blob: Blob, name: string, kind: AlbumKind): Promise<SavedTo> {
   const file = new File([blob], name, {
     type: blob.type || mimeOf(name, kind === 'video' ? 'video/mp4' : 'image/png'),
   });
@@ -67,7 +70,7 @@ async function browserSaveToAlbum(blob: Blob, name: string, kind: AlbumKind): Pr
   if (typeof nav?.share === 'function' && nav.canShare?.({ files: [file] })) {
     try {
       await nav.share({ files: [file] });
-      return;
+      return 'shared';
     } catch (error) {
       const name = errorName(error);
       if (name === 'AbortError') throw platformError('saveToPhotosAlbum:fail cancel', 'cancelled');
@@ -84,6 +87,7 @@ async function browserSaveToAlbum(blob: Blob, name: string, kind: AlbumKind): Pr
   anchor.click();
   anchor.remove();
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return 'downloaded';
 }
 
 async function browserPermissionState(permission: string): Promise<PermissionState> {
@@ -112,6 +116,8 @@ async function browserPickDocument(options: DocumentPickerOptions): Promise<Docu
   return { code: 0, files: [{ filePath: registerFile(file, file.name), fileName: file.name }] };
 }
 
+export const FEEDBACK_ROUTE = '/pages/set/feedback';
+
 const browserDevice: DeviceBackend = {
   saveToAlbum: browserSaveToAlbum,
   openAppSettings() {
@@ -123,8 +129,9 @@ const browserDevice: DeviceBackend = {
       showCancel: false,
     });
   },
+  // A browser has no feedback page of its own: the app's feedback screen stands in for it.
   openFeedback() {
-    showToast('当前环境暂不支持意见反馈');
+    void navigateTo(FEEDBACK_ROUTE);
   },
   permissionState: browserPermissionState,
   // The browser's file chooser needs no grant of its own.

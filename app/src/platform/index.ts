@@ -67,6 +67,7 @@ export {
   type ChosenFile,
   type ChosenVideo,
   type ChooseImageOptions,
+  type AlbumResult,
 } from './media';
 export { getFile, registerFile, extensionOf, documentsDir, moveFile, documentPicker } from './files';
 export { setClipboardData } from './clipboard';
@@ -85,6 +86,7 @@ export {
   type DocumentPickerAnswer,
   type DocumentPickerFile,
   type AlbumKind,
+  type SavedTo,
   type PermissionState,
 } from './device';
 export { createAudioPlayer, type AudioPlayer, type AudioPlayerEvents } from './audio';

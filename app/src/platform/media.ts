@@ -1,4 +1,4 @@
-import { device } from './device';
+import { device, type SavedTo } from './device';
 import { messageOf, platformError } from './errors';
 import { downloadFile } from './http';
 import { pickFiles } from './picker';
@@ -98,18 +98,23 @@ export async function getImageInfo(src: string): Promise<{ width: number; height
   return { width: image.naturalWidth, height: image.naturalHeight, path };
 }
 
-async function saveToAlbum(filePath: string, kind: 'image' | 'video'): Promise<{ errMsg: string }> {
-  const blob = getFile(filePath);
-  if (!blob) throw platformError('saveToPhotosAlbum:fail file not found');
-  await device.saveToAlbum(blob, fileNameOf(filePath).split('/').pop() ?? 'file', kind);
-  return { errMsg: 'saveToPhotosAlbum:ok' };
+export interface AlbumResult {
+  errMsg: string;
+  savedTo: SavedTo;
 }
 
-export function saveImageToPhotosAlbum(filePath: string): Promise<{ errMsg: string }> {
+async function saveToAlbum(filePath: string, kind: 'image' | 'video'): Promise<AlbumResult> {
+  const blob = getFile(filePath);
+  if (!blob) throw platformError('saveToPhotosAlbum:fail file not found');
+  const savedTo = await device.saveToAlbum(blob, fileNameOf(filePath).split('/').pop() ?? 'file', kind);
+  return { errMsg: 'saveToPhotosAlbum:ok', savedTo };
+}
+
+export function saveImageToPhotosAlbum(filePath: string): Promise<AlbumResult> {
   return saveToAlbum(filePath, 'image');
 }
 
-export function saveVideoToPhotosAlbum(filePath: string): Promise<{ errMsg: string }> {
+export function saveVideoToPhotosAlbum(filePath: string): Promise<AlbumResult> {
   return saveToAlbum(filePath, 'video');
 }
 

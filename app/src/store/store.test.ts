@@ -76,6 +76,27 @@ describe('user module', () => {
     expect(user.userinfo).toMatchObject({ skey: 'k', id: 1 });
   });
 
+  // A refresh sent before the user ended the session must not sign them back in when it answers late.
+  it.each([
+    { name: 'sign-out or account deletion', meanwhile: () => '' as const, expected: '' },
+    {
+      name: 'signing in to another account',
+      meanwhile: () => ({ skey: 'other', id: 2 }),
+      expected: { skey: 'other', id: 2, a1: 0, a3: 1, open_invite: true },
+    },
+  ])('a late refresh after $name is dropped', async ({ meanwhile, expected }) => {
+    const user = launch();
+    user.UPDATE_USERINFO({ skey: 'k', id: 1 });
+    let answer: (value: Awaited<ReturnType<typeof request>>) => void = () => {};
+    vi.mocked(request).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const refresh = user.setUserInfo();
+    user.UPDATE_USERINFO(meanwhile());
+    answer({ statusCode: 200, data: { code: 0, msg: '', data: { skey: 'k', id: 1, a11: 1 } } });
+    await refresh;
+    expect(user.userinfo).toEqual(expected);
+    expect(launch().userinfo).toEqual(expected);
+  });
+
   it('the permission banner flag', () => {
     const user = launch();
     expect(user.isPermissionAlertShow).toBe(false);

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { downloadFile } from '@/platform/http';
 import { answerModal, overlayState } from '@/platform/overlay';
 import { fileNameOf, registerFile } from '@/platform/registry';
-import { platformError, resetDevice, setDevice, type DocumentPickerAnswer, type FailureKind } from '@/platform';
+import {
+  platformError,
+  resetDevice,
+  setDevice,
+  type DocumentPickerAnswer,
+  type FailureKind,
+  type SavedTo,
+} from '@/platform';
 import { downloadSave, moveToDocuments, pickDocument, saveImage, storagePermissionModal } from './media';
 
 vi.mock('@/platform/http', async (original) => ({
@@ -29,6 +36,7 @@ const phone = {
   saved: [] as { name: string; kind: string }[],
   settingsOpened: 0,
   failWith: null as null | { errMsg: string; kind: FailureKind },
+  savesTo: 'album' as SavedTo,
 };
 
 function downloadGives(name: string | null, statusCode = 200) {
@@ -45,10 +53,12 @@ beforeEach(() => {
   phone.saved = [];
   phone.settingsOpened = 0;
   phone.failWith = null;
+  phone.savesTo = 'album';
   setDevice({
     async saveToAlbum(_blob, name, kind) {
       if (phone.failWith) throw phone.failWith;
       phone.saved.push({ name, kind });
+      return phone.savesTo;
     },
     openAppSettings: () => phone.settingsOpened++,
   });
@@ -156,6 +166,23 @@ describe('download-then-save', () => {
     expect(overlayState.toast.message).toBe(toast);
     expect(overlayState.loading.show).toBe(false);
     expect(phone.saved).toEqual([]);
+  });
+});
+
+// A browser has no album: the toast says where the file really went.
+describe.each([
+  { savesTo: 'album' as const, toast: '已保存至手机相册！' },
+  { savesTo: 'shared' as const, toast: '已交给所选应用保存！' },
+  { savesTo: 'downloaded' as const, toast: '已下载，可在浏览器的下载列表中找到' },
+])('a file that went to the $savesTo', ({ savesTo, toast }) => {
+  it.each([
+    { name: 'download-then-save', save: () => downloadSave('https://cdn.example/x.png') },
+    { name: 'save operation', save: () => saveImage('https://cdn.example/x.png') },
+  ])('$name says so', async ({ save }) => {
+    phone.savesTo = savesTo;
+    downloadGives('x.png');
+    await save();
+    expect(overlayState.toast.message).toBe(toast);
   });
 });
 

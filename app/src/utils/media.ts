@@ -19,13 +19,19 @@ import {
   type DocumentPickerOptions,
   type DownloadProgress,
   type PlatformError,
+  type SavedTo,
 } from '@/platform';
 
 /** Extensions the album takes as they are; compared exactly (".JPG" is moved first). */
 export const ALBUM_READY_EXTENSIONS: readonly string[] = ['jpeg', 'jpg', 'png', 'gif', 'mp4'];
 /** Long videos download slowly on phone networks. */
 export const DOWNLOAD_TIMEOUT_MS = 6_000_000;
-export const SAVED_TEXT = '已保存至手机相册！';
+/** What the user is told once a file was saved, by where it really went. */
+export const SAVED_TEXT: Record<SavedTo, string> = {
+  album: '已保存至手机相册！',
+  shared: '已交给所选应用保存！',
+  downloaded: '已下载，可在浏览器的下载列表中找到',
+};
 export const CANCELLED_TEXT = '取消保存！';
 export const FILE_GRANT_TYPE = 'FILE_PERMISSION';
 
@@ -86,7 +92,7 @@ export async function downloadSave(
       });
     }
     const result = kind === 'mp4' ? await saveVideoToPhotosAlbum(path) : await saveImageToPhotosAlbum(path);
-    showToast(SAVED_TEXT);
+    showToast(SAVED_TEXT[result.savedTo]);
     return result;
   } catch (error) {
     const failure = asFailure(error);
@@ -102,7 +108,7 @@ export async function saveImage(url: string): Promise<{ errMsg: string }> {
   showLoading({ title: '', mask: true });
   try {
     const result = await saveImageToPhotosAlbum(await localCopy(url));
-    showToast(SAVED_TEXT);
+    showToast(SAVED_TEXT[result.savedTo]);
     return result;
   } catch (error) {
     const failure = asFailure(error);

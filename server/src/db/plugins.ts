@@ -4,6 +4,7 @@ import type { Database } from './database';
 import { sessionsRepository, usersRepository, type SessionsRepository, type UsersRepository } from './accounts';
 import { codeSendsRepository, codesRepository, type CodeSendsRepository, type CodesRepository } from './accounts-codes';
 import { auditRecordsRepository, wordChecksRepository, type AuditRecords, type WordChecks } from './records';
+import { feedbackRepository, type FeedbackRepository } from './feedback';
 import { reportsRepository, type ReportsRepository } from './reports';
 import { replayGuardsRepository, type ReplayGuardsRepository } from './replay-guards';
 import { storedFilesRepository, type StoredFilesRepository } from './stored-files';
@@ -18,6 +19,7 @@ declare module 'fastify' {
     wordChecksRepository: WordChecks;
     auditRecordsRepository: AuditRecords;
     reportsRepository: ReportsRepository;
+    feedbackRepository: FeedbackRepository;
     replayGuardsRepository: ReplayGuardsRepository;
     storedFilesRepository: StoredFilesRepository;
   }
@@ -52,6 +54,7 @@ export const repositoriesPlugin = fp(
     app.decorate('wordChecksRepository', wordChecksRepository(db));
     app.decorate('auditRecordsRepository', auditRecordsRepository(db));
     app.decorate('reportsRepository', reportsRepository(db));
+    app.decorate('feedbackRepository', feedbackRepository(db));
     app.decorate('replayGuardsRepository', replayGuardsRepository(db));
     app.decorate('storedFilesRepository', storedFilesRepository(db));
   },

@@ -39,6 +39,14 @@ export interface Schema {
     created_at: number;
   };
   reports: { id: Generated<number>; user_id: number | null; reason: string; content: string; created_at: number };
+  feedback: {
+    id: Generated<number>;
+    user_id: number | null;
+    category: string;
+    content: string;
+    contact: string;
+    created_at: number;
+  };
   replay_guards: { signature: string; expires_at: number };
   jobs: {
     id: string;

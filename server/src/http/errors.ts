@@ -9,6 +9,8 @@ const FIELD_NAMES: Record<string, string> = {
   text: '检测内容',
   type: '检测类型',
   reason: '举报类型',
+  category: '反馈类型',
+  contact: '联系方式',
   content: '内容',
   page: '页码',
   id: '记录编号',

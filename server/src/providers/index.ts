@@ -3,6 +3,7 @@ import { createSmsProvider, type SmsProvider } from './sms/index';
 import { createOcrProvider, type OcrProvider } from './ocr/index';
 import { createSpeechProvider, type SpeechProvider } from './speech/index';
 import { createLinksProvider, type LinksProvider } from './links/index';
+import { createTextProvider, type TextProvider } from './text/index';
 import { createWebFetcher, type WebFetcher } from '../words/extract/web';
 
 /** Outside capabilities, each behind a small interface with a local default, chosen by configuration. */
@@ -11,6 +12,7 @@ export interface Providers {
   ocr: OcrProvider;
   speech: SpeechProvider;
   links: LinksProvider;
+  text: TextProvider;
   web: WebFetcher;
 }
 
@@ -20,6 +22,7 @@ export function createProviders(config: Config): Providers {
     ocr: createOcrProvider(config),
     speech: createSpeechProvider(config),
     links: createLinksProvider(config),
+    text: createTextProvider(config),
     web: createWebFetcher(config.fetch),
   };
 }

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ok, Refusal } from '../http/envelope';
 import { signedParams, withRefusal } from '../http/schema';
@@ -9,6 +9,7 @@ import { receivedFile, storedFile, type ReceivedFile } from '../http/upload';
 import type { Providers } from '../providers/index';
 import type { CheckType } from '../db/records';
 import { createDetector, loadLexicons, type Detector } from '../words/index';
+import { withSecondReader } from '../words/reader';
 import {
   checkable,
   documentCheckText,
@@ -20,6 +21,7 @@ import {
   videoLinkText,
 } from '../words/extract/index';
 import { NO_ADDRESS } from '../words/extract/web';
+import { checkVideoLength } from '../providers/speech/video-length';
 import { charCount } from '../words/extract/text';
 
 declare module 'fastify' {
@@ -30,7 +32,7 @@ declare module 'fastify' {
 }
 
 /** The outside capabilities the word check uses. */
-export type WordProviders = Pick<Providers, 'ocr' | 'speech' | 'links' | 'web'>;
+export type WordProviders = Pick<Providers, 'ocr' | 'speech' | 'links' | 'web' | 'text'>;
 
 const MEGABYTE = 1024 * 1024;
 /** Time allowed to fetch a linked post's video before transcribing it. */
@@ -124,6 +126,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   const fileLimitMb = Math.max(1, Math.round(config.uploadLimitBytes / MEGABYTE));
   const videoLimitMb = Math.max(1, Math.round(config.videoLimitBytes / MEGABYTE));
   clearStaleTemporaryFiles(tmpDir, Date.now());
+  if (providers.ocr.setupHint) app.log.warn(providers.ocr.setupHint);
   app.addHook('onClose', async () => providers.ocr.close());
 
   function inputOf(body: SearchBody, file: ReceivedFile | undefined): CheckInput {
@@ -155,11 +158,24 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   }
 
   /** Checks the text against the chosen lexicons, stores the check and answers with its record. */
-  async function checkAndStore(user: SessionUser, type: CheckType, content: string, scope: CheckInput) {
-    const wordList = detector.detect(content, {
+  async function checkAndStore(
+    request: FastifyRequest,
+    user: SessionUser,
+    type: CheckType,
+    content: string,
+    scope: CheckInput,
+  ) {
+    const engineHits = detector.detect(content, {
       platform: scope.platform || undefined,
       industryId: scope.industryId ?? undefined,
     });
+    const wordList = await withSecondReader(
+      providers.text,
+      content,
+      engineHits,
+      { industry: scope.industryId !== null },
+      (error) => request.log.warn({ err: error }, 'second reader failed; engine hits only'),
+    );
     const id = await checks.add({
       userId: user.id,
       type,
@@ -190,7 +206,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
       const user = await requireUser(request);
       const input = inputOf(request.body, receivedFile(request));
       const content = await contentOf(input);
-      return checkAndStore(user, input.type, content, input);
+      return checkAndStore(request, user, input.type, content, input);
     },
   );
 
@@ -205,7 +221,7 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
         videoLimitBytes: config.videoLimitBytes,
         downloadTimeoutMs: VIDEO_DOWNLOAD_TIMEOUT_MS,
       });
-      return checkAndStore(user, 1, content, { type: 1, text: content, platform: '', industryId: null });
+      return checkAndStore(request, user, 1, content, { type: 1, text: content, platform: '', industryId: null });
     },
   );
 
@@ -228,6 +244,8 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
       providers.speech.ensureReady();
       const file = storedFile(request);
       if (!file) throw new Refusal('请上传视频');
+      // The phone checks the length when it can read it; this covers every video it could not.
+      await checkVideoLength(file.path, config.ffprobePath);
       return ok(await providers.speech.transcribe(file.path, file.fileName));
     },
   );

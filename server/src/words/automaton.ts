@@ -30,6 +30,9 @@ export const BASE_MASK = OUT_FLAG - 1;
 
 export const MAX_WORD_SYMBOLS = 64;
 
+/** Failed placements after which a size class starts its search higher (see buildAutomaton). */
+const MANY_TRIES = 32;
+
 /**
  * Words are sequences of symbols >= 1 (0 is never a symbol), distinct; word i ends in the state whose terminal is i.
  */
@@ -129,6 +132,11 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
   const cellOf = new Int32Array(nodes);
   occupy(0);
   let lastCell = 0;
+  // Moving starts, one per size class of the children: a node with many children rarely fits into the holes
+  // that single children leave, and trying every free cell from the lowest (first fit) took seconds on a
+  // 200,000-word lexicon. A class's start moves up to where its last placement landed when that took many
+  // tries; single children keep filling the holes from the bottom.
+  const searchFrom = new Int32Array(32).fill(1);
   for (const u of order) {
     const first = childStart[u]!;
     const end = childStart[u + 1]!;
@@ -136,9 +144,12 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
     if (first === end) continue; // leaf: base 0 finds no child, every check differs from cu
     const minSym = symbolOf[children[first]!]!;
     const maxSym = symbolOf[children[end - 1]!]!;
-    let p = findFree(Math.max(1, 1 + minSym));
+    const sizeClass = 31 - Math.clz32(end - first);
+    let p = findFree(Math.max(searchFrom[sizeClass]!, 1 + minSym));
+    let tries = 0;
     let b: number;
     for (;;) {
+      tries++;
       b = p - minSym;
       if (b + maxSym >= capacity) grow(b + maxSym + 1);
       let fits = true;
@@ -151,6 +162,7 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
       if (fits) break;
       p = findFree(p + 1);
     }
+    if (tries > MANY_TRIES) searchFrom[sizeClass] = p;
     base[cu] = b;
     for (let k = first; k < end; k++) {
       const v = children[k]!;

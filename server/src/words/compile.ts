@@ -1,5 +1,13 @@
 import { buildAutomaton, MAX_WORD_SYMBOLS, type Automaton } from './automaton';
-import { LexiconError, parseLexiconFile, type FileScope, type ParsedFile, type PatternKind } from './lexicon';
+import {
+  LexiconError,
+  parseLexiconFile,
+  type FileScope,
+  type NotSelling,
+  type ParsedFile,
+  type PatternKind,
+} from './lexicon';
+import { indexRules, parseRuleTokens, type CompiledRule, type RulesByAnchor } from './rules';
 import { CharClass, getTables, isAstralSkip, NUMERALS } from './normalize';
 import {
   DIGIT_FIRST,
@@ -21,6 +29,10 @@ export const enum EntryKind {
   Exemption = 1,
   Trigger = 2,
   Pattern = 3,
+  /** A word of a class that rules read; `pattern` is the class. */
+  Class = 4,
+  /** What a claim rule reports; `pattern` is the rule. */
+  Rule = 5,
 }
 
 export interface Entry {
@@ -34,8 +46,12 @@ export interface Entry {
   word: string;
   category: string;
   suggestions: readonly string[];
-  /** Triggers: the pattern they start. */
+  /** Triggers: the pattern they start; class words: their class; rule entries: their rule. */
   pattern: number;
+  /** Which rule of which law or platform the entry stands for. */
+  reason: string;
+  /** In a post that sells nothing: -1 reported as it is, -2 not reported, else the entry reported instead. */
+  notSelling: number;
 }
 
 export interface PatternRule {
@@ -65,13 +81,23 @@ export interface LexiconSet {
   readonly wholeLatin: Uint8Array;
   /** Per automaton word: its one entry when that is a general word entry (the common case), else -1. */
   readonly soleGeneral: Int32Array;
+  /** Per automaton word: its class when it is only a word of one class, else -1. */
+  readonly soleClass: Int32Array;
   readonly patterns: readonly PatternRule[];
   readonly enclosures: readonly Enclosure[];
+  readonly rules: readonly CompiledRule[];
+  readonly rulesByAnchor: RulesByAnchor;
+  /** Per class: 1 when some rule reads it (its occurrences are kept for the rules). */
+  readonly classRead: Uint8Array;
+  /** Per class: its one-character words (folded) that rules look for in place, or null. */
+  readonly classSingles: readonly (ReadonlySet<number> | null)[];
+  /** Per class: 1 when its words show that a post sells, 2 when they show a warning (which sells nothing). */
+  readonly sellingClass: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
   readonly industryScopes: ReadonlyMap<number, number>;
   readonly industryList: readonly { id: number; name: string }[];
   readonly scopeCount: number;
-  readonly stats: { entries: number; exemptions: number; compileMs: number };
+  readonly stats: { entries: number; rules: number; exemptions: number; compileMs: number };
 }
 
 /** Severity order of reported levels: 4 > 2 > 3 > 1. */
@@ -178,10 +204,23 @@ class SymbolBuilder {
       else if (cls === CharClass.Soft) this.table[c] = SYM_SOFT;
       else this.table[c] = SYM_SKIP;
     }
+    // Squared ideographs (🈚 for 无, 🈶 for 有, 🉑 for 可) are written for the character they show: read them as it.
+    for (let cp = 0x1f200; cp <= 0x1f2ff; cp++) {
+      const shown = String.fromCodePoint(cp).normalize('NFKC');
+      if (shown.length !== 1) continue;
+      const sym = this.symbolOfFolded[fold[shown.charCodeAt(0)]!]!;
+      if (sym !== 0 && !this.astral.has(cp)) this.astral.set(cp, sym);
+    }
     const clause = new Uint8Array(65536);
     for (let c = 0; c < 65536; c++) if (CLAUSE_MARKS.has(fold[c]!)) clause[c] = 1;
     return { table: this.table, dual, astral: this.astral, alphabetSize: this.next, asciiAlnum, clause };
   }
+}
+
+function classesRead(rules: readonly CompiledRule[], classCount: number): Uint8Array {
+  const read = new Uint8Array(classCount);
+  for (const rule of rules) for (const t of rule.tokens) if (t.kind === 'class') read[t.cls] = 1;
+  return read;
 }
 
 export function compileLexicons(files: readonly { path: string; text: string }[]): LexiconSet {
@@ -243,6 +282,67 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     entriesOfWord[w]!.push(entry);
   };
 
+  // Classes first: they are shared by every file, and a rule may use one defined in a file read after it.
+  const classIds = new Map<string, number>();
+  let classCount = 0;
+  /** Per class: how many of its words are one character. */
+  const singleClassWords = new Map<number, number>();
+  const addClassWord = (word: string, cls: number, path: string, line: number): void => {
+    entries.push({
+      kind: EntryKind.Class,
+      scope: 0,
+      level: 0,
+      rank: 0,
+      word,
+      category: '',
+      suggestions: [],
+      pattern: cls,
+      reason: '',
+      notSelling: -1,
+    });
+    addTerm(word, entries.length - 1, path, line);
+  };
+  // Class words are placed once the rules are read (see below); their ids are known now.
+  const classWords: { word: string; cls: number; path: string; line: number }[] = [];
+  for (const file of parsed) {
+    for (const c of file.classes) {
+      let id = classIds.get(c.name);
+      if (id === undefined) classIds.set(c.name, (id = classCount++));
+      for (const word of c.words) {
+        classWords.push({ word, cls: id, path: file.path, line: c.line });
+        if (symbols.symbolsOf(word).length === 1) singleClassWords.set(id, (singleClassWords.get(id) ?? 0) + 1);
+      }
+    }
+  }
+  // Per class: 1 selling, 2 warning. Rules add classes of their own (never selling) after these.
+  const sellingClass = new Uint8Array(classIds.size);
+  for (const file of parsed) {
+    for (const [list, mark] of [
+      [file.selling, 1],
+      [file.warning, 2],
+    ] as const) {
+      for (const s of list) {
+        for (const name of s.classes) {
+          const id = classIds.get(name);
+          if (id === undefined) throw new LexiconError(file.path, s.line, `unknown class {${name}}`);
+          sellingClass[id] = mark;
+        }
+      }
+    }
+  }
+  // A softened entry reports the same at the sensitive level of its file.
+  const withNotSelling = (id: number, mode: NotSelling, industry: boolean): void => {
+    const entry = entries[id]!;
+    if (mode === 'pass') entry.notSelling = -2;
+    else if (mode === 'soften' && entry.rank !== rankOfLevel(industry ? 3 : 1)) {
+      const level = industry ? 3 : 1;
+      entries.push({ ...entry, level, rank: rankOfLevel(level), notSelling: -1 });
+      entry.notSelling = entries.length - 1;
+    }
+  };
+
+  const rules: CompiledRule[] = [];
+  let ruleCount = 0;
   const patterns: PatternRule[] = [];
   const enclosures: Enclosure[] = [];
   let entryCount = 0;
@@ -262,8 +362,12 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         category: e.category,
         suggestions: e.suggestions,
         pattern: -1,
+        reason: e.reason,
+        notSelling: -1,
       });
-      addTerm(e.term, entries.length - 1, file.path, e.line);
+      const id = entries.length - 1;
+      addTerm(e.term, id, file.path, e.line);
+      withNotSelling(id, e.notSelling, industry);
       entryCount++;
     }
     for (const x of file.exemptions) {
@@ -276,6 +380,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         category: '',
         suggestions: [],
         pattern: -1,
+        reason: '',
+        notSelling: -1,
       });
       addTerm(x.term, entries.length - 1, file.path, x.line);
       exemptionCount++;
@@ -291,6 +397,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         category: p.category,
         suggestions: [],
         pattern: patterns.length,
+        reason: p.reason,
+        notSelling: -1,
       });
       const entry = entries.length - 1;
       patterns.push({ kind: p.kind, scope, entry, domains: p.kind === 'link' ? p.args : [] });
@@ -305,6 +413,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
             category: '',
             suggestions: [],
             pattern: patterns.length - 1,
+            reason: '',
+            notSelling: -1,
           });
           addTerm(trigger, entries.length - 1, file.path, p.line);
         }
@@ -314,7 +424,64 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       enclosures.push({ open: x.open, close: x.close, scope });
       exemptionCount++;
     }
+    for (const r of file.rules) {
+      const fail = (reason: string): never => {
+        throw new LexiconError(file.path, r.line, reason);
+      };
+      const newClass = (words: readonly string[]): number => {
+        const id = classCount++;
+        for (const word of words) addClassWord(word, id, file.path, r.line);
+        return id;
+      };
+      const { tokens, anchor, backwardFirst } = parseRuleTokens(
+        r.tokens,
+        (name) => classIds.get(name),
+        newClass,
+        (cls) => singleClassWords.get(cls) ?? 0,
+        (words) =>
+          words.some((w) => lostCharacter(w) !== undefined || symbols.symbolsOf(w).length === 0)
+            ? Infinity
+            : words.filter((w) => symbols.symbolsOf(w).length === 1).length,
+        fail,
+      );
+      let entry = -1;
+      if (!r.exempt) {
+        const level = reported(r.level);
+        entries.push({
+          kind: EntryKind.Rule,
+          scope,
+          level,
+          rank: rankOfLevel(level),
+          word: r.tokens.join(' '),
+          category: r.category,
+          suggestions: [],
+          pattern: rules.length,
+          reason: r.reason,
+          notSelling: -1,
+        });
+        entry = entries.length - 1;
+        withNotSelling(entry, r.notSelling, industry);
+        ruleCount++;
+      } else exemptionCount++;
+      rules.push({ tokens, anchor, scope, entry, exempt: r.exempt, backwardFirst });
+    }
   }
+
+  // A single character of a class that no rule starts from (天 in {时间单位}, 个 in {量词}) is looked for in place,
+  // beside the token before it: in the automaton it would report a match on every 天 of the text.
+  const anchors = new Uint8Array(classCount);
+  for (const rule of rules) anchors[(rule.tokens[rule.anchor] as { cls: number }).cls] = 1;
+  const { fold } = getTables();
+  const classSingles: (Set<number> | null)[] = new Array<Set<number> | null>(classCount).fill(null);
+  for (const { word, cls, path, line } of classWords) {
+    const single = word.length === 1 && symbols.symbolsOf(word).length === 1;
+    if (single && anchors[cls] !== 1 && (sellingClass[cls] ?? 0) === 0) {
+      (classSingles[cls] ??= new Set()).add(fold[word.charCodeAt(0)]!);
+    } else addClassWord(word, cls, path, line);
+  }
+
+  const frameClass = new Uint8Array(classCount);
+  frameClass.set(sellingClass);
 
   const symbolTable = symbols.finish();
   const automaton = buildAutomaton(words, symbolTable.alphabetSize);
@@ -327,6 +494,15 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     const list = entriesOfWord[w]!;
     if (list.length === 1 && entries[list[0]!]!.kind === EntryKind.Word && entries[list[0]!]!.scope === 0) {
       soleGeneral[w] = list[0]!;
+    }
+  }
+  // Per word: its class when its only entry is a class word (天 in a rule's class, not a listed word), else -1.
+  const soleClass = new Int32Array(words.length).fill(-1);
+  for (let w = 0; w < words.length; w++) {
+    const list = entriesOfWord[w]!;
+    if (list.length > 0 && list.every((e) => entries[e]!.kind === EntryKind.Class)) {
+      const classes = new Set(list.map((e) => entries[e]!.pattern));
+      if (classes.size === 1) soleClass[w] = entries[list[0]!]!.pattern;
     }
   }
   const wholeLatin = new Uint8Array(words.length);
@@ -344,12 +520,23 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     entryList,
     wholeLatin,
     soleGeneral,
+    soleClass,
     patterns,
     enclosures,
+    rules,
+    rulesByAnchor: indexRules(rules, classCount),
+    classRead: classesRead(rules, classCount),
+    classSingles,
+    sellingClass: frameClass,
     platformScopes,
     industryScopes,
     industryList,
     scopeCount,
-    stats: { entries: entryCount, exemptions: exemptionCount, compileMs: performance.now() - started },
+    stats: {
+      entries: entryCount,
+      rules: ruleCount,
+      exemptions: exemptionCount,
+      compileMs: performance.now() - started,
+    },
   };
 }

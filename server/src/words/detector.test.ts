@@ -112,7 +112,15 @@ describe('titles and counts', () => {
 
   it('carries the lexicon form, category and suggestions', () => {
     expect(hits('最好')).toEqual([
-      { title: '最好', level_id: 2, word: '最好', category: '极限用语', count: 1, suggestions: ['很好', '出色'] },
+      {
+        title: '最好',
+        level_id: 2,
+        word: '最好',
+        category: '极限用语',
+        count: 1,
+        suggestions: ['很好', '出色'],
+        reason: '',
+      },
     ]);
   });
 

@@ -1,7 +1,17 @@
 import { EntryKind, type LexiconSet } from './compile';
 import { foldText } from './normalize';
 import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
+import { Columns, Groups, Pairs } from './columns';
+import { ClassHits, RuleMatcher } from './rules';
 import { LATIN_FIRST, ScanBuffer, scan } from './scan';
+
+// Entry kinds as module constants: the loops compare them per match, and an imported enum is read through a binding.
+const KIND_WORD: number = EntryKind.Word;
+const KIND_EXEMPTION: number = EntryKind.Exemption;
+const KIND_TRIGGER: number = EntryKind.Trigger;
+const KIND_CLASS: number = EntryKind.Class;
+const KIND_RULE: number = EntryKind.Rule;
+const KIND_PATTERN: number = EntryKind.Pattern;
 
 export interface WordHit {
   /** Exact substring of the checked text (first occurrence's spelling): the app searches for it literally. */
@@ -15,6 +25,10 @@ export interface WordHit {
   count: number;
   /** Shared with the lexicon where it can be (frozen): read, never change. */
   suggestions: readonly string[];
+  /** Which rule of which law or platform the hit stands for; empty where the lexicon gives none. */
+  reason: string;
+  /** Set on claims the second reader found and the lexicons did not. */
+  reader?: true;
 }
 
 export interface CheckScope {
@@ -28,112 +42,6 @@ export interface Occurrence {
   end: number;
   entry: number;
   word: number;
-}
-
-/** Growable columns of occurrences: start, end, entry, automaton word. */
-class Columns {
-  start: Int32Array = new Int32Array(1024);
-  end: Int32Array = new Int32Array(1024);
-  entry: Int32Array = new Int32Array(1024);
-  word: Int32Array = new Int32Array(1024);
-  length = 0;
-
-  clear(): void {
-    this.length = 0;
-  }
-
-  push(start: number, end: number, entry: number, word: number): void {
-    if (this.length === this.start.length) {
-      const grow = (a: Int32Array): Int32Array => {
-        const b = new Int32Array(a.length * 2);
-        b.set(a);
-        return b;
-      };
-      this.start = grow(this.start);
-      this.end = grow(this.end);
-      this.entry = grow(this.entry);
-      this.word = grow(this.word);
-    }
-    const k = this.length++;
-    this.start[k] = start;
-    this.end[k] = end;
-    this.entry[k] = entry;
-    this.word[k] = word;
-  }
-}
-
-/** Growable pairs of numbers (spans, or a trigger's end and pattern). */
-class Pairs {
-  data: Int32Array = new Int32Array(64);
-  length = 0;
-
-  push(a: number, b: number): void {
-    if (2 * this.length + 2 > this.data.length) {
-      const bigger = new Int32Array(this.data.length * 2);
-      bigger.set(this.data);
-      this.data = bigger;
-    }
-    this.data[2 * this.length] = a;
-    this.data[2 * this.length + 1] = b;
-    this.length++;
-  }
-
-  /** By first member; the pairs come nearly sorted (the scanner reports by end), so insertion sort. */
-  sortByFirst(): void {
-    const d = this.data;
-    for (let k = 1; k < this.length; k++) {
-      const a = d[2 * k]!;
-      const b = d[2 * k + 1]!;
-      let j = k;
-      for (; j > 0 && d[2 * (j - 1)]! > a; j--) {
-        d[2 * j] = d[2 * (j - 1)]!;
-        d[2 * j + 1] = d[2 * (j - 1) + 1]!;
-      }
-      d[2 * j] = a;
-      d[2 * j + 1] = b;
-    }
-  }
-}
-
-/**
- * Groups being built, one per title, as columns: the first occurrence's span (the title, sliced only for groups
- * that are reported), the best entry, the count, and whether some occurrence stands alone.
- */
-class Groups {
-  length = 0;
-  titleStart: Int32Array = new Int32Array(256);
-  titleEnd: Int32Array = new Int32Array(256);
-  count: Int32Array = new Int32Array(256);
-  entry: Int32Array = new Int32Array(256);
-  word: Int32Array = new Int32Array(256);
-  next: Int32Array = new Int32Array(256);
-  standalone: Uint8Array = new Uint8Array(256);
-
-  reset(capacity: number): void {
-    this.length = 0;
-    if (this.entry.length < capacity) {
-      const size = Math.max(capacity, 2 * this.entry.length);
-      this.titleStart = new Int32Array(size);
-      this.titleEnd = new Int32Array(size);
-      this.count = new Int32Array(size);
-      this.entry = new Int32Array(size);
-      this.word = new Int32Array(size);
-      this.next = new Int32Array(size);
-      this.standalone = new Uint8Array(size);
-    }
-  }
-
-  add(start: number, end: number, entry: number, word: number, next: number): number {
-    const h = this.length++;
-    this.titleStart[h] = start;
-    this.titleEnd[h] = end;
-    this.count[h] = 0;
-    this.entry[h] = entry;
-    this.word[h] = word;
-    this.next[h] = next;
-    this.standalone[h] = 0;
-    return h;
-  }
 }
 
 const NONE: readonly string[] = Object.freeze([]);
@@ -164,6 +72,9 @@ export class Matcher {
    * per call and rule would cost more than the patterns themselves on a short post). */
   private readonly patternFound: Occurrence[] = [];
   private sinkEntry = -1;
+  private readonly classHits = new ClassHits();
+  private readonly rules = new RuleMatcher();
+  private readonly ruleSink: (rule: number, start: number, end: number) => void;
   private readonly exempt = new Pairs();
   private readonly triggers = new Pairs();
   private readonly patternSink: SpanSink;
@@ -186,6 +97,11 @@ export class Matcher {
     };
     this.exemptSink = (start, end) => {
       this.exempt.push(start, end);
+    };
+    this.ruleSink = (r, start, end) => {
+      const rule = set.rules[r]!;
+      if (rule.exempt) this.exempt.push(start, end);
+      else this.patternFound.push({ start, end, entry: rule.entry, word: -1 });
     };
   }
 
@@ -231,7 +147,7 @@ export class Matcher {
    */
   private run(text: string, scope: CheckScope | 'all' | undefined): Columns {
     const set = this.set;
-    const { entries, entryStart, entryList, wholeLatin, soleGeneral } = set;
+    const { entries, entryStart, entryList, wholeLatin, soleGeneral, soleClass, sellingClass, classRead } = set;
     this.activate(scope);
     const active = this.active;
     const words = this.words;
@@ -240,6 +156,10 @@ export class Matcher {
     const triggers = this.triggers;
     exempt.length = 0;
     triggers.length = 0;
+    const classHits = this.classHits;
+    classHits.length = 0;
+    /** Bits of the frame classes seen: 1 selling, 2 warning. */
+    let frame = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
     const m = this.buffer.matches;
@@ -253,15 +173,27 @@ export class Matcher {
         words.push(start, end, sole, word);
         continue;
       }
+      const cls = soleClass[word]!;
+      if (cls >= 0) {
+        frame |= sellingClass[cls]!;
+        if (classRead[cls] === 1) classHits.push(start, end, cls);
+        continue;
+      }
       let best = -1;
       for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
         const id = entryList[e]!;
         const entry = entries[id]!;
         if (active[entry.scope] !== 1) continue;
-        if (entry.kind === EntryKind.Word) {
+        if (entry.kind === KIND_WORD) {
           if (best < 0 || entry.rank > entries[best]!.rank) best = id;
-        } else if (entry.kind === EntryKind.Exemption) exempt.push(start, end);
-        else if (entry.kind === EntryKind.Trigger) triggers.push(end, entry.pattern);
+        } else if (entry.kind === KIND_EXEMPTION) exempt.push(start, end);
+        else if (entry.kind === KIND_TRIGGER) triggers.push(end, entry.pattern);
+        else if (entry.kind === KIND_CLASS) {
+          // Frame classes only need to be seen once; only classes that rules read are kept.
+          const cls = entry.pattern;
+          frame |= sellingClass[cls]!;
+          if (classRead[cls] === 1) classHits.push(start, end, cls);
+        }
       }
       if (best >= 0) words.push(start, end, best, word);
     }
@@ -294,6 +226,13 @@ export class Matcher {
     for (const enclosure of set.enclosures) {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
     }
+    // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
+    let selling = patterns.length > 0 || (frame & 1) !== 0;
+    const warning = (frame & 2) !== 0;
+    // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
+    if (warning) selling = patterns.length > 0;
+    if (classHits.length > 0 && set.rules.length > 0)
+      this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
     // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
     // only past the few matches that end within its length. Patterns are few and sorted apart, then merged.
@@ -345,9 +284,39 @@ export class Matcher {
       while (x < exempt.length && exempt.data[2 * x]! <= start)
         exemptEnd = Math.max(exemptEnd, exempt.data[2 * x++ + 1]!);
       // Exemptions are words of the language (第一次, 最高气温, a title); they do not hide numbers or links.
-      if (end <= exemptEnd && entries[entry]!.kind === EntryKind.Word) continue;
+      if (end <= exemptEnd && entries[entry]!.kind !== KIND_PATTERN) continue;
       found.push(start, end, entry, word);
     }
+    return this.applyFrame(found, selling, warning);
+  }
+
+  /**
+   * The frame of the whole post. A post sells when it names a price, an order or a shop (selling classes),
+   * leaves a contact, or makes a claim that no context excuses (an entry reported in any post); a warning or a
+   * notice without any of the first sells nothing either way. Where nothing is sold, entries marked so are
+   * softened or dropped; in a warning only contacts stay.
+   */
+  private applyFrame(found: Columns, selling: boolean, warning: boolean): Columns {
+    const entries = this.set.entries;
+    if (selling) warning = false;
+    if (!selling && !warning) {
+      for (let k = 0; k < found.length && !selling; k++) {
+        if (entries[found.entry[k]!]!.notSelling === -1) selling = true;
+      }
+    }
+    if (selling) return found;
+    let kept = 0;
+    for (let k = 0; k < found.length; k++) {
+      const e = entries[found.entry[k]!]!;
+      if (warning && e.kind !== KIND_PATTERN) continue;
+      if (e.notSelling === -2) continue;
+      found.start[kept] = found.start[k]!;
+      found.end[kept] = found.end[k]!;
+      found.entry[kept] = e.notSelling >= 0 ? e.notSelling : found.entry[k]!;
+      found.word[kept] = found.word[k]!;
+      kept++;
+    }
+    found.length = kept;
     return found;
   }
 
@@ -375,7 +344,7 @@ export class Matcher {
     let many = false;
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const entry = entries[entryList[e]!]!;
-      if (entry.kind !== EntryKind.Word || active[entry.scope] !== 1) continue;
+      if (entry.kind !== KIND_WORD || active[entry.scope] !== 1) continue;
       if (only >= 0) many = true;
       else only = entryList[e]!;
     }
@@ -383,7 +352,7 @@ export class Matcher {
     const ids: number[] = [];
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const id = entryList[e]!;
-      if (entries[id]!.kind === EntryKind.Word && active[entries[id]!.scope] === 1) ids.push(id);
+      if (entries[id]!.kind === KIND_WORD && active[entries[id]!.scope] === 1) ids.push(id);
     }
     ids.sort((a, b) => entries[b]!.rank - entries[a]!.rank);
     const out = new Set<string>();
@@ -454,13 +423,15 @@ export class Matcher {
     for (let x = 0; x < g.length; x++) {
       if (g.standalone[x] !== 1) continue;
       const entry = entries[g.entry[x]!]!;
+      const title = text.slice(g.titleStart[x]!, g.titleEnd[x]!);
       hits.push({
-        title: text.slice(g.titleStart[x]!, g.titleEnd[x]!),
+        title,
         level_id: entry.level,
-        word: entry.word,
+        word: entry.kind === KIND_RULE ? title : entry.word,
         category: entry.category,
         count: g.count[x]!,
         suggestions: g.word[x]! >= 0 ? this.sharedSuggestions(g.word[x]!) : entry.suggestions,
+        reason: entry.reason,
       });
     }
     return hits;

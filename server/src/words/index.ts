@@ -15,7 +15,7 @@ export interface Detector {
   industries(): { id: number; name: string }[];
   platforms(): string[];
   revise(content: string, words: ReviseRequest[], scope?: CheckScope): Revision[];
-  stats(): { entries: number; exemptions: number; compileMs: number };
+  stats(): { entries: number; rules: number; exemptions: number; compileMs: number };
 }
 
 const FOLDERS = ['general', 'platforms', 'industries'];

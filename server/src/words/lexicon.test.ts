@@ -21,13 +21,13 @@ describe('parseLexiconFile', () => {
       ].join('\r\n'),
     );
     expect(file.scope).toEqual({ kind: 'platform', name: '小红书' });
-    expect(file.entries).toEqual([
+    expect(file.entries).toMatchObject([
       { term: '最好', level: 2, category: '极限用语', suggestions: ['很好', '出色'], line: 5 },
       { term: '顶级', level: 1, category: '极限用语', suggestions: [], line: 6 },
       { term: '国家级', level: 2, category: '极限用语', suggestions: [], line: 7 },
     ]);
     expect(file.exemptions).toEqual([{ term: '第一次', line: 9 }]);
-    expect(file.patterns).toEqual([
+    expect(file.patterns).toMatchObject([
       { kind: 'qq', word: 'QQ号', args: ['qq', '扣扣'], level: 2, category: '极限用语', line: 10 },
       { kind: 'link', word: '链接', args: ['com', 'cn'], level: 2, category: '极限用语', line: 11 },
     ]);
@@ -67,5 +67,28 @@ describe('parseLexiconFile', () => {
     }
     expect(error).toBeInstanceOf(LexiconError);
     expect((error as LexiconError).message).toMatch(new RegExp(`^${path}:${line}: .*${reason}`));
+  });
+});
+
+describe('file defaults of reason and frame', () => {
+  it('apply to every category without its own, and a category may set its own', () => {
+    const file = parseLexiconFile(
+      'lex/general/a.txt',
+      [
+        '@reason 文件的理由',
+        '@not-selling pass',
+        '@category 甲',
+        '@level 2',
+        '最好',
+        '@category 乙',
+        '@reason 乙的理由',
+        '@not-selling keep',
+        '第一',
+      ].join('\n'),
+    );
+    expect(file.entries.map((e) => [e.term, e.reason, e.notSelling])).toEqual([
+      ['最好', '文件的理由', 'pass'],
+      ['第一', '乙的理由', 'keep'],
+    ]);
   });
 });

@@ -20,6 +20,17 @@
  *
  * Patterns take the current @category and @level. Like exemptions, directives apply in their file's scope only
  * (general: always; platform or industry: when that one is checked).
+ *
+ * Claims made of ordinary words are written as rules over word classes (see rules.ts for the tokens):
+ *
+ *   @class 疾病 湿疹 灰指甲 高血压            words of a class; classes are shared by all files
+ *   @reason 《广告法》第十七条 …              why the entries and rules below are flagged (until the next @category)
+ *   @rule {治疗} ~2 {疾病}                   a claim, reported as the exact text it covers
+ *   @exempt-rule {极值} ~3 # 度|℃            a context that makes listed words inside it innocent
+ *   @not-selling 1 | pass                   below, in a post that offers nothing: report as sensitive, or not at all
+ *   @selling {价格} {购买}                    classes whose words show that a post sells (patterns always do)
+ *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
+ * @not-selling and @reason above the first @category are the defaults of every category of the file.
  */
 
 export type FileScope =
@@ -27,11 +38,26 @@ export type FileScope =
 
 export type PatternKind = 'mobile' | 'qq' | 'wechat' | 'link';
 
+/** What becomes of a word or rule in a post that offers, prices, links or sells nothing. */
+export type NotSelling = 'keep' | 'soften' | 'pass';
+
 export interface ParsedEntry {
   term: string;
   level: 1 | 2;
   category: string;
   suggestions: string[];
+  reason: string;
+  notSelling: NotSelling;
+  line: number;
+}
+
+export interface ParsedRule {
+  tokens: string[];
+  exempt: boolean;
+  level: 1 | 2;
+  category: string;
+  reason: string;
+  notSelling: NotSelling;
   line: number;
 }
 
@@ -42,6 +68,7 @@ export interface ParsedPattern {
   args: string[];
   level: 1 | 2;
   category: string;
+  reason: string;
   line: number;
 }
 
@@ -52,6 +79,10 @@ export interface ParsedFile {
   exemptions: { term: string; line: number }[];
   patterns: ParsedPattern[];
   enclosures: { open: string; close: string; line: number }[];
+  classes: { name: string; words: string[]; line: number }[];
+  rules: ParsedRule[];
+  selling: { classes: string[]; line: number }[];
+  warning: { classes: string[]; line: number }[];
 }
 
 export class LexiconError extends Error {
@@ -88,7 +119,15 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const enclosures: ParsedFile['enclosures'] = [];
   let platform: string | undefined;
   let industry: { id: number; name: string } | undefined;
+  const classes: ParsedFile['classes'] = [];
+  const rules: ParsedRule[] = [];
+  const selling: ParsedFile['selling'] = [];
+  const warning: ParsedFile['warning'] = [];
   let category = '';
+  let reason = '';
+  let notSelling: NotSelling = 'keep';
+  let fileNotSelling: NotSelling = 'keep';
+  let fileReason = '';
   let level: 1 | 2 | undefined;
 
   let lineNo = 0;
@@ -122,6 +161,49 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
         case '@category':
           if (args.length === 0) fail('@category takes a name');
           category = args.join(' ');
+          reason = fileReason;
+          notSelling = fileNotSelling;
+          break;
+        case '@reason':
+          if (args.length === 0) fail('@reason takes a sentence');
+          reason = line.slice('@reason'.length).trim();
+          // Above the first @category it is the file's reason, for every category without one of its own.
+          if (category === '') fileReason = reason;
+          break;
+        case '@not-selling':
+          if (args.length !== 1 || !['1', 'pass', 'keep'].includes(args[0]!))
+            fail('@not-selling takes 1 (report as sensitive), pass (do not report) or keep');
+          notSelling = args[0] === '1' ? 'soften' : (args[0] as NotSelling);
+          // Above the first @category it is the file's default for every category.
+          if (category === '') fileNotSelling = notSelling;
+          break;
+        case '@class': {
+          const [name = '', ...words] = args;
+          if (!/^[^{}~#?|]+$/.test(name) || words.length === 0) fail('@class takes a name and its words');
+          classes.push({ name, words, line: lineNo });
+          break;
+        }
+        case '@rule':
+        case '@exempt-rule':
+          if (args.length === 0) fail(`${directive} takes tokens`);
+          if (directive === '@rule' && level === undefined) fail('@rule before any @level');
+          rules.push({
+            tokens: args,
+            exempt: directive === '@exempt-rule',
+            level: level ?? 1,
+            category,
+            reason,
+            notSelling,
+            line: lineNo,
+          });
+          break;
+        case '@selling':
+        case '@warning':
+          if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
+          (directive === '@selling' ? selling : warning).push({
+            classes: args.map((a) => a.slice(1, -1)),
+            line: lineNo,
+          });
           break;
         case '@level':
           if (args.length !== 1) fail('@level takes 1 or 2');
@@ -140,6 +222,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
             args: kind === 'link' ? rest.map((s) => s.replace(/^\./, '').toLowerCase()) : rest,
             level: level!,
             category,
+            reason,
             line: lineNo,
           });
           break;
@@ -175,7 +258,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
       .split('|')
       .map((s) => s.trim())
       .filter((s) => s !== '');
-    entries.push({ term, level: entryLevel, category, suggestions, line: lineNo });
+    entries.push({ term, level: entryLevel, category, suggestions, reason, notSelling, line: lineNo });
   }
 
   let scope: FileScope;
@@ -186,5 +269,5 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     if (industry === undefined) throw new LexiconError(path, 1, 'an industry file needs @industry');
     scope = { kind: 'industry', ...industry };
   } else scope = { kind: 'general' };
-  return { path, scope, entries, exemptions, patterns, enclosures };
+  return { path, scope, entries, exemptions, patterns, enclosures, classes, rules, selling, warning };
 }

@@ -31,6 +31,16 @@ describe('mobile numbers', () => {
     expect(titlesOf(text, '手机号')).toEqual([title]);
   });
 
+  it.each([
+    ['a landline with its area code', '电话 0571-88660000', '0571-88660000'],
+    ['a landline in mixed widths', '0571-8８6６0000', '0571-8８6６0000'],
+    ['a landline in keycaps', '0️⃣7️⃣5️⃣5️⃣-8️⃣6️⃣2️⃣3️⃣-4️⃣4️⃣1️⃣0️⃣', '0️⃣7️⃣5️⃣5️⃣-8️⃣6️⃣2️⃣3️⃣-4️⃣4️⃣1️⃣0'],
+    ['a hotline in Chinese numerals', '☎️ 400 六六八 一二三四', '400 六六八 一二三四'],
+    ['a hotline', '客服800-820-8820', '800-820-8820'],
+  ])('fixed lines and hotlines: %s', (_name, text, title) => {
+    expect(titlesOf(text, '手机号')).toEqual([title]);
+  });
+
   it('keeps two numbers in one run apart', () => {
     expect(titlesOf('电话 13800138000 / 13900139000', '手机号')).toEqual(['13800138000', '13900139000']);
   });
@@ -77,6 +87,9 @@ describe('WeChat IDs after a contact word', () => {
     ['加v abc12345', 'abc12345'],
     ['薇信 Mei-520', 'Mei-520'],
     ['微信號 abc_123', 'abc_123'],
+    ['薇信：L Y ⑧ 8 ⑥', 'L Y ⑧ 8 ⑥'],
+    ['微信：hs⭕️⑧⑧⑥②', 'hs⭕️⑧⑧⑥②'],
+    ['薇信 ❤ cunqian８８６', 'cunqian８８６'],
   ])('%s', (text, title) => {
     // 微信号 is also a listed word here, reported under the same lexicon form.
     expect(titlesOf(text, '微信号').filter((t) => !t.startsWith('微信'))).toEqual([title]);
@@ -88,6 +101,8 @@ describe('WeChat IDs after a contact word', () => {
     ['a digit first', '微信 123abcdef'],
     ['the contact word glued to the ID', 'vxabc123'],
     ['a Latin trigger inside a word', 'dev abc12345'],
+    ['English words with spaces', '微信 pay now 2 go'],
+    ['letters apart without a digit', '微信 a b c d e f'],
   ])('none: %s', (_name, text) => {
     expect(titlesOf(text, '微信号')).toEqual([]);
   });

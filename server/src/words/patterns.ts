@@ -97,7 +97,23 @@ class DigitRun {
     return -1;
   }
 
-  /** Mainland mobile numbers of the run: 11 digits 1[3-9]…, or 13 with the country code 86 (then the last 11). */
+  /**
+   * Digits of a landline with its area code (0 and 2 or 3 digits, then 7 or 8: 0571-88660000) or a service
+   * hotline (400 or 800 and 7 digits) starting with the group at s, or 0. Whole groups only, as for mobiles.
+   */
+  private fixedLineAt(s: number): number {
+    const v = this.values;
+    if ((v[s] === 4 || v[s] === 8) && v[s + 1] === 0 && v[s + 2] === 0 && s + 9 < this.length && this.groupEnd(s + 9))
+      return 10;
+    if (v[s] !== 0 || v[s + 1] === 0) return 0;
+    for (let digits = 12; digits >= 10; digits--) {
+      if (s + digits - 1 < this.length && this.groupEnd(s + digits - 1)) return digits;
+    }
+    return 0;
+  }
+
+  /** Mainland mobile numbers of the run: 11 digits 1[3-9]…, or 13 with the country code 86 (then the last 11);
+   * landlines with an area code and service hotlines. */
   mobiles(sink: SpanSink): void {
     for (let s = 0; s < this.length; s++) {
       if (this.groupStart[s] !== 1) continue;
@@ -105,6 +121,12 @@ class DigitRun {
       if (first >= 0) {
         sink(this.starts[first]!, this.ends[first + 10]!);
         s = first + 10;
+        continue;
+      }
+      const fixed = this.fixedLineAt(s);
+      if (fixed > 0) {
+        sink(this.starts[s]!, this.ends[s + fixed - 1]!);
+        s += fixed - 1;
       }
     }
   }
@@ -188,24 +210,64 @@ export class PatternScanner {
     sink(run.starts[first]!, run.ends[last]!);
   }
 
-  /** A WeChat ID right after a contact word: 6 to 20 of a-z 0-9 _ -, a letter first, a digit, _ or - in it. */
+  /** Width of an ID character at i (a-z, digits of any form, _ -, and ⭕ ○ for o), or 0. */
+  private idCharAt(text: string, i: number): number {
+    const { fold, digitValue, numeral } = this.tables;
+    const c = text.charCodeAt(i);
+    const f = fold[c]!;
+    if ((f >= 0x61 && f <= 0x7a) || (f >= 0x30 && f <= 0x39) || f === 0x5f || f === 0x2d) return 1;
+    if (digitValue[c] !== NO_DIGIT && numeral[c] !== 1) return 1;
+    if (c === 0x2b55 || c === 0x25cb) return 1;
+    if (c === MATH_HIGH && astralDigit(text.codePointAt(i)!) !== NO_DIGIT) return 2;
+    return 0;
+  }
+
+  /**
+   * A WeChat ID right after a contact word: 6 to 20 of a-z 0-9 _ -, a letter first, a digit, _ or - in it. Written
+   * apart to get past checks (L Y ⑧ 8 ⑥, hs⭕️⑧⑧⑥②), with circled digits or ⭕ for o, 5 characters do.
+   */
   wechatAfter(text: string, end: number, sink: SpanSink): void {
-    const { fold } = this.tables;
+    const { fold, charClass } = this.tables;
     const i = this.afterConnectors(text, end);
     const first = i < text.length ? fold[text.charCodeAt(i)]! : 0;
     if (first < 0x61 || first > 0x7a) return;
     // "vxabc123": a Latin contact word glued to more letters is one token, not a word and an ID.
     if (i === end && end > 0 && this.tables.asciiAlnum[text.charCodeAt(end - 1)] === 1) return;
     let j = i + 1;
+    let last = i + 1;
+    let len = 1;
     let marked = false;
-    for (; j < text.length; j++) {
-      const f = fold[text.charCodeAt(j)]!;
-      if ((f >= 0x30 && f <= 0x39) || f === 0x5f || f === 0x2d) marked = true;
-      else if (f < 0x61 || f > 0x7a) break;
+    let disguised = false;
+    let letters = 1;
+    while (j < text.length) {
+      const width = this.idCharAt(text, j);
+      if (width > 0) {
+        const f = fold[text.charCodeAt(j)]!;
+        if (f >= 0x61 && f <= 0x7a) letters++;
+        else marked = true;
+        if (width === 2 || (f > 0x7a && f !== 0x5f && f !== 0x2d)) disguised = true;
+        j += width;
+        last = j;
+        len++;
+        continue;
+      }
+      // Spaces, variation selectors and emoji between the characters of one ID, two code units at most.
+      let gap = j;
+      while (gap < text.length && gap - last < 3) {
+        const cls = charClass[text.charCodeAt(gap)]!;
+        const skip = text.charCodeAt(gap) === 0x20 || cls === CharClass.Invisible || cls === CharClass.Symbol;
+        const emoji = cls === CharClass.High && isAstralSkip(text.codePointAt(gap)!);
+        if (!skip && !emoji) break;
+        gap += emoji ? 2 : 1;
+      }
+      if (gap === j || gap >= text.length || this.idCharAt(text, gap) === 0 || gap - last >= 3) break;
+      // A space between two words of letters is English ("微信 pay now"), not an ID spelled apart.
+      if (letters > 1 && /[a-z]/i.test(text[gap]!) && /[a-z]/i.test(text[last - 1]!)) break;
+      disguised = true;
+      j = gap;
     }
-    // A plain word after 微信 ("微信 payment") is more often English than an ID.
-    const len = j - i;
-    if (len >= 6 && len <= 20 && marked) sink(i, j);
+    if (!marked || len > 20 || len < (disguised ? 5 : 6)) return;
+    sink(i, last);
   }
 
   /** Text enclosed by open and close marks on one line, at most 50 code units inside. */

@@ -1,5 +1,9 @@
-import { BASE_MASK, OUT_FLAG, type Automaton } from './automaton';
+import { BASE_MASK as IMPORTED_BASE_MASK, OUT_FLAG as IMPORTED_OUT_FLAG, type Automaton } from './automaton';
 import { isAstralSkip } from './normalize';
+
+// Local copies: the hot loops read a module constant, not an import binding (a getter under some loaders).
+const BASE_MASK = IMPORTED_BASE_MASK;
+const OUT_FLAG = IMPORTED_OUT_FLAG;
 
 /**
  * Symbol table values. Below FIRST_SYMBOL a value says how a character is scanned when it is not a plain
@@ -20,8 +24,8 @@ export const LATIN_END = LATIN_FIRST + 36;
 export const DIGIT_FIRST = LATIN_FIRST + 26;
 export const NUMERAL_COUNT = 21;
 export const NUMERAL_END = LATIN_END + NUMERAL_COUNT;
-/** Digits in a row, short separators allowed, from which a run may hold a mobile number. */
-const LONG_RUN = 11;
+/** Digits in a row, short separators allowed, from which a run may hold a phone number (a hotline has 10). */
+const LONG_RUN = 10;
 /** Separator code units allowed between two digits of one run (as in patterns). */
 const DIGIT_GAP = 3;
 /** Set on astral symbols that are dual in the same sense. */
@@ -52,7 +56,7 @@ export const MAX_CLAUSE_BRIDGE = 3;
 export class ScanBuffer {
   /** Triples: start offset, end offset (exclusive), word index. */
   matches: Int32Array = new Int32Array(3 * 1024);
-  /** Pairs start, end of the runs of at least 11 digits (Chinese numerals too) with short separators between
+  /** Pairs start, end of the runs of at least 10 digits (Chinese numerals too) with short separators between
    * them: the only places a mobile number can be, none in most texts. A run [0, text length) when the text
    * holds mathematical digits, which the scanner does not read. */
   digitRuns: Int32Array = new Int32Array(32);

@@ -3,6 +3,8 @@
  * builds from the query box. Pure, so that the screen only wires it to the pickers and the service.
  */
 
+import { VIDEO_MAX_SECONDS, VIDEO_TOO_LONG } from '@vellumo/protocol';
+
 export const MODE_TEXT = 0;
 export const MODE_PICTURE = 1;
 export const MODE_VIDEO = 2;
@@ -61,13 +63,13 @@ export function typeOfMode(position: number): number {
   return renumber(position + 1);
 }
 
-/** Local limits of a video, the service's own upload limits. */
-export const VIDEO_MAX_SECONDS = 3600;
+/** Local limits of a video, the service's own limits (it reads the length itself when the phone could not). */
+export { VIDEO_MAX_SECONDS };
 export const VIDEO_MAX_BYTES = 500 * 1024 * 1024;
 
 /** The toast that stops a local video, or null when it may be uploaded; unknown measures pass. */
 export function videoLimitToast(info: { duration?: number; size?: number }): string | null {
-  if (info.duration !== undefined && info.duration > VIDEO_MAX_SECONDS) return '视频超过60分钟，请处理后再传';
+  if (info.duration !== undefined && info.duration > VIDEO_MAX_SECONDS) return VIDEO_TOO_LONG;
   if (info.size !== undefined && info.size > VIDEO_MAX_BYTES) return '视频超过500M，请处理后再传';
   return null;
 }

@@ -277,11 +277,12 @@ describe('the inputs', () => {
     expect(box.wrapper.find('.query-upload__picture').attributes('src')).toBe('blob:pic#a.png');
   });
 
-  it('documents are picked among docx, txt and doc only', async () => {
+  it('documents are picked among docx, txt, doc and pdf, as the hint names them', async () => {
     const box = setup(MODE_DOCUMENT);
     await box.tap('.query-upload--document');
+    expect(box.wrapper.text()).toContain('.pdf');
     expect(media.pickDocument).toHaveBeenCalledWith({
-      extensions: ['docx', 'txt', 'doc'],
+      extensions: ['docx', 'txt', 'doc', 'pdf'],
       mimeType: '*/*',
       utis: ['public.data'],
     });

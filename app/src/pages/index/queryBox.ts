@@ -30,8 +30,9 @@ export const PLATFORM_EVENT = 'getPlatform';
 export const INDUSTRY_EVENT = 'getIndustryId';
 export const RESULT_ROUTE = '/pages/index/result';
 
+// The hint under the tap area names .pdf, and the service reads PDFs.
 export const DOCUMENT_PICKER_OPTIONS = {
-  extensions: ['docx', 'txt', 'doc'],
+  extensions: ['docx', 'txt', 'doc', 'pdf'],
   mimeType: '*/*',
   utis: ['public.data'],
 };

@@ -3,7 +3,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import * as platform from '@/platform';
 import { delRecord, recordList, type HistoryRow } from '@/api/record';
 import { auditDel, auditList } from '@/api/audit';
-import { useResultStore } from '@/store';
+import { useResultStore, useUserStore } from '@/store';
 import { useHistory } from './useHistory';
 
 vi.mock('@/platform', async (importOriginal) => ({
@@ -192,6 +192,19 @@ describe('the reload flag', () => {
     history.onShown();
     await vi.waitFor(() => expect(recordList).toHaveBeenCalledTimes(2));
     expect(store.word).toEqual({ content: 'c', word_list: [], isUpdateRecord: false });
+    history.onShown();
+    expect(recordList).toHaveBeenCalledTimes(2);
+  });
+
+  it('reloads once when the user signed in through the gate the list stopped at', async () => {
+    serve([rowsOf(3), [], []]);
+    vi.mocked(recordList).mockRejectedValueOnce({ errMsg: '请登录' });
+    const history = useHistory();
+    await history.reload();
+    expect(history.empty.value).toBe(true);
+    useUserStore().UPDATE_USERINFO({ skey: 'k', id: 1 });
+    history.onShown();
+    await vi.waitFor(() => expect(contents(history.rows.value)).toEqual(['r1', 'r2', 'r3']));
     history.onShown();
     expect(recordList).toHaveBeenCalledTimes(2);
   });

@@ -1,12 +1,13 @@
 import { computed, ref, shallowRef } from 'vue';
 import { logDebug, navigateTo, trackEvent } from '@/platform';
 import type { HistoryRow } from '@/api/record';
-import { useResultStore } from '@/store';
+import { useResultStore, useUserStore } from '@/store';
 import { HISTORY_KINDS, type HistoryKind } from './kinds';
 
 /** The history list: the current kind, its loaded pages, and the paging list's flags. */
 export function useHistory(kinds: readonly HistoryKind[] = HISTORY_KINDS) {
   const resultStore = useResultStore();
+  const userStore = useUserStore();
   const kindIndex = ref(0);
   const rows = shallowRef<HistoryRow[]>([]);
   /** Bound to the paging list, which sets it itself before it asks for the next page. */
@@ -17,6 +18,8 @@ export function useHistory(kinds: readonly HistoryKind[] = HISTORY_KINDS) {
   /** At least one page request has come back. */
   const answered = ref(false);
   let lastPage = 0;
+  // The session the shown rows were asked for: a list asked for while signed out stopped at the sign-in gate.
+  let loadedFor = '';
   // Bumped by every reload, so that a page of an earlier load (another kind, say) is not laid over the new one.
   let generation = 0;
 
@@ -26,6 +29,7 @@ export function useHistory(kinds: readonly HistoryKind[] = HISTORY_KINDS) {
   async function fetchPage(page: number): Promise<void> {
     const mine = generation;
     const current = kind.value;
+    if (page === 1) loadedFor = userStore.sessionKey;
     loading.value = true;
     let got: HistoryRow[] = [];
     let failed = false;
@@ -61,11 +65,13 @@ export function useHistory(kinds: readonly HistoryKind[] = HISTORY_KINDS) {
     return reload();
   }
 
-  /** A new check was stored since the list last loaded: reload once. */
+  /** Reload once when a new check was stored, or the user signed in (or changed accounts), since the last load. */
   function onShown(): void {
+    if (!answered.value) return;
     const word = resultStore.word;
-    if (!word.isUpdateRecord || !answered.value) return;
-    resultStore.UPDATE_WORD({ ...word, isUpdateRecord: false });
+    const newCheck = word.isUpdateRecord === true;
+    if (!newCheck && userStore.sessionKey === loadedFor) return;
+    if (newCheck) resultStore.UPDATE_WORD({ ...word, isUpdateRecord: false });
     void reload();
   }
 

@@ -1,6 +1,6 @@
 import type { Config } from '../../config';
 import { Refusal } from '../../http/envelope';
-import { callService } from '../service-call';
+import { callService, providerRefusal } from '../service-call';
 
 /** What a link-reading service found behind a post's link. */
 export interface ResolvedLink {
@@ -16,7 +16,8 @@ export interface LinksProvider {
   resolve(url: string): Promise<ResolvedLink>;
 }
 
-export const LINKS_NOT_CONFIGURED = '链接解析服务未配置（设置 VELLUMO_LINKS_URL）';
+export const LINKS_NOT_CONFIGURED = '视频链接检测暂未开通';
+export const LINKS_SETUP_HINT = 'no link service configured: set VELLUMO_LINKS_URL';
 export const LINKS_FAILED = '视频链接解析失败，请确认链接可以打开';
 export const LINKS_EMPTY = '该链接中没有找到视频或文案';
 
@@ -52,11 +53,12 @@ export function httpLinks(settings: Config['links'], timeoutMs = LINKS_TIMEOUT_M
 }
 
 export function unconfiguredLinks(): LinksProvider {
+  const refusal = () => providerRefusal(LINKS_NOT_CONFIGURED, new Error(LINKS_SETUP_HINT));
   return {
     ensureReady() {
-      throw new Refusal(LINKS_NOT_CONFIGURED);
+      throw refusal();
     },
-    resolve: () => Promise.reject(new Refusal(LINKS_NOT_CONFIGURED)),
+    resolve: () => Promise.reject(refusal()),
   };
 }
 

@@ -1,29 +1,8 @@
 import { createWorker, OEM, type Worker } from 'tesseract.js';
 import type { OcrProvider } from './index';
+import { tidyOcrText } from './tidy';
 
 export const OCR_LANGUAGE = 'chi_sim';
-
-const CJK = '\\u3000-\\u303f\\u3400-\\u9fff\\uf900-\\ufaff\\uff00-\\uffef';
-const SPACE_IN_CJK = new RegExp(`(?<=[${CJK}])[ \\t]+(?=[${CJK}])`, 'g');
-const ASCII_MARK_AFTER_HAN = /(?<=[\u3400-\u9fff])\s*([,:;!?])/g;
-const FULL_WIDTH: Record<string, string> = { ',': '，', ':': '：', ';': '；', '!': '！', '?': '？' };
-
-/**
- * Undoes two habits of the Chinese model: spaces between Chinese characters, and full-width punctuation
- * read as ASCII.
- */
-export function tidyOcrText(text: string): string {
-  return text
-    .split('\n')
-    .map((line) =>
-      line
-        .replace(SPACE_IN_CJK, '')
-        .replace(ASCII_MARK_AFTER_HAN, (_match, mark: string) => FULL_WIDTH[mark] ?? mark)
-        .trim(),
-    )
-    .filter((line) => line !== '')
-    .join('\n');
-}
 
 /**
  * Tesseract compiled to WebAssembly, in a worker thread, with the Chinese model from the system's tessdata

@@ -5,13 +5,14 @@ import { callService, providerRefusal } from '../service-call';
 
 /** Turns the speech in an audio or video file into text. */
 export interface SpeechProvider {
-  /** Refuses, naming the setting, when no transcription service is configured. */
+  /** Refuses in plain words when no transcription service is configured; the refusal's cause names the setting. */
   ensureReady(): void;
   /** The words spoken in the file at path; fileName only tells the service the file's kind. */
   transcribe(path: string, fileName: string): Promise<string>;
 }
 
-export const SPEECH_NOT_CONFIGURED = '语音转写服务未配置（设置 VELLUMO_SPEECH_URL）';
+export const SPEECH_NOT_CONFIGURED = '视频转写暂未开通';
+export const SPEECH_SETUP_HINT = 'no transcription service configured: set VELLUMO_SPEECH_URL';
 export const SPEECH_FAILED = '语音转写失败，请稍后重试';
 export const SPEECH_TIMED_OUT = '语音转写超时，请稍后重试';
 export const NO_SPEECH = '未识别到语音内容';
@@ -49,11 +50,12 @@ export function httpSpeech(settings: Config['speech'], timeoutMs = SPEECH_TIMEOU
 }
 
 export function unconfiguredSpeech(): SpeechProvider {
+  const refusal = () => providerRefusal(SPEECH_NOT_CONFIGURED, new Error(SPEECH_SETUP_HINT));
   return {
     ensureReady() {
-      throw new Refusal(SPEECH_NOT_CONFIGURED);
+      throw refusal();
     },
-    transcribe: () => Promise.reject(new Refusal(SPEECH_NOT_CONFIGURED)),
+    transcribe: () => Promise.reject(refusal()),
   };
 }
 

@@ -3,9 +3,15 @@ import { parse } from 'node-html-parser';
 /** Elements whose content a reader never sees. */
 const HIDDEN = 'script, style, noscript, template, svg, iframe, object, head > :not(title)';
 
+/** Markup that is never shown but that the parser keeps as text: the doctype, CDATA and XML declarations. */
+const NOT_SHOWN_MARKUP = /<!doctype[^>]*>|<!\[CDATA\[[\s\S]*?\]\]>|<\?[^>]*>/gi;
+
 /** The text a reader sees on a page: its title first, then the body, block elements on lines of their own. */
 export function visibleText(html: string): string {
-  const root = parse(html, { comment: false, blockTextElements: { script: true, style: true, noscript: true } });
+  const root = parse(html.replace(NOT_SHOWN_MARKUP, ''), {
+    comment: false,
+    blockTextElements: { script: true, style: true, noscript: true },
+  });
   for (const node of root.querySelectorAll(HIDDEN)) node.remove();
   const title = root.querySelector('title')?.text.trim() ?? '';
   root.querySelector('title')?.remove();

@@ -1,3 +1,4 @@
+import { decode as decodeBmp } from 'bmp-ts';
 import sharp from 'sharp';
 import { Refusal } from '../../http/envelope';
 
@@ -55,8 +56,27 @@ export async function checkPicture(bytes: Buffer): Promise<PictureInfo> {
   return info;
 }
 
-/** The picture as the text reader should see it: a phone photo turned upright as its EXIF data says. */
+/** A BMP as PNG: the text readers (and sharp) do not all read BMP. */
+function bmpAsPng(bytes: Buffer): Promise<Buffer> {
+  let bitmap;
+  try {
+    bitmap = decodeBmp(bytes, { toRGBA: true });
+  } catch {
+    throw new Refusal(UNREADABLE_PICTURE);
+  }
+  // The decoder leaves alpha at 0 for bitmaps that have none.
+  return sharp(bitmap.data, { raw: { width: bitmap.width, height: bitmap.height, channels: 4 } })
+    .removeAlpha()
+    .png()
+    .toBuffer();
+}
+
+/**
+ * The picture as the text reader should see it: a BMP as PNG, a phone photo turned upright as its EXIF data
+ * says.
+ */
 export async function uprightPicture(bytes: Buffer, info: PictureInfo): Promise<Buffer> {
+  if (info.format === 'bmp') return bmpAsPng(bytes);
   if (info.format !== 'jpeg' || !info.orientation || info.orientation === 1) return bytes;
   return sharp(bytes).rotate().png().toBuffer();
 }

@@ -177,6 +177,12 @@ describe('the already-replaced flag', () => {
       words: [w('wx号', 2, '联系方式'), w('WX', 1)],
       flag: true,
     },
+    {
+      name: 'a title that spans a highlighted run and the plain text after it clears it',
+      content: '加wx号',
+      words: [w('WX', 1), w('X号', 1)],
+      flag: false,
+    },
     { name: 'no words keep it', content: '你好', words: [], flag: true },
   ];
 

@@ -136,7 +136,8 @@ export function buildRuns(
   let runs: Run[] = plain === '' ? [] : [{ text: plain }];
   let flag = alreadyReplaced;
   for (const word of words) {
-    if (flag && word.title !== '' && runs.some((run) => run.text.includes(word.title))) flag = false;
+    // The whole text built so far: a title may span a highlighted run and the text beside it.
+    if (flag && word.title !== '' && plainText(runs).includes(word.title)) flag = false;
     runs = runs.flatMap((run) => highlightIn(run, word));
   }
   return { runs: runs.filter((run) => run.text !== ''), alreadyReplaced: flag };

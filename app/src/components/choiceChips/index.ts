@@ -1,0 +1,4 @@
+import ChoiceChips from './ChoiceChips.vue';
+
+export default ChoiceChips;
+export { ChoiceChips };

@@ -1,0 +1,118 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { mulberry32 } from '../../bench/corpus';
+import { compileLexicons, createDetector, loadLexicons } from './index';
+
+const FIXTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../test/fixtures/claims');
+const detector = createDetector(loadLexicons(FIXTURE));
+const titles = (text: string): string[] => detector.detect(text).map((h) => h.title);
+const levels = (text: string): Record<string, number> =>
+  Object.fromEntries(detector.detect(text).map((h) => [h.title, h.level_id]));
+
+describe('claim rules', () => {
+  it.each([
+    ['a number, a duration, a gap and an effect', '坚持用了三周就能淡化黑眼圈哦', ['三周就能淡化黑眼圈']],
+    ['optional parts left out', '七天白，真的', ['七天白']],
+    ['a number written out before the class it anchors on', '两个月瘦，不骗人', ['两个月瘦']],
+    ['the anchor in the middle, a number after it', '一个月减了10斤', ['减了10斤']],
+    ['Chinese numerals and full-width digits', '减了十五斤，又减了１２公斤', ['减了十五斤', '减了１２公斤']],
+    ['a comma does not end a claim', '三周，淡化了', ['三周，淡化']],
+  ])('%s', (_name, text, expected) => {
+    expect(titles(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a sentence end between the parts', '坚持了三周。淡化黑眼圈要靠睡觉'],
+    ['a gap wider than the rule allows', '三周以后的某个时候终于淡化'],
+    ['a number without its unit', '减了10次'],
+    ['a class word alone', '黑眼圈好重'],
+  ])('stays quiet on %s', (_name, text) => {
+    expect(titles(text)).toEqual([]);
+  });
+
+  it('reports the level, category and reason of its block', () => {
+    expect(detector.detect('减了5斤')).toMatchObject([
+      {
+        title: '减了5斤',
+        word: '减了5斤',
+        level_id: 2,
+        category: '功效承诺',
+        reason: '《化妆品监督管理条例》第三十七条：不得承诺在一定时间内见效',
+      },
+    ]);
+  });
+
+  it('counts a repeated claim once, with its occurrences', () => {
+    expect(detector.detect('减了5斤！又减了5斤')).toMatchObject([{ title: '减了5斤', count: 2 }]);
+  });
+});
+
+describe('context', () => {
+  it('an exemption rule hides a listed word used for a measurement', () => {
+    expect(titles('水温最好85度')).toEqual([]);
+    expect(titles('最好泡上10分钟再喝')).toEqual([]);
+    expect(titles('这款最好，下单吧')).toEqual(['最好']);
+  });
+
+  it.each([
+    ['softens an absolute word where nothing is sold', '这家店的面是我吃过最好的', { 最好: 1 }],
+    ['keeps it forbidden where a price stands', '最好的面，¥29包邮', { 最好: 2 }],
+    ['drops an interaction word where nothing is sold', '喜欢就点赞吧', {}],
+    ['keeps it where the post sells', '点赞后下单立减', { 点赞: 1 }],
+  ])('%s', (_name, text, expected) => {
+    expect(levels(text)).toEqual(expected);
+  });
+});
+
+describe('rule syntax errors name their file and line', () => {
+  it.each([
+    ['an unknown class', '@class 甲 甲\n@level 2\n@rule {乙} 甲', 3, /unknown class \{乙\}/],
+    ['nothing to anchor on', '@level 2\n@rule # ~2 #', 2, /needs a class or a word/],
+    ['only optional parts', '@class 甲 甲\n@level 2\n@rule {甲}? 乙?', 3, /needs a class or a word/],
+    ['a gap at the end', '@class 甲 甲\n@level 2\n@rule {甲} ~3', 3, /end with a gap/],
+    ['a gap too wide', '@class 甲 甲\n@level 2\n@rule {甲} ~99 乙', 3, /~1 to ~20/],
+    ['a rule before any level', '@class 甲 甲\n@rule {甲}', 2, /before any @level/],
+    ['a selling class that does not exist', '@selling {无}', 1, /unknown class \{无\}/],
+  ])('%s', (_name, text, line, message) => {
+    const compile = () => compileLexicons([{ path: 'lex/general/x.txt', text }]);
+    expect(compile).toThrow(message);
+    expect(compile).toThrow(`lex/general/x.txt:${line}:`);
+  });
+});
+
+describe('on random text', () => {
+  // Class words, numbers and sentence marks thrown together: a claim never runs across a sentence end.
+  it('reports only spans within one sentence', () => {
+    const random = mulberry32(11);
+    const parts = [
+      '三周',
+      '减了',
+      '10',
+      '斤',
+      '淡化',
+      '黑眼圈',
+      '就',
+      '。',
+      '！',
+      '，',
+      '的',
+      '天',
+      '瘦',
+      '7',
+      '白',
+      ' ',
+    ];
+    let claims = 0;
+    for (let run = 0; run < 300; run++) {
+      let text = '';
+      while (text.length < 40) text += parts[Math.floor(random() * parts.length)];
+      for (const hit of detector.detect(text)) {
+        expect(text).toContain(hit.title);
+        expect(hit.title).not.toMatch(/[。！]/);
+        claims++;
+      }
+    }
+    expect(claims).toBeGreaterThan(100);
+  });
+});

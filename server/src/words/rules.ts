@@ -1,0 +1,396 @@
+import { doubled } from './columns';
+import { CharClass, getTables, NO_DIGIT, type Tables } from './normalize';
+
+/**
+ * Claim rules: sequences of word classes, literal words, numbers and bounded gaps, matched within one sentence.
+ * A class's words are terms of the automaton, so the scan finds them with everything else; a rule is tried only
+ * where its anchor (its first class that is not optional) was found, and checks the text around it.
+ *
+ *   {时长} ~3 {效果}            a duration, up to 3 characters, an effect
+ *   # 斤|公斤|kg ~2 {减重}      a number, a unit, an effect of losing weight
+ *   {治疗} ~2 {疾病} 了?        a word of treating, a disease, 了 if it follows
+ */
+
+export type RuleToken =
+  | { kind: 'class'; cls: number; optional: boolean }
+  | { kind: 'literal'; alts: string[]; optional: boolean; words: string[] }
+  | { kind: 'number'; optional: boolean }
+  | { kind: 'gap'; max: number };
+
+export interface CompiledRule {
+  tokens: RuleToken[];
+  /** Index of the token the scan finds: a class that is not optional. */
+  anchor: number;
+  scope: number;
+  /** The entry hits of this rule report, or -1 for an exemption rule. */
+  entry: number;
+  exempt: boolean;
+  /** A required token stands right before the anchor: try that side first. */
+  backwardFirst: boolean;
+}
+
+/** Largest ~N. Without one, tokens follow each other directly; separators between them are always free. */
+const MAX_GAP_TOKEN = 20;
+/** Longest class word the backward search allows for, in counting characters. */
+const MAX_CLASS_WORD = 12;
+
+/** Parses the tokens of one @rule line; `classOf` gives a class id by name, or undefined. */
+export function parseRuleTokens(
+  words: readonly string[],
+  classOf: (name: string) => number | undefined,
+  newClass: (words: readonly string[]) => number,
+  singleWords: (cls: number) => number,
+  literalCost: (words: readonly string[]) => number,
+  fail: (reason: string) => never,
+): { tokens: RuleToken[]; anchor: number; backwardFirst: boolean } {
+  if (words.length === 0) fail('a rule needs tokens');
+  const { fold } = getTables();
+  const tokens: RuleToken[] = [];
+  for (const raw of words) {
+    const gap = /^~(\d+)$/.exec(raw);
+    if (gap) {
+      const max = Number(gap[1]);
+      if (max < 1 || max > MAX_GAP_TOKEN) fail(`a gap is ~1 to ~${MAX_GAP_TOKEN}`);
+      if (tokens.length === 0) fail('a rule cannot start with a gap');
+      tokens.push({ kind: 'gap', max });
+      continue;
+    }
+    const optional = raw.endsWith('?');
+    const body = optional ? raw.slice(0, -1) : raw;
+    if (body === '') fail(`empty token "${raw}"`);
+    const cls = /^\{(.+)\}$/.exec(body);
+    if (cls) {
+      const id = classOf(cls[1]!);
+      if (id === undefined) fail(`unknown class {${cls[1]}}: define it with @class first`);
+      tokens.push({ kind: 'class', cls: id!, optional });
+    } else if (body === '#') tokens.push({ kind: 'number', optional });
+    else {
+      const alts = body.split('|');
+      if (alts.some((a) => a === '' || /[{}~#]/.test(a))) fail(`malformed token "${raw}"`);
+      tokens.push({ kind: 'literal', alts: alts.map((a) => foldWord(a, fold)), optional, words: alts });
+    }
+  }
+  if (tokens[tokens.length - 1]!.kind === 'gap') fail('a rule cannot end with a gap');
+  // The anchor is the required class or word list with the fewest one-character words: a single character (天,
+  // 比) occurs everywhere, and every occurrence of the anchor starts an attempt. A word list that cannot be a term
+  // (quotes, %) is never the anchor; a class is preferred on a tie.
+  let anchor = -1;
+  let bestCost = Infinity;
+  tokens.forEach((t, k) => {
+    if (t.kind === 'gap' || t.kind === 'number' || t.optional) return;
+    const cost = t.kind === 'class' ? singleWords(t.cls) : literalCost(t.words) + 0.5;
+    if (cost < bestCost) {
+      bestCost = cost;
+      anchor = k;
+    }
+  });
+  if (anchor < 0) fail('a rule needs a class or a word that is not optional: the scan finds rules by it');
+  const chosen = tokens[anchor]!;
+  if (chosen.kind === 'literal') tokens[anchor] = { kind: 'class', cls: newClass(chosen.words), optional: false };
+  const before = tokens[anchor - 1];
+  const backwardFirst = before !== undefined && before.kind !== 'gap' && !before.optional;
+  return { tokens, anchor, backwardFirst };
+}
+
+function foldWord(word: string, fold: Uint16Array): string {
+  let out = '';
+  for (let i = 0; i < word.length; i++) out += String.fromCharCode(fold[word.charCodeAt(i)]!);
+  return out;
+}
+
+/** Sentence ends (by raw code unit, the normaliser folded in): a rule never runs across them. Commas do not end
+ * a claim (坚持三周，黑眼圈淡了). */
+const sentenceEnd = ((): Uint8Array => {
+  const { fold } = getTables();
+  const ends = new Set([...'。!?;\n\r…'].map((c) => c.charCodeAt(0)));
+  const table = new Uint8Array(65536);
+  for (let c = 0; c < 65536; c++) if (ends.has(fold[c]!)) table[c] = 1;
+  return table;
+})();
+const WORD: number = CharClass.Word;
+/** Characters that continue a number: Chinese place values, decimals, ranges. */
+const NUMBER_PARTS = new Set([...'十百千万亿两半几.~-'].map((c) => c.charCodeAt(0)));
+
+/** Circled and parenthesised numbers from 10 up (⑩ ㉑ ⑽), which have no one-character fold. */
+function isCircledNumber(c: number): boolean {
+  return (
+    (c >= 0x2469 && c <= 0x2473) ||
+    (c >= 0x247d && c <= 0x2487) ||
+    (c >= 0x3251 && c <= 0x325f) ||
+    (c >= 0x32b1 && c <= 0x32bf)
+  );
+}
+
+/**
+ * Class occurrences of one text, sorted by start: the columns a rule reads. Reused across calls.
+ */
+export class ClassHits {
+  start: Int32Array = new Int32Array(256);
+  end: Int32Array = new Int32Array(256);
+  cls: Int32Array = new Int32Array(256);
+  length = 0;
+
+  push(start: number, end: number, cls: number): void {
+    if (this.length === this.start.length) {
+      this.start = doubled(this.start);
+      this.end = doubled(this.end);
+      this.cls = doubled(this.cls);
+    }
+    // The scan reports by end, so starts come nearly sorted: insertion keeps them sorted.
+    let k = this.length++;
+    while (k > 0 && this.start[k - 1]! > start) {
+      this.start[k] = this.start[k - 1]!;
+      this.end[k] = this.end[k - 1]!;
+      this.cls[k] = this.cls[k - 1]!;
+      k--;
+    }
+    this.start[k] = start;
+    this.end[k] = end;
+    this.cls[k] = cls;
+  }
+
+  /** First index whose start is at least `at`. */
+  firstFrom(at: number): number {
+    let lo = 0;
+    let hi = this.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (this.start[mid]! < at) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+}
+
+/** Rules of each anchor class: list[start[c] .. start[c + 1]). */
+export interface RulesByAnchor {
+  start: Int32Array;
+  list: Int32Array;
+}
+
+export function indexRules(rules: readonly CompiledRule[], classCount: number): RulesByAnchor {
+  const start = new Int32Array(classCount + 1);
+  const anchorOf = (r: CompiledRule): number => (r.tokens[r.anchor] as { cls: number }).cls;
+  for (const r of rules) start[anchorOf(r) + 1]!++;
+  for (let c = 0; c < classCount; c++) start[c + 1]! += start[c]!;
+  const fill = start.slice(0, classCount);
+  const list = new Int32Array(rules.length);
+  rules.forEach((r, k) => (list[fill[anchorOf(r)]!++] = k));
+  return { start, list };
+}
+
+/** Matches compiled rules against a text, given its class occurrences. */
+export class RuleMatcher {
+  private readonly t: Tables = getTables();
+  private text = '';
+  private hits!: ClassHits;
+  private singles: readonly (ReadonlySet<number> | null)[] = [];
+
+  /**
+   * Reports the span of each rule match; one match per anchor occurrence, the first found. Rules are looked up
+   * by the class of each occurrence, so a post pays only for the rules its words can start.
+   */
+  run(
+    text: string,
+    hits: ClassHits,
+    rules: readonly CompiledRule[],
+    byAnchor: RulesByAnchor,
+    singles: readonly (ReadonlySet<number> | null)[],
+    active: Uint8Array,
+    sink: (r: number, s: number, e: number) => void,
+  ): void {
+    this.text = text;
+    this.hits = hits;
+    this.singles = singles;
+    const { start: first, list } = byAnchor;
+    for (let k = 0; k < hits.length; k++) {
+      const cls = hits.cls[k]!;
+      for (let x = first[cls]!; x < first[cls + 1]!; x++) {
+        const r = list[x]!;
+        const rule = rules[r]!;
+        if (active[rule.scope] !== 1) continue;
+        // The side with a token right beside the anchor fails fastest: most anchors are common words.
+        let start = -1;
+        if (rule.backwardFirst) {
+          start = this.backward(rule.tokens, rule.anchor - 1, hits.start[k]!, 0);
+          if (start < 0) continue;
+        }
+        const end = this.forward(rule.tokens, rule.anchor + 1, hits.end[k]!, 0);
+        if (end < 0) continue;
+        if (!rule.backwardFirst) start = this.backward(rule.tokens, rule.anchor - 1, hits.start[k]!, 0);
+        if (start < 0) continue;
+        sink(r, start, end);
+      }
+    }
+  }
+
+  /**
+   * Distance from `from` to `to` (from <= to) in characters that count (letters, digits, ideographs), or -1 when a
+   * sentence end lies between. Windows are a few characters wide: counted directly, nothing made per text.
+   */
+  private distance(from: number, to: number): number {
+    const { charClass } = this.t;
+    const text = this.text;
+    let d = 0;
+    for (let i = from; i < to; i++) {
+      const c = text.charCodeAt(i);
+      if (sentenceEnd[c] === 1) return -1;
+      if (charClass[c] === WORD) d++;
+    }
+    return d;
+  }
+
+  /** End of a match of tokens[i..] starting at pos with up to `gap` counting characters before the first, or -1. */
+  private forward(tokens: readonly RuleToken[], i: number, pos: number, gap: number): number {
+    if (i >= tokens.length) return pos;
+    const token = tokens[i]!;
+    if (token.kind === 'gap') return this.forward(tokens, i + 1, pos, gap + token.max);
+    const text = this.text;
+    if (token.kind === 'class') {
+      const hits = this.hits;
+      for (let k = hits.firstFrom(pos); k < hits.length;) {
+        const d = this.distance(pos, hits.start[k]!);
+        if (d < 0 || d > gap) break;
+        // Words of one start come shortest first: try the longest (联系方式 before 联系).
+        let group = k + 1;
+        while (group < hits.length && hits.start[group] === hits.start[k]) group++;
+        for (let x = group - 1; x >= k; x--) {
+          if (hits.cls[x] !== token.cls) continue;
+          const end = this.forward(tokens, i + 1, hits.end[x]!, 0);
+          if (end >= 0) return end;
+        }
+        k = group;
+      }
+      const singles = this.singles[token.cls];
+      if (singles) {
+        const { charClass, fold } = this.t;
+        for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
+          const c = text.charCodeAt(p);
+          if (sentenceEnd[c] === 1) break;
+          if (singles.has(fold[c]!)) {
+            const end = this.forward(tokens, i + 1, p + 1, 0);
+            if (end >= 0) return end;
+          }
+          if (charClass[c] === WORD) d++;
+        }
+      }
+    } else {
+      const { charClass } = this.t;
+      for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
+        const c = text.charCodeAt(p);
+        if (sentenceEnd[c] === 1) break;
+        const end = token.kind === 'number' ? this.numberAt(p) : this.literalAt(token.alts, p);
+        if (end > p) {
+          const after = this.forward(tokens, i + 1, end, 0);
+          if (after >= 0) return after;
+        }
+        if (charClass[c] === WORD) d++;
+      }
+    }
+    return token.optional ? this.forward(tokens, i + 1, pos, gap) : -1;
+  }
+
+  /** Start of a match of tokens[..i] ending at pos, mirror of forward(). */
+  private backward(tokens: readonly RuleToken[], i: number, pos: number, gap: number): number {
+    if (i < 0) return pos;
+    const token = tokens[i]!;
+    if (token.kind === 'gap') return this.backward(tokens, i - 1, pos, gap + token.max);
+    const text = this.text;
+    if (token.kind === 'class') {
+      const hits = this.hits;
+      for (let k = hits.firstFrom(pos) - 1; k >= 0; k--) {
+        // Starts fall as k does, but a longer word may still end nearer: stop a word's length past the gap.
+        const fromStart = this.distance(hits.start[k]!, pos);
+        if (fromStart < 0 || fromStart > gap + MAX_CLASS_WORD) break;
+        if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos) > gap) continue;
+        // Of the words ending here, the longest (联系方式, not 方式) starts earliest: earlier in the list.
+        let longest = k;
+        for (let x = k - 1; x >= 0 && this.distance(hits.start[x]!, hits.start[k]!) <= MAX_CLASS_WORD; x--) {
+          if (hits.end[x] === hits.end[k] && hits.cls[x] === token.cls) longest = x;
+        }
+        const start = this.backward(tokens, i - 1, hits.start[longest]!, 0);
+        if (start >= 0) return start;
+      }
+      const singles = this.singles[token.cls];
+      if (singles) {
+        const { charClass, fold } = this.t;
+        for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
+          const c = text.charCodeAt(p - 1);
+          if (sentenceEnd[c] === 1) break;
+          if (singles.has(fold[c]!)) {
+            const start = this.backward(tokens, i - 1, p - 1, 0);
+            if (start >= 0) return start;
+          }
+          if (charClass[c] === WORD) d++;
+        }
+      }
+    } else {
+      const { charClass } = this.t;
+      for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
+        const c = text.charCodeAt(p - 1);
+        if (sentenceEnd[c] === 1) break;
+        const start = token.kind === 'number' ? this.numberBefore(p) : this.literalBefore(token.alts, p);
+        if (start >= 0 && start < p) {
+          const before = this.backward(tokens, i - 1, start, 0);
+          if (before >= 0) return before;
+        }
+        if (charClass[c] === WORD) d++;
+      }
+    }
+    return token.optional ? this.backward(tokens, i - 1, pos, gap) : -1;
+  }
+
+  private isNumberUnit(c: number, first: boolean): boolean {
+    const { digitValue, fold } = this.t;
+    if (digitValue[c] !== NO_DIGIT || isCircledNumber(c)) return true;
+    const f = fold[c]!;
+    // 两 and 半 and 几 start numbers (两周, 半个月, 几天); marks continue one already begun.
+    if (first) return f === 0x4e24 || f === 0x534a || f === 0x51e0 || f === 0x5341;
+    return NUMBER_PARTS.has(f);
+  }
+
+  /** End of a number starting at p, or -1. */
+  private numberAt(p: number): number {
+    const text = this.text;
+    if (p >= text.length || !this.isNumberUnit(text.charCodeAt(p), true)) return -1;
+    let e = p + 1;
+    while (e < text.length && this.isNumberUnit(text.charCodeAt(e), false)) e++;
+    return e;
+  }
+
+  /** Start of a number ending at p, or -1. */
+  private numberBefore(p: number): number {
+    const text = this.text;
+    let s = p;
+    while (s > 0 && this.isNumberUnit(text.charCodeAt(s - 1), false)) s--;
+    while (s < p && !this.isNumberUnit(text.charCodeAt(s), true)) s++;
+    return s < p ? s : -1;
+  }
+
+  private literalAt(alts: readonly string[], p: number): number {
+    const { fold } = this.t;
+    const text = this.text;
+    let best = -1;
+    for (const alt of alts) {
+      if (p + alt.length > text.length) continue;
+      let k = 0;
+      while (k < alt.length && fold[text.charCodeAt(p + k)] === alt.charCodeAt(k)) k++;
+      if (k === alt.length && p + k > best) best = p + k;
+    }
+    return best;
+  }
+
+  private literalBefore(alts: readonly string[], p: number): number {
+    const { fold } = this.t;
+    const text = this.text;
+    let best = -1;
+    for (const alt of alts) {
+      const s = p - alt.length;
+      if (s < 0) continue;
+      let k = 0;
+      while (k < alt.length && fold[text.charCodeAt(s + k)] === alt.charCodeAt(k)) k++;
+      if (k === alt.length && (best < 0 || s < best)) best = s;
+    }
+    return best;
+  }
+}
