@@ -1,7 +1,5 @@
 import { api, type RequestOptions } from '@/api/client';
 
-export { rankType, type RankCategory } from '@/api/rank';
-
 export interface Script {
   id: number | string;
   title: string;

@@ -3,7 +3,8 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import * as platform from '@/platform';
 import { createTestPage } from '@/platform/testing';
-import { rankType, scriptList } from '@/api/script';
+import { rankType } from '@/api/rank';
+import { scriptList } from '@/api/script';
 import { useResultStore } from '@/store';
 import ScriptLibrary from './index.vue';
 
@@ -14,7 +15,8 @@ vi.mock('@/platform', async (importOriginal) => ({
   showActionSheet: vi.fn(),
   logDebug: vi.fn(),
 }));
-vi.mock('@/api/script', () => ({ SCRIPT_PAGE_SIZE: 10, rankType: vi.fn(), scriptList: vi.fn() }));
+vi.mock('@/api/script', () => ({ SCRIPT_PAGE_SIZE: 10, scriptList: vi.fn() }));
+vi.mock('@/api/rank', () => ({ RANK_FAMILY: { scripts: 5 }, rankType: vi.fn() }));
 
 const CATEGORIES = [
   { id: 11, name: '美妆' },
@@ -58,7 +60,7 @@ describe('script library', () => {
     expect(wrapper.find('h1').text()).toBe(title);
     expect(rankType).toHaveBeenCalledWith({ type: 5 });
     expect(requests()).toEqual([{ page: 1, class: kind, sort: 0, type: 11 }]);
-    expect(wrapper.find('.scripts__filter').text()).toBe('美妆');
+    expect(wrapper.find('.filter-button').text()).toBe('美妆');
 
     await wrapper.find('.scripts__row').trigger('click');
     expect(useResultStore().text).toBe('A\n\nB');
@@ -69,12 +71,12 @@ describe('script library', () => {
   it('reloads from page 1 with a new sort or category, fetching the categories only once', async () => {
     const wrapper = await openLibrary('0');
     vi.mocked(platform.showActionSheet).mockResolvedValue(1);
-    await wrapper.findAll('.scripts__filter')[1]!.trigger('click');
+    await wrapper.findAll('.filter-button')[1]!.trigger('click');
     await flushPromises();
-    expect(wrapper.findAll('.scripts__filter')[1]!.text()).toBe('最热');
+    expect(wrapper.findAll('.filter-button')[1]!.text()).toBe('最热');
 
-    await wrapper.findAll('.scripts__filter')[0]!.trigger('click');
-    const chips = wrapper.findAll('.scripts__chip');
+    await wrapper.findAll('.filter-button')[0]!.trigger('click');
+    const chips = wrapper.findAll('.category-popup__chip');
     expect(chips.map((chip) => chip.classes('is-selected'))).toEqual([true, false]);
     await chips[1]!.trigger('click');
     await wrapper.find('.confirm').trigger('click');
