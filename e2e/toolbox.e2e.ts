@@ -134,9 +134,11 @@ describe('the toolbox hub', () => {
     expect(new Set([opened, first, await picture()]).size).toBe(3);
     await shot(page, 'toolbox-lead-image');
 
+    // Headless Chromium has no share sheet: the picture is downloaded, and the user is told so.
+    const saved = page.locator('.frame-toast').getByText('已下载，可在浏览器的下载列表中找到').waitFor();
     const download = page.waitForEvent('download');
     await screen.getByRole('button', { name: '保存' }).click();
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
-    await page.locator('.frame-toast').getByText('已保存至手机相册！').waitFor();
+    await saved;
   });
 });
