@@ -22,8 +22,9 @@ const service = spawn(process.execPath, ['--import', 'tsx', path.join('server', 
   stdio: 'inherit',
 });
 
-// The service shuts down gracefully on either signal; pass them on and wait for it.
-for (const signal of ['SIGINT', 'SIGTERM']) {
+// The service shuts down gracefully on either of the first two signals and reloads its lexicons on SIGHUP;
+// pass them on and wait for it.
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
   process.on(signal, () => service.kill(signal));
 }
 service.on('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));

@@ -7,6 +7,8 @@ import accountsPlugin from './accounts/plugin';
 import jobsPlugin from './jobs/index';
 import storagePlugin from './storage/index';
 import filesRoutes from './routes/files';
+import healthRoutes from './routes/health';
+import pictureRoutes from './routes/pictures';
 import { answerClientError, answerFrameworkError, installErrorMapping } from './http/errors';
 import { validatorOptions } from './http/schema';
 import { installUploadCleanup } from './http/upload';
@@ -19,6 +21,9 @@ import wordsRoutes from './routes/words';
 import recordsRoutes from './routes/records';
 import staticRoutes from './routes/static';
 import reportsRoutes from './routes/reports';
+import toolsRoutes from './routes/tools';
+import auditRoutes from './routes/audit';
+import linksRoutes from './routes/links';
 import feedbackRoutes from './routes/feedback';
 import path from 'node:path';
 
@@ -92,6 +97,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(reportsRoutes);
   await app.register(feedbackRoutes);
   await app.register(filesRoutes);
+  await app.register(healthRoutes);
+  await app.register(toolsRoutes);
+  await app.register(auditRoutes);
+  await app.register(linksRoutes);
+  await app.register(pictureRoutes);
   await app.register(staticRoutes);
   return app;
 }

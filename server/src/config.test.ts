@@ -16,3 +16,31 @@ describe('VELLUMO_TRUST_PROXY', () => {
     expect(() => loadConfig({ VELLUMO_TRUST_PROXY: raw })).toThrow(ConfigError);
   });
 });
+
+const PG = 'postgres://vellumo@db.internal:5432/vellumo';
+
+describe('settings for several machines', () => {
+  it.each([
+    [{}, { url: '', engine: 'table', storage: 'folder' }],
+    [{ VELLUMO_DATABASE_URL: PG }, { url: PG, engine: 'pg-boss', storage: 'folder' }],
+    [
+      { VELLUMO_DATABASE_URL: PG, VELLUMO_JOBS_ENGINE: 'table', VELLUMO_STORAGE: 'database' },
+      { url: PG, engine: 'table', storage: 'database' },
+    ],
+  ])('%j gives %j', (env, expected) => {
+    const config = loadConfig(env);
+    expect({ url: config.database.url, engine: config.jobs.engine, storage: config.storage.provider }).toEqual(
+      expected,
+    );
+  });
+
+  it.each([
+    [{ VELLUMO_DATABASE_URL: 'mysql://db/vellumo' }, /VELLUMO_DATABASE_URL/],
+    [{ VELLUMO_JOBS_ENGINE: 'pg-boss' }, /needs VELLUMO_DATABASE_URL/],
+    [{ VELLUMO_STORAGE: 's3', VELLUMO_S3_BUCKET: 'files' }, /VELLUMO_S3_ACCESS_KEY_ID/],
+    [{ VELLUMO_STORAGE: 'disk' }, /VELLUMO_STORAGE/],
+  ])('refuses %j', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(ConfigError);
+    expect(() => loadConfig(env)).toThrow(message);
+  });
+});

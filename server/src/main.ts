@@ -27,6 +27,15 @@ async function main(): Promise<void> {
       },
     );
   };
+  // Lexicons are data files each process loads; SIGHUP (sent to every process) reloads them without a restart.
+  process.on('SIGHUP', () => {
+    try {
+      app.reloadWords();
+      app.log.info({ entries: app.words.stats().entries }, 'lexicons reloaded');
+    } catch (error) {
+      app.log.error({ err: error }, 'lexicons not reloaded; the previous ones stay in use');
+    }
+  });
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
   await app.listen({ host: config.host, port: config.port });

@@ -26,15 +26,20 @@ export async function userTables(t: TestApp): Promise<UserTable[]> {
       })),
     );
   }
-  const columns = await t.rows<{ table_name: string; column_name: string }>(
-    sql`SELECT table_name, column_name FROM information_schema.columns WHERE table_schema = current_schema()`,
-  );
+  // pg_catalog rather than information_schema: the test database holds one schema per test app, and
+  // information_schema's constraint views join by name across all of them.
+  const columns = await t.rows<{ table_name: string; column_name: string }>(sql`
+    SELECT c.relname AS table_name, a.attname AS column_name
+    FROM pg_class c
+    JOIN pg_namespace n ON n.oid = c.relnamespace
+    JOIN pg_attribute a ON a.attrelid = c.oid
+    WHERE n.nspname = current_schema() AND c.relkind = 'r' AND a.attnum > 0 AND NOT a.attisdropped`);
   const references = await t.rows<{ table_name: string; column_name: string; delete_rule: string }>(sql`
-    SELECT k.table_name, k.column_name, r.delete_rule
-    FROM information_schema.referential_constraints r
-    JOIN information_schema.key_column_usage k ON k.constraint_name = r.constraint_name
-    JOIN information_schema.constraint_column_usage u ON u.constraint_name = r.constraint_name
-    WHERE u.table_name = 'users' AND k.table_schema = current_schema()`);
+    SELECT c.conrelid::regclass::text AS table_name, a.attname AS column_name,
+      CASE c.confdeltype WHEN 'c' THEN 'CASCADE' WHEN 'n' THEN 'SET NULL' ELSE 'NO ACTION' END AS delete_rule
+    FROM pg_constraint c
+    JOIN pg_attribute a ON a.attrelid = c.conrelid AND a.attnum = ANY (c.conkey)
+    WHERE c.contype = 'f' AND c.confrelid = 'users'::regclass`);
   const tables = [...new Set(columns.map((c) => c.table_name))];
   return tables.map((table) => ({
     table,

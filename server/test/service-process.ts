@@ -52,6 +52,8 @@ export interface ServiceOptions {
   env?: Record<string, string>;
   /** Reuse this data folder (a restart); by default a fresh one is made. */
   dataDir?: string;
+  /** Listen on this port (a restart behind a proxy); by default a free one. */
+  port?: number;
 }
 
 /**
@@ -59,7 +61,7 @@ export interface ServiceOptions {
  * the service itself), on a free loopback port.
  */
 export async function startService(options: ServiceOptions = {}): Promise<ServiceProcess> {
-  const port = await freePort();
+  const port = options.port ?? (await freePort());
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'vellumo-service-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   let log = '';

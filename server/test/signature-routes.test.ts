@@ -16,10 +16,51 @@ const SESSION_ROUTES = [
   'GET /user/delRecord',
   'POST /audit/list',
   'POST /audit/del',
+  'POST /tools/wenan',
+  'POST /media/assistant',
+  'POST /words/review',
+  'POST /aigc/check',
+  'POST /audit/xhs/submit',
+  'POST /audit/detail',
+  'POST /spider/video',
+  'POST /hsx/note/check',
+  'POST /hsx/note/analysis',
+  'POST /hsx/live/detail',
+  'POST /hsx/check/user',
+  'POST /hsx/analysis/user',
+  'POST /tools/upload',
+  'POST /images/ai/gaoding/upload',
+  'POST /v2/auto/enhanceFace',
+  'POST /v1/auto/bodySeg',
+  'POST /v1/auto/whitebg',
+  'POST /v1/auto/inpainting',
+  'POST /baiduai/text/replace',
+  'POST /v1/auto/upquality',
+  'POST /images/ai/gaoding/submit',
+  'POST /images/ai/gaoding/result',
+  'POST /images/ai/draw/models',
+  'POST /images/ai/draw/submit',
+  'POST /images/ai/draw/result',
+  'POST /images/ai/cover/submit',
+  'POST /images/ai/cover/list',
+  'POST /images/ai/cover/result',
+  'POST /images/ai/cover/delete',
 ];
-const UPLOAD_ROUTES = ['POST /words/search', 'POST /video2text'];
+const UPLOAD_ROUTES = [
+  'POST /words/search',
+  'POST /video2text',
+  'POST /tools/upload',
+  'POST /images/ai/gaoding/upload',
+];
 /** Files, not service calls. */
-const UNSIGNED_ROUTES = ['GET /files/:name', 'GET /static/*', 'GET /private.html', 'GET /terms.html', 'GET /*'];
+const UNSIGNED_ROUTES = [
+  'GET /files/:name',
+  'GET /healthz',
+  'GET /static/*',
+  'GET /private.html',
+  'GET /terms.html',
+  'GET /*',
+];
 
 const EXPIRED = '请求已过期，请校准手机时间后重试';
 const HOUR = 3_600_000;

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
 import { migrate } from './migrate';
 import type { Schema } from './schema';
@@ -23,6 +23,8 @@ export interface Database extends Db {
   transaction<T>(locks: readonly string[], fn: (tx: Db) => Promise<T>): Promise<T>;
   /** SQLite: folds the write-ahead log into the database file and truncates it. */
   checkpoint(): Promise<void>;
+  /** Resolves once the database answers; rejects when it cannot be reached. */
+  ping(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,37 @@ export interface DatabaseOptions {
 const JOURNAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
 const BIGINT_OID = 20;
 
+async function ping(q: Kysely<Schema>): Promise<void> {
+  await sql`SELECT 1`.execute(q);
+}
+
+/** Statements kept prepared; the queries are a small fixed set, so this only bounds a surprise. */
+const STATEMENT_CACHE_SIZE = 500;
+
+/**
+ * better-sqlite3 as Kysely's SQLite dialect wants it, but keeping its prepared statements: Kysely prepares every
+ * query afresh, which costs more than running it. Every statement is run to its end (all or run), so one
+ * statement object serves one query after another.
+ */
+function keepingStatements(raw: BetterSqlite.Database): SqliteDatabase {
+  const statements = new Map<string, BetterSqlite.Statement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text: string) {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = raw.prepare(text);
+        if (statements.size >= STATEMENT_CACHE_SIZE) statements.delete(statements.keys().next().value!);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
+}
+
 function openSqlite(file: string): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new BetterSqlite(file);
@@ -46,7 +79,7 @@ function openSqlite(file: string): Database {
   // Deleted rows (a deleted account's phone) are overwritten, not left in free pages.
   raw.pragma('secure_delete = ON');
   raw.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
-  const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
+  const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keepingStatements(raw) }) });
   return {
     q,
     dialect: 'sqlite',
@@ -66,6 +99,7 @@ function openSqlite(file: string): Database {
     async checkpoint() {
       await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q);
     },
+    ping: () => ping(q),
     async close() {
       await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q).catch(() => {});
       await q.destroy();
@@ -93,6 +127,7 @@ function openPostgres(url: string, poolSize: number): Database {
         return fn({ q: tx, dialect: 'postgres' });
       }),
     async checkpoint() {},
+    ping: () => ping(q),
     close: () => q.destroy(),
   };
 }

@@ -4,10 +4,12 @@ import type { Database } from './database';
 import { sessionsRepository, usersRepository, type SessionsRepository, type UsersRepository } from './accounts';
 import { codeSendsRepository, codesRepository, type CodeSendsRepository, type CodesRepository } from './accounts-codes';
 import { auditRecordsRepository, wordChecksRepository, type AuditRecords, type WordChecks } from './records';
+import { contentRepository, type ContentRepository } from './content';
 import { feedbackRepository, type FeedbackRepository } from './feedback';
 import { reportsRepository, type ReportsRepository } from './reports';
 import { replayGuardsRepository, type ReplayGuardsRepository } from './replay-guards';
 import { storedFilesRepository, type StoredFilesRepository } from './stored-files';
+import { imageWorksRepository, type ImageWorksRepository } from './image-works';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,6 +24,8 @@ declare module 'fastify' {
     feedbackRepository: FeedbackRepository;
     replayGuardsRepository: ReplayGuardsRepository;
     storedFilesRepository: StoredFilesRepository;
+    contentRepository: ContentRepository;
+    imageWorksRepository: ImageWorksRepository;
   }
 }
 
@@ -57,6 +61,8 @@ export const repositoriesPlugin = fp(
     app.decorate('feedbackRepository', feedbackRepository(db));
     app.decorate('replayGuardsRepository', replayGuardsRepository(db));
     app.decorate('storedFilesRepository', storedFilesRepository(db));
+    app.decorate('contentRepository', contentRepository(db));
+    app.decorate('imageWorksRepository', imageWorksRepository(db));
   },
   { name: 'repositories', dependencies: ['database'] },
 );

@@ -96,6 +96,35 @@ export function wordChecksRepository({ q, dialect }: Db) {
   };
 }
 
+/** Job states of a pre-review, as the app polls them. */
+export const AUDIT_WAITING = 0;
+export const AUDIT_RUNNING = 1;
+export const AUDIT_DONE = 2;
+export const AUDIT_FAILED = 3;
+
+export interface NewAuditRecord {
+  userId: number;
+  /** 0 note, 1 script. */
+  type: number;
+  title: string;
+  content: string;
+  now: number;
+}
+
+export interface AuditRecord {
+  id: number;
+  type: number;
+  title: string;
+  content: string;
+  status: number;
+  /** JSON of the review's outcome, once done. */
+  result: string | null;
+  job_id: string | null;
+  failure: string | null;
+}
+
+const auditColumns = ['id', 'type', 'title', 'content', 'status', 'result', 'job_id', 'failure'] as const;
+
 /** Note pre-reviews (type 0) and script pre-reviews (type 1); written by the review tools. */
 export function auditRecordsRepository({ q }: Db) {
   return {
@@ -109,6 +138,61 @@ export function auditRecordsRepository({ q }: Db) {
         .limit(RECORDS_PAGE_SIZE)
         .offset(offsetOf(pageNumber))
         .execute(),
+    async add(review: NewAuditRecord): Promise<number> {
+      const row = await q
+        .insertInto('audit_records')
+        .values({
+          user_id: review.userId,
+          type: review.type,
+          title: review.title,
+          content: review.content,
+          status: AUDIT_WAITING,
+          created_at: review.now,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    async attachJob(id: number, jobId: string): Promise<void> {
+      await q.updateTable('audit_records').set({ job_id: jobId }).where('id', '=', id).execute();
+    },
+    /** The user's own record of that kind. */
+    find: (userId: number, type: number, id: number): Promise<AuditRecord | undefined> =>
+      q
+        .selectFrom('audit_records')
+        .select(auditColumns)
+        .where('id', '=', id)
+        .where('user_id', '=', userId)
+        .where('type', '=', type)
+        .executeTakeFirst(),
+    /** For the worker, which acts for no user. */
+    findForJob: (id: number): Promise<AuditRecord | undefined> =>
+      q.selectFrom('audit_records').select(auditColumns).where('id', '=', id).executeTakeFirst(),
+    /** Waiting to running; a finished record stays finished. */
+    async markRunning(id: number): Promise<void> {
+      await q
+        .updateTable('audit_records')
+        .set({ status: AUDIT_RUNNING })
+        .where('id', '=', id)
+        .where('status', 'in', [AUDIT_WAITING, AUDIT_RUNNING])
+        .execute();
+    },
+    async complete(id: number, result: object): Promise<void> {
+      await q
+        .updateTable('audit_records')
+        .set({ status: AUDIT_DONE, result: JSON.stringify(result), failure: null })
+        .where('id', '=', id)
+        .execute();
+    },
+    /** Marks a record that has not finished as failed, with the reason the user reads. */
+    async fail(id: number, failure: string): Promise<void> {
+      await q
+        .updateTable('audit_records')
+        .set({ status: AUDIT_FAILED, failure })
+        .where('id', '=', id)
+        .where('status', 'in', [AUDIT_WAITING, AUDIT_RUNNING])
+        .execute();
+    },
     async remove(userId: number, type: number, id: number): Promise<boolean> {
       const result = await q
         .deleteFrom('audit_records')

@@ -37,7 +37,11 @@ export interface Schema {
     result: string | null;
     status: Generated<number>;
     created_at: number;
+    title: Generated<string>;
+    job_id: string | null;
+    failure: string | null;
   };
+  content_items: { kind: 'post' | 'account'; url: string; platform: string; data: string; updated_at: number };
   reports: { id: Generated<number>; user_id: number | null; reason: string; content: string; created_at: number };
   feedback: {
     id: Generated<number>;
@@ -48,6 +52,15 @@ export interface Schema {
     created_at: number;
   };
   replay_guards: { signature: string; expires_at: number };
+  image_works: {
+    id: Generated<number>;
+    user_id: number;
+    task_id: string;
+    type: number;
+    style_type: number;
+    text: string;
+    created_at: number;
+  };
   jobs: {
     id: string;
     type: string;

@@ -18,6 +18,6 @@ export function defineHousekeeping(app: FastifyInstance): void {
       await app.sessionsRepository.pruneExpired(now);
       return { replayGuards };
     },
-    { maxAttempts: 2, retryDelayMs: 60_000, leaseMs: 5 * 60_000 },
+    { maxAttempts: 3, retryDelayMs: 5_000, leaseMs: 5 * 60_000 },
   );
 }

@@ -41,6 +41,23 @@ const MIN_POLL_SECONDS = 0.5;
 /** Job ids carry their type: pg-boss finds a job by queue and id. */
 const ID_SEPARATOR = ':';
 
+const DEADLOCK = '40P01';
+
+/**
+ * Processes starting together create the same queues at once; PostgreSQL may then pick one of them as a
+ * deadlock victim. Creating a queue that exists changes nothing, so the victim tries again.
+ */
+async function retryOnDeadlock(create: () => Promise<void>): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await create();
+    } catch (error) {
+      if ((error as { code?: string }).code !== DEADLOCK || attempt >= 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50 + Math.random() * 200));
+    }
+  }
+}
+
 /**
  * The queue engine on PostgreSQL: pg-boss, over the same database. pg-boss has no lease renewal: a type's
  * leaseMs is the longest a run may take before the job is handed to another worker.
@@ -133,13 +150,15 @@ export class PgBossQueue implements JobQueue {
   private async startBoss(): Promise<void> {
     await this.boss.start();
     for (const [type, { options }] of this.types) {
-      await this.boss.createQueue(type, {
-        name: type,
-        retryLimit: options.maxAttempts - 1,
-        retryDelay: Math.max(1, Math.round(options.retryDelayMs / 1000)),
-        retryBackoff: true,
-        expireInSeconds: Math.max(1, Math.ceil(options.leaseMs / 1000)),
-      });
+      await retryOnDeadlock(() =>
+        this.boss.createQueue(type, {
+          name: type,
+          retryLimit: options.maxAttempts - 1,
+          retryDelay: Math.max(1, Math.round(options.retryDelayMs / 1000)),
+          retryBackoff: true,
+          expireInSeconds: Math.max(1, Math.ceil(options.leaseMs / 1000)),
+        }),
+      );
     }
   }
 }

@@ -110,10 +110,11 @@ export class TableQueue implements JobQueue {
 
   private async fill(): Promise<void> {
     const types = [...this.types.keys()];
+    // Claimed with the longest lease of any type, then cut to the claimed type's own at its first renewal.
+    const longestLease = Math.max(...[...this.types.values()].map((type) => type.options.leaseMs));
     await this.jobs.failAbandoned(this.now());
     while (!this.stopped && this.running.size < this.options.concurrency) {
-      const leaseMs = Math.max(...[...this.types.values()].map((type) => type.options.leaseMs));
-      const row = await this.jobs.claim(types, this.workerId, this.now(), leaseMs);
+      const row = await this.jobs.claim(types, this.workerId, this.now(), longestLease);
       if (!row) return;
       const run = this.run(row).finally(() => {
         this.running.delete(run);

@@ -26,8 +26,9 @@ import { charCount } from '../words/extract/text';
 
 declare module 'fastify' {
   interface FastifyInstance {
-    /** The word detector over the lexicons loaded at start. */
+    /** The word detector over the lexicons loaded at start (or at the last reload). */
     words: Detector;
+    reloadWords(): void;
   }
 }
 
@@ -266,10 +267,26 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   app.get('/words/industry', async () => ok(detector.industries()));
 }
 
-/** The word check: the detector is shared with the whole app, the routes and their upload parser are not. */
+/**
+ * The word check: the detector is shared with the whole app, the routes and their upload parser are not.
+ * `reloadWords` reads the lexicon files again (each process on its own signal); a lexicon that does not load
+ * throws and leaves the detector in use as it was.
+ */
 export default fp(
   async function wordsRoutes(app: FastifyInstance): Promise<void> {
-    app.decorate('words', createDetector(loadLexicons(app.config.lexiconDir)));
+    const load = () => createDetector(loadLexicons(app.config.lexiconDir));
+    let current = load();
+    const words: Detector = {
+      detect: (text, scope) => current.detect(text, scope),
+      industries: () => current.industries(),
+      platforms: () => current.platforms(),
+      revise: (content, list, scope) => current.revise(content, list, scope),
+      stats: () => current.stats(),
+    };
+    app.decorate('words', words);
+    app.decorate('reloadWords', () => {
+      current = load();
+    });
     await app.register(wordCheckRoutes);
   },
   { name: 'words' },

@@ -10,46 +10,41 @@ export interface OutboxMessage {
 
 /**
  * The local default: nothing leaves the machine. The latest code of each phone is kept in a file of the data
- * folder, where a developer (or a browser test) reads it through GET /dev/outbox. Local mode only.
+ * folder, where a developer (or a browser test) reads it through GET /dev/outbox. Local mode only. One file a
+ * phone, so that service processes sharing the folder never overwrite each other's messages.
  */
 export class OutboxSmsProvider implements SmsProvider {
   readonly name = 'outbox';
-  readonly file: string;
+  readonly dir: string;
 
   constructor(dataDir: string) {
-    this.file = path.join(dataDir, 'sms-outbox.json');
+    this.dir = path.join(dataDir, 'sms-outbox');
+  }
+
+  private fileOf(phone: string): string {
+    // Phones reach here checked (digits only); the encoding keeps any other text out of the path anyway.
+    return path.join(this.dir, `${encodeURIComponent(phone)}.json`);
   }
 
   async send(phone: string, code: string): Promise<void> {
-    const messages = this.read();
-    messages[phone] = { phone, code, sent_at: Date.now() };
-    this.write(messages);
+    const message: OutboxMessage = { phone, code, sent_at: Date.now() };
+    const file = this.fileOf(phone);
+    fs.mkdirSync(this.dir, { recursive: true });
+    // Write then rename, so a reader never sees half a file.
+    const temporary = `${file}.${process.pid}.tmp`;
+    fs.writeFileSync(temporary, JSON.stringify(message));
+    fs.renameSync(temporary, file);
   }
 
   async forget(phone: string): Promise<void> {
-    const messages = this.read();
-    if (!(phone in messages)) return;
-    delete messages[phone];
-    this.write(messages);
-  }
-
-  private write(messages: Record<string, OutboxMessage>): void {
-    fs.mkdirSync(path.dirname(this.file), { recursive: true });
-    // Write then rename, so a reader never sees half a file.
-    const temporary = `${this.file}.${process.pid}.tmp`;
-    fs.writeFileSync(temporary, JSON.stringify(messages));
-    fs.renameSync(temporary, this.file);
+    fs.rmSync(this.fileOf(phone), { force: true });
   }
 
   latest(phone: string): OutboxMessage | undefined {
-    return this.read()[phone];
-  }
-
-  private read(): Record<string, OutboxMessage> {
     try {
-      return JSON.parse(fs.readFileSync(this.file, 'utf8')) as Record<string, OutboxMessage>;
+      return JSON.parse(fs.readFileSync(this.fileOf(phone), 'utf8')) as OutboxMessage;
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
       throw error;
     }
   }
