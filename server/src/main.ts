@@ -1,5 +1,6 @@
 import { buildApp } from './app';
 import { ConfigError, loadConfig } from './config';
+import { loadDemoWhenEmpty } from './data-tools/demo';
 
 async function main(): Promise<void> {
   let config;
@@ -13,6 +14,7 @@ async function main(): Promise<void> {
     throw error;
   }
   const app = await buildApp(config);
+  await loadDemoWhenEmpty(app);
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;
