@@ -91,12 +91,12 @@ export function demoRecords(now: number): ImportedRecords {
       rank_date: dayText(now, 0),
     })),
     calendar_event: [
-      { id: 'demo-s-0101', kind: 'S', day_key: '0101', value: '元旦', priority: 1 },
-      { id: 'demo-s-0501', kind: 'S', day_key: '0501', value: '劳动节', priority: 1 },
-      { id: 'demo-s-1001', kind: 'S', day_key: '1001', value: '国庆节', priority: 1 },
-      { id: 'demo-l-0101', kind: 'L', day_key: '0101', value: '春节', priority: 1 },
-      { id: 'demo-l-0815', kind: 'L', day_key: '0815', value: '中秋节', priority: 1 },
-      { id: 'demo-w-0520', kind: 'W', day_key: '0520', value: '母亲节', priority: 2 },
+      { id: 'demo-s-0101', table: 'S', day_key: '0101', value: '元旦', priority: 1 },
+      { id: 'demo-s-0501', table: 'S', day_key: '0501', value: '劳动节', priority: 1 },
+      { id: 'demo-s-1001', table: 'S', day_key: '1001', value: '国庆节', priority: 1 },
+      { id: 'demo-l-0101', table: 'L', day_key: '0101', value: '春节', priority: 1 },
+      { id: 'demo-l-0815', table: 'L', day_key: '0815', value: '中秋节', priority: 1 },
+      { id: 'demo-w-0520', table: 'W', day_key: '0520', value: '母亲节', priority: 2 },
     ],
     calendar_history: Array.from({ length: 12 }, (_, month) =>
       [1, 2].map((position) => ({

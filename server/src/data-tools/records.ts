@@ -27,6 +27,10 @@ const moment = z.union([
   z.number().int().nonnegative(),
   z
     .string()
+    .regex(/^\d{10,}$/)
+    .transform(Number),
+  z
+    .string()
     .refine((value) => !Number.isNaN(Date.parse(value)), 'not a date')
     .transform((value) => Date.parse(value)),
 ]);
@@ -50,7 +54,7 @@ const note = z.object({
   published_at: moment,
 });
 
-/** Every kind of record the importer takes, by the name a file gives it. */
+/** Every kind of record (a calendar event names its table S, L or W in `table`: `kind` is the record's) the importer takes, by the name a file gives it. */
 export const recordSchemas = {
   category: z.object({
     list: z.enum(['note', 'low', 'rank1', 'rank4', 'rank5']),
@@ -81,12 +85,12 @@ export const recordSchemas = {
   calendar_event: z
     .object({
       id,
-      kind: z.enum(['S', 'L', 'W']),
+      table: z.enum(['S', 'L', 'W']),
       day_key: z.string().regex(/^\d{4}$/, 'key must be four digits'),
       value: text(200),
       priority: z.coerce.number().int().default(0),
     })
-    .refine((event) => validDayKey(event.kind, event.day_key), 'key names no day'),
+    .refine((event) => validDayKey(event.table, event.day_key), 'key names no day'),
   calendar_history: z.object({
     id,
     month_day: z.string().regex(/^(0[1-9]|1[0-2])(0[1-9]|[12]\d|3[01])$/, 'month_day must be MMDD'),

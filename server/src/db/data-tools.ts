@@ -49,7 +49,12 @@ export async function writeImport(database: Database, records: ImportedRecords, 
     await upsert('data_hot_sources', ['cate_id', 'id'], records.hot_source, 'hot_source');
     await upsert('data_hot_items', ['id'], records.hot_item, 'hot_item');
     await upsert('data_hot_keywords', ['id'], records.keyword, 'keyword');
-    await upsert('data_calendar_events', ['id'], records.calendar_event, 'calendar_event');
+    await upsert(
+      'data_calendar_events',
+      ['id'],
+      records.calendar_event.map(({ table, ...event }) => ({ ...event, kind: table })),
+      'calendar_event',
+    );
     await upsert('data_calendar_history', ['id'], records.calendar_history, 'calendar_history');
     await upsert(
       'data_account_ranks',
