@@ -268,7 +268,7 @@ describe('invitations and points', () => {
       invite_count: number;
       reg_count: number;
       invite_list: unknown[];
-    }>('/wxmini/invite/summary', { page: 1 }, inviter);
+    }>('/wxmini/invite/info', { page: 1 }, inviter);
     expect(summary.data).toMatchObject({ score: 10, invite_count: 1, reg_count: 1 });
     expect(summary.data.invite_list).toHaveLength(1);
     const log = await t.signedPost('/wxmini/invite/score_log', { page: 1 }, inviter);

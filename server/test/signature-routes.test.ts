@@ -64,7 +64,7 @@ const SESSION_ROUTES = [
   'POST /xhs/checkOriginal/pollings',
   'POST /xhs/checkOriginal/detail',
   'POST /wxmini/invite/link',
-  'POST /wxmini/invite/summary',
+  'POST /wxmini/invite/info',
   'POST /wxmini/invite/score_log',
   'POST /wxmini/invite/accept',
   'POST /voice2text',

@@ -22,7 +22,7 @@ export default async function invitesRoutes(app: FastifyInstance): Promise<void>
   });
 
   app.post<{ Body: { page: number } }>(
-    '/wxmini/invite/summary',
+    '/wxmini/invite/info',
     { config: personal, schema: pageBody },
     async (request) => {
       const user = await requireUser(request);
