@@ -1,6 +1,6 @@
 // `npm run import -- <file>`: loads a JSON, JSON Lines or CSV export into the data tools' store.
 import fs from 'node:fs';
-import path from 'node:path';
+import { databaseOptionsOf } from '../app';
 import { loadConfig } from '../config';
 import { openDatabase } from '../db/database';
 import { writeImport } from '../db/data-tools';
@@ -12,11 +12,7 @@ async function main(files: string[]): Promise<number> {
     return 2;
   }
   const config = loadConfig();
-  const database = await openDatabase({
-    url: config.database.url,
-    sqliteFile: path.join(config.dataDir, 'vellumo.db'),
-    poolSize: config.database.poolSize,
-  });
+  const database = await openDatabase(databaseOptionsOf(config));
   let failed = false;
   try {
     for (const file of files) {
