@@ -279,3 +279,35 @@ describe('invitations and points', () => {
     });
   });
 });
+
+describe('the demo set', () => {
+  it('fills an empty store once, so that the lists and today’s rankings show rows', async () => {
+    const fresh = await makeTestApp();
+    try {
+      const { loadDemoWhenEmpty } = await import('../src/data-tools/demo');
+      await loadDemoWhenEmpty(fresh.app);
+      const count = () => fresh.value(sql`select count(*) from data_notes where demo = 1`);
+      const loaded = Number(await count());
+      await loadDemoWhenEmpty(fresh.app);
+      expect(Number(await count())).toBe(loaded);
+      const key = await fresh.signInAs('13800000500');
+      const today = new Date();
+      const pad = (n: number) => String(n).padStart(2, '0');
+      const rank_date = `${today.getFullYear()}-${pad(today.getMonth() + 1)}-${pad(today.getDate())}`;
+      for (const [url, params] of [
+        ['/hsx/note/rank', {}],
+        ['/hst/note/rank', {}],
+        ['/script/list', { class: 2 }],
+        ['/rank/index', { rank_date }],
+        ['/rank/product', { rank_date }],
+      ] as const) {
+        const reply = await fresh.signedPost<unknown[]>(url, params, key);
+        expect(reply.data.length, url).toBeGreaterThan(0);
+      }
+      const keywords = await fresh.signedGet<unknown[]>('/xhs/keywordsRank', { id: '5' }, key);
+      expect(keywords.data.length).toBeGreaterThan(0);
+    } finally {
+      await fresh.close();
+    }
+  });
+});

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { writeImport } from '../db/data-tools';
+import { localDay } from './fields';
 import { recordSchemas, RECORD_KINDS, emptyRecords, type ImportedRecords, type RecordKind } from './records';
 
 const DAY = 86_400_000;
 const PICTURE = '/static/logo.png';
 
-/** Today and the days before it as year-month-day texts (UTC). */
+/** Today and the days before it as year-month-day texts, in the time zone the rankings are asked in. */
 function dayText(now: number, daysBack: number): string {
-  return new Date(now - daysBack * DAY).toISOString().slice(0, 10);
+  return localDay(now - daysBack * DAY);
 }
 
 /**
