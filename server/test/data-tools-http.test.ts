@@ -182,6 +182,42 @@ describe('rankings by date', () => {
   });
 });
 
+describe('benchmark accounts', () => {
+  it('lists stored accounts of the category by level around the queried account', async () => {
+    const url = 'https://www.xiaohongshu.com/user/profile/me';
+    const { normalizeLink } = await import('../src/lookups/links');
+    await t.app.contentRepository.put(
+      'account',
+      normalizeLink(url),
+      'xhs',
+      { nickname: '我', red_id: 'me', fans: 1000 },
+      now,
+    );
+    const accounts = [
+      ['me', 1000],
+      ['same', 1500],
+      ['middle', 5000],
+      ['high', 3_000_000_000],
+      ['small', 100],
+    ].map(([red_id, fans]) => ({ red_id, cate_id: '1', nickname: String(red_id), fans }));
+    await writeImport(
+      t.app.db,
+      {
+        ...parseImport('{}', 'json').records,
+        account: parseImport(JSON.stringify({ account: accounts }), 'json').records.account,
+      },
+      false,
+    );
+    const reply = await post<{ red_id: string; row_list: Record<string, { red_id: string }[]> }>('/hsx/check/kols', {
+      url,
+      cate_id: '1',
+    });
+    expect(reply.data.red_id).toBe('me');
+    const ids = (level: string) => reply.data.row_list[level]?.map((account) => account.red_id);
+    expect([ids('同级'), ids('中级'), ids('高级')]).toEqual([['same'], ['middle'], ['high']]);
+  });
+});
+
 describe('scripts and calendar', () => {
   it('pages scripts by ten, newest or hottest first', async () => {
     const newest = await post<{ id: string }[]>('/script/list', { page: 1, class: 1, sort: 0, type: '3' });

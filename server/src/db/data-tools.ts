@@ -165,14 +165,15 @@ export function dataToolsRepository({ q }: Db) {
     async account(redId: string) {
       return q.selectFrom('data_accounts').selectAll().where('red_id', '=', redId).executeTakeFirst();
     },
-    /** Accounts of a category whose followers lie in [min, max), most followed first. */
+    /** Accounts of a category whose followers lie in [min, max), most followed first; max may be Infinity. */
     async accountsByFans(cateId: string | undefined, min: number, max: number, limit: number, except: string) {
       let select = q
         .selectFrom('data_accounts')
         .select(['avatar', 'nickname', 'red_id', 'fans'])
         .where('fans', '>=', min)
-        .where('fans', '<', max)
         .where('red_id', '<>', except);
+      // An unbounded top is left out: PostgreSQL refuses a bound beyond its integer column.
+      if (Number.isFinite(max)) select = select.where('fans', '<', max);
       if (cateId !== undefined) select = select.where('cate_id', '=', cateId);
       return select.orderBy('fans', 'desc').limit(limit).execute();
     },

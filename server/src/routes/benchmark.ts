@@ -15,7 +15,7 @@ export function levelBands(fans: number): Record<'同级' | '中级' | '高级',
   return {
     同级: [Math.floor(base / 2), base * 2],
     中级: [base * 2, base * 10],
-    高级: [base * 10, Number.MAX_SAFE_INTEGER],
+    高级: [base * 10, Infinity],
   };
 }
 
