@@ -175,7 +175,8 @@ export function dataToolsRepository({ q }: Db) {
       // An unbounded top is left out: PostgreSQL refuses a bound beyond its integer column.
       if (Number.isFinite(max)) select = select.where('fans', '<', max);
       if (cateId !== undefined) select = select.where('cate_id', '=', cateId);
-      return select.orderBy('fans', 'desc').limit(limit).execute();
+      const rows = await select.orderBy('fans', 'desc').limit(limit).execute();
+      return rows.map((row) => ({ ...row, fans: Number(row.fans) }));
     },
     async hotSources(cateId: number) {
       return q

@@ -42,7 +42,7 @@ CREATE TABLE data_accounts (
   cate_id TEXT NOT NULL,
   nickname TEXT NOT NULL,
   avatar TEXT NOT NULL,
-  fans INTEGER NOT NULL,
+  fans BIGINT NOT NULL,
   demo INTEGER NOT NULL DEFAULT 0
 );
 CREATE INDEX data_accounts_by_fans ON data_accounts (cate_id, fans);
