@@ -4,6 +4,7 @@ import { makeTestApp, type TestApp } from './helpers';
 import { parseImport } from '../src/data-tools/import-file';
 import { writeImport } from '../src/db/data-tools';
 import { BAD_CATEGORY, BAD_DATE, NO_RANKING } from '../src/data-tools/fields';
+import { NO_PICTURE_TEXT } from '../src/routes/extraction';
 
 const DAY = 86_400_000;
 const now = Date.now();
@@ -79,6 +80,21 @@ const fixture = {
   calendar_event: [
     { id: 'e1', table: 'S', day_key: '0501', value: '劳动节', priority: 1 },
     { id: 'e2', table: 'W', day_key: '0520', value: '母亲节', priority: 2 },
+  ],
+  hot_source: [
+    { cate_id: 4, id: 'b', name: '乙', position: 2 },
+    { cate_id: 4, id: 'a', name: '甲', position: 1 },
+  ],
+  hot_item: [
+    { id: 'i2', cate_id: 4, source_id: 'a', position: 2, title: '二', url: 'https://e.com/i2', hot: '900' },
+    { id: 'i1', cate_id: 4, source_id: 'a', position: 1, title: '一', url: 'https://e.com/i1', hot: '1万' },
+    { id: 'i3', cate_id: 1, source_id: 'a', position: 1, title: '别的榜', url: 'https://e.com/i3', hot: '1' },
+  ],
+  keyword: [
+    { id: 'k-old', position: 1, keywords: '旧词', score: '1', rank_date: '2024-05-01' },
+    { id: 'k2', position: 2, keywords: '第二', score: '50', rank_date: '2024-05-02' },
+    { id: 'k1', position: 1, keywords: '第一', score: '99', rank_date: '2024-05-02' },
+    { id: 'k-future', position: 1, keywords: '明年', score: '1', rank_date: '2999-01-01' },
   ],
   calendar_history: [
     { id: 'h2', month_day: '0501', position: 2, title: '第二', url: 'https://e.com/2' },
@@ -218,6 +234,30 @@ describe('benchmark accounts', () => {
   });
 });
 
+describe('hot lists and keywords', () => {
+  it('answers the sources of a list kind and the items of one source, ranked', async () => {
+    const sources = await post('/hots/cate', { cate_id: 4 });
+    expect(sources.data).toEqual([
+      { id: 'a', name: '甲' },
+      { id: 'b', name: '乙' },
+    ]);
+    const items = await post('/hots/list', { cate_id: 4, type: 'a' });
+    expect(items.data).toEqual([
+      { title: '一', url: 'https://e.com/i1', hot: '1万' },
+      { title: '二', url: 'https://e.com/i2', hot: '900' },
+    ]);
+    expect(await post('/hots/cate', { cate_id: 5 })).toMatchObject({ code: 1, msg: '没有这个榜单' });
+  });
+
+  it('answers the keyword ranking of the latest day up to today', async () => {
+    const reply = await t.signedGet<{ keywords: string; rank_date: string }[]>('/xhs/keywordsRank', { id: '5' }, skey);
+    expect(reply.data).toEqual([
+      { keywords: '第一', score: '99', rank_date: '2024-05-02' },
+      { keywords: '第二', score: '50', rank_date: '2024-05-02' },
+    ]);
+  });
+});
+
 describe('scripts and calendar', () => {
   it('pages scripts by ten, newest or hottest first', async () => {
     const newest = await post<{ id: string }[]>('/script/list', { page: 1, class: 1, sort: 0, type: '3' });
@@ -344,6 +384,35 @@ describe('the demo set', () => {
       expect(keywords.data.length).toBeGreaterThan(0);
     } finally {
       await fresh.close();
+    }
+  });
+});
+
+describe('text extraction', () => {
+  it('answers through the speech, OCR and links providers, and refuses plainly without speech', async () => {
+    const read = async (picture: Buffer) => (picture.toString() === 'blank' ? '  ' : ' 图中文字 ');
+    const app = await makeTestApp({
+      providers: {
+        ocr: { read, close: async () => {} } as never,
+        links: { ensureReady: () => {}, resolve: async () => ({ text: '帖子文案' }) },
+      },
+    });
+    try {
+      const key = await app.signInAs('13800000600');
+      const audio = await app.signedUpload('/voice2text', { filename: 'a.mp3', content: Buffer.alloc(100) }, {}, key);
+      expect(audio).toMatchObject({ code: 1, msg: '视频转写暂未开通' });
+      const picture = (content: string) =>
+        app.signedUpload('/image2text', { filename: 'a.png', content, contentType: 'image/png' }, {}, key);
+      expect((await picture('words')).data).toBe('图中文字');
+      expect(await picture('blank')).toMatchObject({ code: 1, msg: NO_PICTURE_TEXT });
+      const link = await app.signedPost(
+        '/export/media/url',
+        { url: '看看 https://www.xiaohongshu.com/explore/1' },
+        key,
+      );
+      expect(link.data).toBe('帖子文案');
+    } finally {
+      await app.close();
     }
   });
 });
