@@ -9,7 +9,7 @@ import {
   categoryField,
   dateField,
   dateInRange,
-  localDay,
+  latestDay,
   pageField,
 } from '../data-tools/fields';
 import type { ProductSort } from '../db/data-tools';
@@ -152,7 +152,7 @@ export default async function dataToolsRoutes(app: FastifyInstance): Promise<voi
         querystring: signedParams({ id: withRefusal({ type: 'string', enum: ['5'], default: '5' }, '暂不支持该平台') }),
       },
     },
-    async ({ query }) => ok(await store.keywords(query.id, localDay(Date.now()))),
+    async ({ query }) => ok(await store.keywords(query.id, latestDay(Date.now()))),
   );
 
   app.post('/hots/calendar', route({}), async () => {
