@@ -25,6 +25,11 @@ import toolsRoutes from './routes/tools';
 import auditRoutes from './routes/audit';
 import linksRoutes from './routes/links';
 import feedbackRoutes from './routes/feedback';
+import dataToolsRoutes from './routes/data-tools';
+import benchmarkRoutes from './routes/benchmark';
+import originalityRoutes from './routes/originality';
+import invitesRoutes from './routes/invites';
+import extractionRoutes from './routes/extraction';
 import path from 'node:path';
 
 declare module 'fastify' {
@@ -111,6 +116,11 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(toolsRoutes);
   await app.register(auditRoutes);
   await app.register(linksRoutes);
+  await app.register(dataToolsRoutes);
+  await app.register(benchmarkRoutes);
+  await app.register(originalityRoutes);
+  await app.register(invitesRoutes);
+  await app.register(extractionRoutes);
   await app.register(pictureRoutes);
   await app.register(staticRoutes);
   return app;

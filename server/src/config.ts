@@ -34,6 +34,8 @@ export interface Config {
   sms: { provider: 'outbox' | 'webhook'; webhookUrl: string; webhookSecret: string };
   /** Per-address limit of verification codes a day. */
   smsPerAddressPerDay: number;
+  /** Points: what an accepted invitation earns the inviter; where invitation links point. */
+  invite: { points: number; linkBase: string };
   ocr: { provider: 'ppocr' | 'tesseract' | 'none'; tessdataDir: string };
   speech: { url: string; apiKey: string; model: string };
   /** The program that reads an uploaded video's length. */
@@ -264,6 +266,10 @@ export function loadConfig(env: Env = process.env): Config {
     videoLimitBytes: integer(env, 'VELLUMO_VIDEO_LIMIT_BYTES', 500 * 1024 * 1024, 1024, 10_000_000_000),
     sms,
     smsPerAddressPerDay: integer(env, 'VELLUMO_SMS_PER_ADDRESS_PER_DAY', 30, 1, 1_000_000),
+    invite: {
+      points: integer(env, 'VELLUMO_INVITE_POINTS', 10, 0, 1_000_000),
+      linkBase: text(env, 'VELLUMO_INVITE_LINK_BASE', ''),
+    },
     ocr: {
       provider: oneOf(env, 'VELLUMO_OCR_PROVIDER', 'ppocr', ['ppocr', 'tesseract', 'none'] as const),
       tessdataDir: text(env, 'VELLUMO_TESSDATA_DIR', ''),

@@ -4,6 +4,7 @@ import { runProcesses } from './cluster';
 import { ConfigError, loadConfig, type Config } from './config';
 import pino from 'pino';
 import { openDatabase } from './db/database';
+import { loadDemoWhenEmpty } from './data-tools/demo';
 
 function readConfig(): Config {
   try {
@@ -20,6 +21,7 @@ function readConfig(): Config {
 /** One service process: build, listen, and on SIGINT or SIGTERM finish the calls in flight and stop. */
 async function serve(config: Config): Promise<void> {
   const app = await buildApp(config);
+  await loadDemoWhenEmpty(app);
   let closing = false;
   const shutdown = (signal: string) => {
     if (closing) return;

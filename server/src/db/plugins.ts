@@ -10,6 +10,9 @@ import { reportsRepository, type ReportsRepository } from './reports';
 import { replayGuardsRepository, type ReplayGuardsRepository } from './replay-guards';
 import { storedFilesRepository, type StoredFilesRepository } from './stored-files';
 import { imageWorksRepository, type ImageWorksRepository } from './image-works';
+import { dataToolsRepository, type DataToolsRepository } from './data-tools';
+import { originalityRepository, type OriginalityRepository } from './originality';
+import { pointsRepository, type PointsRepository } from './points';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -26,6 +29,9 @@ declare module 'fastify' {
     storedFilesRepository: StoredFilesRepository;
     contentRepository: ContentRepository;
     imageWorksRepository: ImageWorksRepository;
+    dataToolsRepository: DataToolsRepository;
+    originalityRepository: OriginalityRepository;
+    pointsRepository: PointsRepository;
   }
 }
 
@@ -57,6 +63,9 @@ export const repositoriesPlugin = fp(
     app.decorate('storedFilesRepository', storedFilesRepository(db));
     app.decorate('contentRepository', contentRepository(db));
     app.decorate('imageWorksRepository', imageWorksRepository(db));
+    app.decorate('dataToolsRepository', dataToolsRepository(db));
+    app.decorate('originalityRepository', originalityRepository(db));
+    app.decorate('pointsRepository', pointsRepository(db));
   },
   { name: 'repositories', dependencies: ['database'] },
 );

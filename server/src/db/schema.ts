@@ -47,6 +47,119 @@ export interface Schema {
     failure: string | null;
   };
   content_items: { kind: 'post' | 'account'; url: string; platform: string; data: string; updated_at: number };
+  data_categories: { list: string; id: string; name: string; position: number; demo: Generated<number> };
+  data_notes: {
+    id: string;
+    low_follower: number;
+    cate_id: string;
+    type: number;
+    title: string;
+    body: string;
+    cover: string;
+    avatar: string;
+    nickname: string;
+    video_url: string;
+    images: string;
+    note_link: string;
+    share_count: number;
+    comment_count: number;
+    liked_count: number;
+    collected_count: number;
+    published_at: number;
+    demo: Generated<number>;
+  };
+  data_accounts: {
+    red_id: string;
+    cate_id: string;
+    nickname: string;
+    avatar: string;
+    fans: number;
+    demo: Generated<number>;
+  };
+  data_hot_sources: { cate_id: number; id: string; name: string; position: number; demo: Generated<number> };
+  data_hot_items: {
+    id: string;
+    cate_id: number;
+    source_id: string;
+    position: number;
+    title: string;
+    url: string;
+    hot: string;
+    demo: Generated<number>;
+  };
+  data_hot_keywords: {
+    id: string;
+    platform: string;
+    position: number;
+    keywords: string;
+    score: string;
+    rank_date: string;
+    demo: Generated<number>;
+  };
+  data_calendar_events: {
+    id: string;
+    kind: 'S' | 'L' | 'W';
+    day_key: string;
+    value: string;
+    priority: number;
+    demo: Generated<number>;
+  };
+  data_calendar_history: {
+    id: string;
+    month_day: string;
+    position: number;
+    title: string;
+    url: string;
+    demo: Generated<number>;
+  };
+  data_account_ranks: {
+    id: string;
+    cate_id: string;
+    period: 'day' | 'week' | 'month';
+    rank_date: string;
+    position: number;
+    data: string;
+    demo: Generated<number>;
+  };
+  data_product_ranks: {
+    id: string;
+    cate_id: string;
+    rank_date: string;
+    price: number;
+    account_count: number;
+    live_count: number;
+    sales_total: number;
+    sales_money_total: number;
+    data: string;
+    demo: Generated<number>;
+  };
+  data_scripts: {
+    id: string;
+    class: number;
+    cate_id: string;
+    title: string;
+    content: string;
+    hot: number;
+    published_at: number;
+    demo: Generated<number>;
+  };
+  originality_checks: {
+    id: Generated<number>;
+    user_id: number;
+    job_id: string;
+    title: string;
+    content: string;
+    created_at: number;
+  };
+  invitations: { invitee_id: number; inviter_id: number; created_at: number };
+  score_changes: {
+    id: Generated<number>;
+    user_id: number;
+    change: number;
+    balance: number;
+    remark: string;
+    created_at: number;
+  };
   reports: { id: Generated<number>; user_id: number | null; reason: string; content: string; created_at: number };
   feedback: {
     id: Generated<number>;
