@@ -1,0 +1,31 @@
+import { api, type RequestOptions } from '@/api/client';
+
+export interface UploadReply {
+  id: string;
+  url: string;
+}
+
+export interface PictureReply {
+  url: string;
+  [field: string]: unknown;
+}
+
+const CATCH: RequestOptions = { custom: { catch: true } };
+const QUIET_CATCH: RequestOptions = { custom: { loading: false, catch: true } };
+
+export const toolsUpload = (filePath: string, options: RequestOptions = CATCH) =>
+  api.upload<UploadReply>('/tools/upload', { ...options, filePath, name: 'file' });
+
+/** The one-tap tools share one shape: the uploaded picture's id in, a picture out. */
+export const photoToolRun = (path: string, params: { id: string }, options: RequestOptions = QUIET_CATCH) =>
+  api.post<PictureReply>(path, params, options);
+
+export const autoInpainting = (
+  params: { id: string; rectangle: string; type: number },
+  options: RequestOptions = QUIET_CATCH,
+) => api.post<PictureReply>('/v1/auto/inpainting', params, options);
+
+export const autoUpquality = (
+  params: { width: number | string; height: number | string; id: string },
+  options: RequestOptions = { custom: { loading: true, catch: true } },
+) => api.post<PictureReply>('/v1/auto/upquality', params, options);
