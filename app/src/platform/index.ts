@@ -63,6 +63,8 @@ export {
   saveImageToPhotosAlbum,
   saveVideoToPhotosAlbum,
   compressImage,
+  convertImage,
+  type EncodableFormat,
   localCopy,
   type ChosenFile,
   type ChosenVideo,
