@@ -10,10 +10,15 @@ const ERASE = '/pageText/pages/tool/img/inpainting';
 let service: RunningService;
 let phone: Phone;
 
-/** A dark subject on a light, even background: what a cut-out can separate. */
+/**
+ * A dark subject on a light, even background: what a cut-out can separate. Each test draws its own,
+ * since the service refuses the same upload signed twice within one second.
+ */
+let photoCount = 0;
 async function subjectPhoto(): Promise<Buffer> {
+  photoCount += 1;
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="320">
-    <rect width="240" height="320" fill="#dfe6ee"/><circle cx="120" cy="160" r="70" fill="#a02020"/></svg>`;
+    <rect width="240" height="320" fill="#dfe6ee"/><circle cx="120" cy="160" r="70" fill="#a0${String(photoCount).padStart(2, '0')}20"/></svg>`;
   return sharp(Buffer.from(svg)).jpeg().toBuffer();
 }
 
@@ -101,6 +106,58 @@ it('erase: a dragged rectangle is sent in picture pixels and the result opens', 
   expect(rect!.width).toBeCloseTo(60 / scale, 0);
   expect(rect!.height).toBeCloseTo(40 / scale, 0);
   await (await onTop(page, RESULT)).locator('img[alt="处理后"]').waitFor();
+});
+
+it('replace text: a marked box and a new text give candidates; the mask has the natural size', async () => {
+  const { page } = phone;
+  await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
+  const hub = await onTop(page, '/pages/imgs/index');
+  await pick(page, hub.getByText('无痕改字'));
+  const change = await onTop(page, '/pageImgs/pages/Change/index');
+  const layer = change.locator('[data-test="change-layer"]');
+  await layer.waitFor();
+  const box = (await layer.boundingBox())!;
+  await change.locator('.change__area').evaluate(
+    (el, b) => {
+      const touch = (x: number, y: number) =>
+        new Touch({ identifier: 1, target: el, clientX: b.x + x, clientY: b.y + y });
+      const fire = (type: string, x: number, y: number) =>
+        el.dispatchEvent(
+          new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(x, y)], bubbles: true, cancelable: true }),
+        );
+      fire('touchstart', 60, 100);
+      fire('touchmove', 120, 140);
+      fire('touchmove', 200, 180);
+      fire('touchend', 200, 180);
+    },
+    { x: box.x, y: box.y },
+  );
+  await expect(change.locator('.change__delete').count()).resolves.toBe(1);
+  await change.getByRole('button', { name: '生成' }).click();
+  await page.getByText('请输入修改文案').waitFor();
+  await change.locator('.change__text input').fill('新品');
+  await shot(page, 'change-marked');
+  const uploaded: string[] = [];
+  page.on('response', async (response) => {
+    if (new URL(response.url()).pathname !== '/tools/upload') return;
+    const reply = (await response.json()) as { msg: string; data: { url: string } | null };
+    uploaded.push(reply.data?.url ?? '');
+  });
+  await change.getByRole('button', { name: '生成' }).click();
+  await change.getByRole('button', { name: '导出' }).waitFor();
+  await shot(page, 'change-result');
+  // The second upload is the mask: a PNG as large as the 240 x 320 original.
+  await expect.poll(() => uploaded.length).toBe(2);
+  const mask = await page.evaluate(
+    (url) =>
+      fetch(url)
+        .then((r) => r.arrayBuffer())
+        .then((b) => [...new Uint8Array(b)]),
+    uploaded[1]!,
+  );
+  const { width, height, format } = await sharp(Buffer.from(mask)).metadata();
+  expect(format).toBe('png');
+  expect([width, height]).toEqual([240, 320]);
 });
 
 it('resize to a preset ends on the download screen with the asked size', async () => {

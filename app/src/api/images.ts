@@ -29,3 +29,8 @@ export const autoUpquality = (
   params: { width: number | string; height: number | string; id: string },
   options: RequestOptions = { custom: { loading: true, catch: true } },
 ) => api.post<PictureReply>('/v1/auto/upquality', params, options);
+
+export const baiduaiTextReplace = (
+  params: { id: string; mask_id: string; text: string },
+  options: RequestOptions = QUIET_CATCH,
+) => api.post<PictureReply[]>('/baiduai/text/replace', params, options);

@@ -64,6 +64,8 @@ export {
   saveVideoToPhotosAlbum,
   compressImage,
   convertImage,
+  exportCanvas,
+  screenPixelRatio,
   type EncodableFormat,
   localCopy,
   type ChosenFile,

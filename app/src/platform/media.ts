@@ -150,6 +150,25 @@ export async function convertImage(options: {
   return { tempFilePath: registerFile(blob, `${base}.${EXTENSION_OF[options.format]}`) };
 }
 
+/** Device pixels per CSS px, so a canvas can draw sharp on dense screens. */
+export const screenPixelRatio = (): number => window.devicePixelRatio || 1;
+
+/** Exports a drawn canvas as a PNG file of the given size (scaled from the canvas as a whole). */
+export async function exportCanvas(
+  source: HTMLCanvasElement,
+  size: { width: number; height: number },
+): Promise<string> {
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw platformError('canvasToTempFilePath:fail no canvas');
+  context.drawImage(source, 0, 0, size.width, size.height);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw platformError('canvasToTempFilePath:fail');
+  return registerFile(blob, 'mask.png');
+}
+
 export async function compressImage(options: { src: string; quality?: number }): Promise<{ tempFilePath: string }> {
   return convertImage({ src: options.src, format: 'jpeg', quality: options.quality });
 }
