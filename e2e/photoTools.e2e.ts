@@ -44,6 +44,22 @@ async function pick(page: Page, trigger: Locator): Promise<void> {
   await (await chooser).setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: await subjectPhoto() });
 }
 
+/** A one-finger drag fired as touch events on `target`, through points relative to `origin`'s corner. */
+async function touchDrag(target: Locator, origin: { x: number; y: number }, path: [number, number][]) {
+  await target.evaluate(
+    (el, { o, points }) => {
+      const fire = (type: string, [x, y]: [number, number]) => {
+        const touches =
+          type === 'touchend' ? [] : [new Touch({ identifier: 1, target: el, clientX: o.x + x, clientY: o.y + y })];
+        el.dispatchEvent(new TouchEvent(type, { touches, bubbles: true, cancelable: true }));
+      };
+      points.forEach((point, index) => fire(index === 0 ? 'touchstart' : 'touchmove', point));
+      fire('touchend', points[points.length - 1]!);
+    },
+    { o: origin, points: path },
+  );
+}
+
 it('white background: pick a photo, see the processed picture, save it', async () => {
   const { page } = phone;
   await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
@@ -80,22 +96,11 @@ it('erase: a dragged rectangle is sent in picture pixels and the result opens', 
   const picture = erase.locator('[data-test="erase-picture"]');
   const box = (await picture.boundingBox())!;
   const request = page.waitForRequest((r) => new URL(r.url()).pathname === '/v1/auto/inpainting');
-  // A drag through touch events, from (20, 30) to (80, 70) inside the picture.
-  await picture.evaluate(
-    (el, b) => {
-      const touch = (x: number, y: number) =>
-        new Touch({ identifier: 1, target: el, clientX: b.x + x, clientY: b.y + y });
-      const fire = (type: string, x: number, y: number) =>
-        el.dispatchEvent(
-          new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(x, y)], bubbles: true, cancelable: true }),
-        );
-      fire('touchstart', 20, 30);
-      fire('touchmove', 50, 50);
-      fire('touchmove', 80, 70);
-      fire('touchend', 80, 70);
-    },
-    { x: box.x, y: box.y },
-  );
+  await touchDrag(picture, box, [
+    [20, 30],
+    [50, 50],
+    [80, 70],
+  ]);
   await expect(erase.locator('.erase__rect').count()).resolves.toBe(1);
   await shot(page, 'erase-marked');
   await erase.getByRole('button', { name: '下一步' }).click();
@@ -117,21 +122,11 @@ it('replace text: a marked box and a new text give candidates; the mask has the 
   const layer = change.locator('[data-test="change-layer"]');
   await layer.waitFor();
   const box = (await layer.boundingBox())!;
-  await change.locator('.change__area').evaluate(
-    (el, b) => {
-      const touch = (x: number, y: number) =>
-        new Touch({ identifier: 1, target: el, clientX: b.x + x, clientY: b.y + y });
-      const fire = (type: string, x: number, y: number) =>
-        el.dispatchEvent(
-          new TouchEvent(type, { touches: type === 'touchend' ? [] : [touch(x, y)], bubbles: true, cancelable: true }),
-        );
-      fire('touchstart', 60, 100);
-      fire('touchmove', 120, 140);
-      fire('touchmove', 200, 180);
-      fire('touchend', 200, 180);
-    },
-    { x: box.x, y: box.y },
-  );
+  await touchDrag(change.locator('.change__area'), box, [
+    [60, 100],
+    [120, 140],
+    [200, 180],
+  ]);
   await expect(change.locator('.change__delete').count()).resolves.toBe(1);
   await change.getByRole('button', { name: '生成' }).click();
   await page.getByText('请输入修改文案').waitFor();
