@@ -1,7 +1,7 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 import multipart from '@fastify/multipart';
-import { openDatabase } from './db/database';
+import { openDatabase, type DatabaseOptions } from './db/database';
 import { databasePlugin, repositoriesPlugin } from './db/plugins';
 import accountsPlugin from './accounts/plugin';
 import jobsPlugin from './jobs/index';
@@ -41,6 +41,15 @@ export interface BuildOptions {
   logStream?: NodeJS.WritableStream;
 }
 
+export function databaseOptionsOf(config: Config): DatabaseOptions {
+  return {
+    url: config.database.url,
+    sqliteFile: path.join(config.dataDir, 'vellumo.db'),
+    poolSize: config.database.poolSize,
+    truncateSeconds: config.database.checkpointSeconds,
+  };
+}
+
 /** The whole service as one Fastify instance; main.ts only boots it, tests call it with inject. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const serverOptions: FastifyServerOptions = {
@@ -60,9 +69,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   };
   const app = Fastify(serverOptions);
   const database = await openDatabase({
-    url: config.database.url,
-    sqliteFile: path.join(config.dataDir, 'vellumo.db'),
-    poolSize: config.database.poolSize,
+    ...databaseOptionsOf(config),
+    // With several processes on one SQLite file, the primary checkpoints for all.
+    checkpoints: config.workers > 1 ? 'elsewhere' : 'here',
+    onCheckpointError: (message) => app.log.warn({ reason: message }, 'database checkpoint failed'),
   });
   app.decorate('config', config);
   app.decorate('providers', { ...createProviders(config), ...options.providers });
@@ -84,7 +94,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(multipart);
 
   // Outside things first, then the app's own services, then the thin routes.
-  await app.register(databasePlugin, { database, checkpointSeconds: config.database.checkpointSeconds });
+  await app.register(databasePlugin, { database });
   await app.register(repositoriesPlugin);
   await app.register(jobsPlugin);
   await app.register(storagePlugin);

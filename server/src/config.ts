@@ -9,6 +9,8 @@ export interface Config {
   mode: Mode;
   host: string;
   port: number;
+  /** Service processes sharing the port and the data folder. */
+  workers: number;
   dataDir: string;
   appKey: string;
   /** Largest distance between a request's time stamp and the service clock, in seconds. */
@@ -238,6 +240,7 @@ export function loadConfig(env: Env = process.env): Config {
     mode,
     host: text(env, 'VELLUMO_HOST', '127.0.0.1'),
     port: integer(env, 'VELLUMO_PORT', 8787, 0, 65535),
+    workers: integer(env, 'VELLUMO_WORKERS', mode === 'local' ? 1 : os.availableParallelism(), 1, 256),
     dataDir,
     appKey,
     signWindowSeconds: integer(env, 'VELLUMO_SIGN_WINDOW_SECONDS', 300, 1, 86400),

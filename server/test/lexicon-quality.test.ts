@@ -14,7 +14,8 @@ import { figuresOf, readPosts as readEvalPosts, scopeOf, scorePosts } from './ev
 const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
-const TUNE = path.join(here, 'fixtures', 'eval', 'tune.jsonl');
+const EVAL = path.join(here, 'fixtures', 'eval');
+const TUNED = ['tune', 'holdout'];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -91,25 +92,29 @@ beforeAll(() => {
   detector = createDetector(loadLexicons(lexiconDir));
 });
 
-describe('blind evaluation, tuning part', () => {
-  // Posts written by people who never saw the lexicons, marked as a careful reviewer would; the held-out part
-  // is scored by `npm run quality` only. Gates a little under what the engine reaches, so that a change that
-  // loses a family of claims fails here.
+describe('blind evaluation, the parts tuned on', () => {
+  // Posts written by people who never saw the lexicons, marked as a careful reviewer would. Only the parts the
+  // lexicons were tuned on are gated; a part added later to the folder is scored by `npm run quality` alone.
+  // Gates a little under what the engine reaches, so that a change that loses a family of claims fails here.
   const GATES = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
 
-  it(`finds ${GATES.recall * 100}% of the marked spans at the marked level and flags few clean posts`, () => {
-    const score = scorePosts(readEvalPosts(TUNE), (text, scope) => detector.detect(text, scope), detector);
-    const figures = figuresOf(score);
-    const report = score.results.flatMap((r) => [
-      ...r.missed.map((m) => `missed ${r.post.id}: ${m.text}`),
-      ...r.falseAlarms.map((h) => `clean ${r.post.id}: ${h.title}`),
-    ]);
-    const why = report.join('\n');
-    expect(figures.recall, why).toBeGreaterThanOrEqual(GATES.recall);
-    expect(figures.forbiddenRecall, why).toBeGreaterThanOrEqual(GATES.forbiddenRecall);
-    expect(figures.levelAgreement, why).toBeGreaterThanOrEqual(GATES.levelAgreement);
-    expect(figures.cleanFlaggedRate, why).toBeLessThanOrEqual(GATES.cleanFlaggedRate);
-  });
+  it.each(TUNED)(
+    `%s: finds ${GATES.recall * 100}% of the marked spans at the marked level, few clean posts flagged`,
+    (part) => {
+      const posts = readEvalPosts(path.join(EVAL, `${part}.jsonl`));
+      const score = scorePosts(posts, (text, scope) => detector.detect(text, scope), detector);
+      const figures = figuresOf(score);
+      const report = score.results.flatMap((r) => [
+        ...r.missed.map((m) => `missed ${r.post.id}: ${m.text}`),
+        ...r.falseAlarms.map((h) => `clean ${r.post.id}: ${h.title}`),
+      ]);
+      const why = report.join('\n');
+      expect(figures.recall, why).toBeGreaterThanOrEqual(GATES.recall);
+      expect(figures.forbiddenRecall, why).toBeGreaterThanOrEqual(GATES.forbiddenRecall);
+      expect(figures.levelAgreement, why).toBeGreaterThanOrEqual(GATES.levelAgreement);
+      expect(figures.cleanFlaggedRate, why).toBeLessThanOrEqual(GATES.cleanFlaggedRate);
+    },
+  );
 });
 
 /**
@@ -143,7 +148,7 @@ describe('highlighting in the app', () => {
       text: post.text,
       scope: { platform: post.platform, industryId: post.industryId },
     }));
-    const blind = readEvalPosts(TUNE).map((post) => ({
+    const blind = TUNED.flatMap((part) => readEvalPosts(path.join(EVAL, `${part}.jsonl`))).map((post) => ({
       where: post.id,
       text: post.text,
       scope: scopeOf(post, detector),
@@ -243,6 +248,13 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a WeChat ID spelled apart', '➕我徽：L Y ⑧ 8 ⑥'],
     ['a hotline in Chinese numerals', '☎️ 400 六六八 一二三四'],
     ['drinking and driving', '开车前来一口，精神一整天'],
+    ['planned transit as a promise', '规划中的3号线后年就通车，现在入手'],
+    ['location by driving time', '离市中心开车仅需十分钟，欢迎看房'],
+    ['a course result in a time', '报名后两个月词汇量突破五千'],
+    ['a refund tied to the result', '不见效不要钱，直接下单'],
+    ['asking to add WeChat in pinyin written apart', '想要的加 wei xin 详聊'],
+    ['sharing to groups for a reward', '分享到三个微信群就送一份'],
+    ['fortune promised for forwarding', '转发此图，七天内必有喜事'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
   });
@@ -258,6 +270,11 @@ describe('listed words in a sense no rule covers', () => {
     ['a safety notice', '酒后不开车，未成年人请勿饮酒'],
     ['a warning that quotes a promise', '避雷！对方承诺“一针瘦十斤，无效退款”，千万别信'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
+    ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
+    ['apps on a phone', '手机里只留了微信、支付宝和地图'],
+    ['an ordinal with its classifier', '旅行vlog第一弹：成都'],
+    ['the whole road-safety slogan', '讲解员提醒：喝酒不开车，开车不喝酒'],
+    ['a fund report that denies a guarantee', '基金管理人不保证基金一定盈利，也不保证最低收益'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
   });

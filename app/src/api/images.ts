@@ -1,4 +1,4 @@
-import { api, type RequestOptions } from '@/api/client';
+import { api, uploadParams, type RequestOptions } from '@/api/client';
 
 export interface UploadReply {
   id: string;
@@ -34,3 +34,12 @@ export const baiduaiTextReplace = (
   params: { id: string; mask_id: string; text: string },
   options: RequestOptions = QUIET_CATCH,
 ) => api.post<PictureReply[]>('/baiduai/text/replace', params, options);
+
+/** A picture the service keeps for later calls; they refer to it by `id`. */
+export interface UploadedImage {
+  id: string | number;
+}
+
+/** Uploads one picked picture; a refusal rejects to the caller, which keeps the tile as it is. */
+export const uploadImage = (params: { file: string }, options: RequestOptions = { custom: { catch: true } }) =>
+  uploadParams<UploadedImage>('/images/ai/gaoding/upload', params, options);

@@ -31,16 +31,10 @@ declare module 'fastify' {
 
 /** The open database, shared by the whole app and closed with it (after in-flight calls have finished). */
 export const databasePlugin = fp(
-  async (app: FastifyInstance, options: { database: Database; checkpointSeconds: number }) => {
+  async (app: FastifyInstance, options: { database: Database }) => {
     const { database } = options;
     app.decorate('db', database);
-    // Checks alone keep SQLite writing; folding the log on a schedule keeps it from growing between idle times.
-    const timer = setInterval(() => {
-      database.checkpoint().catch((error: unknown) => app.log.warn({ err: error }, 'database checkpoint failed'));
-    }, options.checkpointSeconds * 1000);
-    timer.unref();
     app.addHook('onClose', async () => {
-      clearInterval(timer);
       await database.close();
     });
   },

@@ -1,6 +1,11 @@
-import { sql } from 'kysely';
+import { sql, type Insertable } from 'kysely';
 import type { WordCheckRecord, WordRecord } from '@vellumo/protocol';
-import type { Db } from './database';
+import { batchedWrites } from './batch';
+import { entryIdsOf, packHits, splitHits, unpackHits } from '../records/codec';
+import { EntryDictionary } from '../records/entries';
+import type { Database, Db } from './database';
+import type { Schema } from './schema';
+import { wordEntriesStore } from './word-entries';
 
 /** Rows a history page holds; the app ends its list on a shorter page. */
 export const RECORDS_PAGE_SIZE = 20;
@@ -15,7 +20,7 @@ export interface NewWordCheck {
   platform: string;
   industryId: number | null;
   content: string;
-  /** The word records of the reply, stored as JSON. */
+  /** The word records of the reply: stored compactly when they have the detector's shape, else as JSON. */
   wordList: readonly object[];
   now: number;
 }
@@ -42,47 +47,65 @@ function offsetOf(page: number): number {
 
 const preview = sql<string>`substr(content, 1, ${sql.lit(ROW_PREVIEW_CHARS)})`.as('content');
 
-/** The word-check history; every read and delete is limited to the given user's own rows. */
-export function wordChecksRepository({ q, dialect }: Db) {
-  const wordCount =
-    dialect === 'postgres'
-      ? sql<number>`json_array_length(word_list::json)`.as('count')
-      : sql<number>`json_array_length(word_list)`.as('count');
+interface StoredCheck {
+  id: number;
+  content: string;
+  word_list: string;
+  words: Uint8Array | null;
+}
+
+/**
+ * The word-check history; every read and delete is limited to the given user's own rows. Lists are stored
+ * compactly (records/codec.ts) where they have the detector's shape; rows are written in batches
+ * (batch.ts), so that a commit is paid once for the checks that arrive together.
+ */
+export function wordChecksRepository(db: Database) {
+  const { q } = db;
+  const entries = new EntryDictionary(wordEntriesStore(db));
+  const insert = batchedWrites(db, async (tx, row: Insertable<Schema['word_checks']>) => {
+    const inserted = await tx.q.insertInto('word_checks').values(row).returning('id').executeTakeFirstOrThrow();
+    return inserted.id;
+  });
+
   return {
     async add(check: NewWordCheck): Promise<number> {
-      const row = await q
-        .insertInto('word_checks')
-        .values({
-          user_id: check.userId,
-          type: check.type,
-          platform: check.platform,
-          industry_id: check.industryId,
-          content: check.content,
-          word_list: JSON.stringify(check.wordList),
-          created_at: check.now,
-        })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      return row.id;
+      const { content, wordList } = check;
+      const split = splitHits(content, wordList);
+      const words = split && packHits(split.refs, await entries.idsOf(split.entryTexts));
+      return insert({
+        user_id: check.userId,
+        type: check.type,
+        platform: check.platform,
+        industry_id: check.industryId,
+        content,
+        word_list: words ? '' : JSON.stringify(wordList),
+        words: words ?? null,
+        word_count: wordList.length,
+        created_at: check.now,
+      });
     },
     /** Newest first; page 1 is the first page. */
     page: (userId: number, pageNumber: number): Promise<WordCheckRow[]> =>
       q
         .selectFrom('word_checks')
-        .select(['id', preview, 'created_at', 'type', wordCount])
+        .select(['id', preview, 'created_at', 'type', 'word_count as count'])
         .where('user_id', '=', userId)
         .orderBy('id', 'desc')
         .limit(RECORDS_PAGE_SIZE)
         .offset(offsetOf(pageNumber))
         .execute(),
     async find(userId: number, id: number): Promise<WordCheckRecord | undefined> {
-      const row = await q
+      const row: StoredCheck | undefined = await q
         .selectFrom('word_checks')
-        .select(['id', 'content', 'word_list'])
+        .select(['id', 'content', 'word_list', 'words'])
         .where('id', '=', id)
         .where('user_id', '=', userId)
         .executeTakeFirst();
-      return row && { id: row.id, content: row.content, word_list: JSON.parse(row.word_list) as WordRecord[] };
+      if (!row) return undefined;
+      const wordList: WordRecord[] = row.words
+        ? unpackHits(row.content, row.words, await entries.entriesOf(entryIdsOf(row.words)))
+        : (JSON.parse(row.word_list) as WordRecord[]);
+      return { id: row.id, content: row.content, word_list: wordList };
     },
     /** false when the user has no record of that id. */
     async remove(userId: number, id: number): Promise<boolean> {

@@ -26,9 +26,14 @@ export interface Schema {
     platform: string;
     industry_id: number | null;
     content: string;
+    /** JSON of rows stored before the compact form; '' once words holds the list. */
     word_list: string;
+    /** The compact list (records/codec.ts); null on rows stored before. */
+    words: Uint8Array | null;
+    word_count: Generated<number>;
     created_at: number;
   };
+  word_entries: { id: Generated<number>; key: string; body: string };
   audit_records: {
     id: Generated<number>;
     user_id: number;

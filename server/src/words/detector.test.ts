@@ -192,7 +192,7 @@ describe('words that partially overlap', () => {
   const set = compileLexicons([
     {
       path: 'general/overlap.txt',
-      text: '@level 2\n全网最\n最好\n加微\n微信\n@level 1\n好物\n',
+      text: '@level 2\n全网最\n最好\n加微\n微信\n固定收益\n@level 1\n好物\n收益稳拿七\n稳拿七\n',
     },
     { path: 'industries/x.txt', text: '@industry 1 医疗\n@level 2\n物分\n' },
   ]);
@@ -205,6 +205,7 @@ describe('words that partially overlap', () => {
     ['a dropped word that also stands alone', '全网最好，最好的', undefined, ['全网最', '最好']],
     ['separate words', '全网最，最好', undefined, ['全网最', '最好']],
     ['a chain of three: the ends kept', '全网最好物', undefined, ['全网最', '好物']],
+    ['a word that only a dropped word held', '固定收益稳拿七', undefined, ['固定收益', '稳拿七']],
   ])('keeps %s', (_name, text, scope, titles) => {
     expect(overlap.detect(text, scope).map((h) => h.title)).toEqual(titles);
   });

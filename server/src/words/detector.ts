@@ -1,4 +1,4 @@
-import { EntryKind, type LexiconSet } from './compile';
+import { EntryKind, type LexiconSet } from './lexicon-set';
 import { foldText } from './normalize';
 import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
 import { Columns, Groups, Pairs } from './columns';
@@ -383,8 +383,10 @@ export class Matcher {
       const end = found.end[k]!;
       const word = found.word[k]!;
       const entry = found.entry[k]!;
+      const isDropped = dropped !== undefined && dropped[k] === 1;
+      // Only a word that is reported holds others: what a dropped word held is measured against the rest.
       const nested = end <= coverEnd;
-      if (end > coverEnd) coverEnd = end;
+      if (!isDropped && end > coverEnd) coverEnd = end;
 
       // One title always normalises to the same word, so groups are looked up per word without slicing.
       let h = -1;
@@ -413,7 +415,7 @@ export class Matcher {
         }
       }
       g.count[h]!++;
-      if (!nested && (dropped === undefined || dropped[k] !== 1)) g.standalone[h] = 1;
+      if (!nested && !isDropped) g.standalone[h] = 1;
       if (rank[entry]! > rank[g.entry[h]!]!) {
         g.entry[h] = entry;
         g.word[h] = word;
@@ -445,27 +447,33 @@ export class Matcher {
    */
   private dropOverlaps(found: Columns): Uint8Array | undefined {
     if (!this.anyOverlap(found)) return undefined;
-    let dropped: Uint8Array | undefined;
-    let coverEnd = -1;
-    let prev = -1;
-    // Top-level occurrences (held by no other) have rising starts and ends: overlaps chain neighbours.
-    let cluster: number[] = [];
-    const settle = (): void => {
-      if (cluster.length > 1) {
-        dropped ??= new Uint8Array(found.length);
-        this.select(found, cluster, dropped);
+    const dropped = new Uint8Array(found.length);
+    // A word that only a dropped word held (稳拿7个点 inside a dropped 收益…7个点) stands on its own again and may
+    // overlap a kept one in turn: repeat until no two standing words overlap. Each round drops at least one.
+    for (let settled = false; !settled;) {
+      settled = true;
+      let coverEnd = -1;
+      let prev = -1;
+      // Top-level occurrences (held by no other) have rising starts and ends: overlaps chain neighbours.
+      let cluster: number[] = [];
+      const settle = (): void => {
+        if (cluster.length > 1) {
+          this.select(found, cluster, dropped);
+          settled = false;
+        }
+        cluster = [];
+      };
+      for (let k = 0; k < found.length; k++) {
+        if (dropped[k] === 1) continue;
+        const end = found.end[k]!;
+        if (end <= coverEnd) continue;
+        if (prev >= 0 && found.start[k]! >= found.end[prev]!) settle();
+        cluster.push(k);
+        coverEnd = end;
+        prev = k;
       }
-      cluster = [];
-    };
-    for (let k = 0; k < found.length; k++) {
-      const end = found.end[k]!;
-      if (end <= coverEnd) continue;
-      if (prev >= 0 && found.start[k]! >= found.end[prev]!) settle();
-      cluster.push(k);
-      coverEnd = end;
-      prev = k;
+      settle();
     }
-    settle();
     return dropped;
   }
 

@@ -1,10 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { compileLexicons, type LexiconSet } from './compile';
+import { compileLexicons } from './compile';
+import type { LexiconSet } from './lexicon-set';
 import { Matcher, type CheckScope, type WordHit } from './detector';
 import { reviseWords, type ReviseRequest, type Revision } from './revise';
 
-export { compileLexicons, type LexiconSet } from './compile';
+export { compileLexicons } from './compile';
+export type { LexiconSet } from './lexicon-set';
 export type { CheckScope, WordHit } from './detector';
 export { LexiconError } from './lexicon';
 export type { ReviseRequest, Revision } from './revise';

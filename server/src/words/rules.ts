@@ -13,9 +13,19 @@ import { CharClass, getTables, NO_DIGIT, type Tables } from './normalize';
 
 export type RuleToken =
   | { kind: 'class'; cls: number; optional: boolean }
-  | { kind: 'literal'; alts: string[]; optional: boolean; words: string[] }
+  | {
+      kind: 'literal';
+      alts: string[];
+      optional: boolean;
+      words: string[];
+      /** First and last folded characters of the alternatives: most places fail on one look. */
+      heads: Set<number>;
+      tails: Set<number>;
+    }
   | { kind: 'number'; optional: boolean }
   | { kind: 'gap'; max: number };
+
+type LiteralToken = Extract<RuleToken, { kind: 'literal' }>;
 
 export interface CompiledRule {
   tokens: RuleToken[];
@@ -67,7 +77,10 @@ export function parseRuleTokens(
     else {
       const alts = body.split('|');
       if (alts.some((a) => a === '' || /[{}~#]/.test(a))) fail(`malformed token "${raw}"`);
-      tokens.push({ kind: 'literal', alts: alts.map((a) => foldWord(a, fold)), optional, words: alts });
+      const folded = alts.map((a) => foldWord(a, fold));
+      const heads = new Set(folded.map((a) => a.charCodeAt(0)));
+      const tails = new Set(folded.map((a) => a.charCodeAt(a.length - 1)));
+      tokens.push({ kind: 'literal', alts: folded, optional, words: alts, heads, tails });
     }
   }
   if (tokens[tokens.length - 1]!.kind === 'gap') fail('a rule cannot end with a gap');
@@ -248,9 +261,15 @@ export class RuleMatcher {
     const text = this.text;
     if (token.kind === 'class') {
       const hits = this.hits;
+      // Distances grow with k: counted on from the last start, not again from pos.
+      let d = 0;
+      let at = pos;
       for (let k = hits.firstFrom(pos); k < hits.length;) {
-        const d = this.distance(pos, hits.start[k]!);
-        if (d < 0 || d > gap) break;
+        const step = this.distance(at, hits.start[k]!);
+        if (step < 0) break;
+        d += step;
+        at = hits.start[k]!;
+        if (d > gap) break;
         // Words of one start come shortest first: try the longest (联系方式 before 联系).
         let group = k + 1;
         while (group < hits.length && hits.start[group] === hits.start[k]) group++;
@@ -279,7 +298,7 @@ export class RuleMatcher {
       for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
         const c = text.charCodeAt(p);
         if (sentenceEnd[c] === 1) break;
-        const end = token.kind === 'number' ? this.numberAt(p) : this.literalAt(token.alts, p);
+        const end = token.kind === 'number' ? this.numberAt(p) : this.literalAt(token, p);
         if (end > p) {
           const after = this.forward(tokens, i + 1, end, 0);
           if (after >= 0) return after;
@@ -298,10 +317,16 @@ export class RuleMatcher {
     const text = this.text;
     if (token.kind === 'class') {
       const hits = this.hits;
+      let fromStart = 0;
+      let at = pos;
       for (let k = hits.firstFrom(pos) - 1; k >= 0; k--) {
         // Starts fall as k does, but a longer word may still end nearer: stop a word's length past the gap.
-        const fromStart = this.distance(hits.start[k]!, pos);
-        if (fromStart < 0 || fromStart > gap + MAX_CLASS_WORD) break;
+        // The distance back to each start is counted on from the one before it, not again from pos.
+        const step = this.distance(hits.start[k]!, at);
+        if (step < 0) break;
+        fromStart += step;
+        at = hits.start[k]!;
+        if (fromStart > gap + MAX_CLASS_WORD) break;
         if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos) > gap) continue;
         // Of the words ending here, the longest (联系方式, not 方式) starts earliest: earlier in the list.
         let longest = k;
@@ -329,7 +354,7 @@ export class RuleMatcher {
       for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
         const c = text.charCodeAt(p - 1);
         if (sentenceEnd[c] === 1) break;
-        const start = token.kind === 'number' ? this.numberBefore(p) : this.literalBefore(token.alts, p);
+        const start = token.kind === 'number' ? this.numberBefore(p) : this.literalBefore(token, p);
         if (start >= 0 && start < p) {
           const before = this.backward(tokens, i - 1, start, 0);
           if (before >= 0) return before;
@@ -367,11 +392,12 @@ export class RuleMatcher {
     return s < p ? s : -1;
   }
 
-  private literalAt(alts: readonly string[], p: number): number {
+  private literalAt(token: LiteralToken, p: number): number {
     const { fold } = this.t;
     const text = this.text;
+    if (!token.heads.has(fold[text.charCodeAt(p)]!)) return -1;
     let best = -1;
-    for (const alt of alts) {
+    for (const alt of token.alts) {
       if (p + alt.length > text.length) continue;
       let k = 0;
       while (k < alt.length && fold[text.charCodeAt(p + k)] === alt.charCodeAt(k)) k++;
@@ -380,11 +406,12 @@ export class RuleMatcher {
     return best;
   }
 
-  private literalBefore(alts: readonly string[], p: number): number {
+  private literalBefore(token: LiteralToken, p: number): number {
     const { fold } = this.t;
     const text = this.text;
+    if (!token.tails.has(fold[text.charCodeAt(p - 1)]!)) return -1;
     let best = -1;
-    for (const alt of alts) {
+    for (const alt of token.alts) {
       const s = p - alt.length;
       if (s < 0) continue;
       let k = 0;

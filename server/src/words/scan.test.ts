@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { compileLexicons, type LexiconSet } from './compile';
+import { compileLexicons } from './compile';
+import type { LexiconSet } from './lexicon-set';
 import { MAX_CLAUSE_BRIDGE, MAX_GAP, scan, ScanBuffer } from './scan';
 
 /** Seeded PRNG, so a failure can be replayed. */

@@ -1,23 +1,40 @@
 /**
  * Prints how the word check does on the blind evaluation posts: recall of marked spans, forbidden recall,
- * level agreement over the found spans, clean posts flagged. Run from the repository root: npm run quality
- * (both parts), npm run quality -- --part tune --misses (one part, with what went wrong on it).
+ * level agreement over the found spans, clean posts flagged. Every *.jsonl in the fixtures folder is a part,
+ * named by its file. Run from the repository root: npm run quality (every part, then every writer across the
+ * parts), npm run quality -- --part tune --misses (one part, with what went wrong on it),
+ * npm run quality -- --writer h2 --misses (one writer's posts from every part).
  */
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createDetector, loadLexicons } from '../../src/words/index';
-import { figuresOf, readPosts, scorePosts, type Score } from './score';
+import { figuresOf, readPosts, scorePosts, writerOf, type EvalPost, type Score } from './score';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const FIXTURES = path.join(here, '..', 'fixtures', 'eval');
 const LEXICONS = path.join(here, '..', '..', 'lexicons');
 
 const args = process.argv.slice(2);
-const partArg = args.indexOf('--part');
-const parts = partArg >= 0 ? [args[partArg + 1] ?? 'tune'] : ['tune', 'holdout'];
+const valueOf = (flag: string): string | undefined => {
+  const at = args.indexOf(flag);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const allParts = fs
+  .readdirSync(FIXTURES)
+  .filter((name) => name.endsWith('.jsonl'))
+  .map((name) => name.slice(0, -'.jsonl'.length))
+  .sort();
+const partArg = valueOf('--part');
+const writerArg = valueOf('--writer');
 const showMisses = args.includes('--misses');
-const lexiconArg = args.indexOf('--lexicons');
-const lexiconDir = lexiconArg >= 0 ? path.resolve(args[lexiconArg + 1]!) : LEXICONS;
+const lexiconArg = valueOf('--lexicons');
+const lexiconDir = lexiconArg !== undefined ? path.resolve(lexiconArg) : LEXICONS;
+
+if (partArg !== undefined && !allParts.includes(partArg)) {
+  process.stderr.write(`no part ${partArg} in ${FIXTURES}; parts: ${allParts.join(', ')}\n`);
+  process.exit(1);
+}
 
 const print = (line = ''): void => void process.stdout.write(`${line}\n`);
 const percent = (x: number): string => `${(x * 100).toFixed(1)} %`;
@@ -34,11 +51,11 @@ function details(score: Score): void {
 }
 
 const detector = createDetector(loadLexicons(lexiconDir));
-for (const part of parts) {
-  const posts = readPosts(path.join(FIXTURES, `${part}.jsonl`));
+
+function report(name: string, posts: EvalPost[], misses: boolean): void {
   const score = scorePosts(posts, (text, scope) => detector.detect(text, scope), detector);
   const f = figuresOf(score);
-  print(`${part}: ${score.posts} posts, ${score.marked} marked spans, ${score.cleanPosts} clean posts`);
+  print(`${name}: ${score.posts} posts, ${score.marked} marked spans, ${score.cleanPosts} clean posts`);
   print(`  recall of marked spans   ${percent(f.recall)}   (${score.found}/${score.marked})   target >= 90 %`);
   print(
     `  forbidden recall         ${percent(f.forbiddenRecall)}   (${score.forbiddenFound}/${score.forbiddenMarked})   target >= 95 %`,
@@ -49,5 +66,32 @@ for (const part of parts) {
   print(
     `  clean posts flagged      ${percent(f.cleanFlaggedRate)}   (${score.cleanFlagged}/${score.cleanPosts})   target <= 5 %`,
   );
-  if (showMisses) details(score);
+  if (misses) details(score);
+}
+
+const partsRead = (partArg !== undefined ? [partArg] : allParts).map((part) => ({
+  part,
+  posts: readPosts(path.join(FIXTURES, `${part}.jsonl`)),
+}));
+
+if (writerArg !== undefined) {
+  const posts = partsRead.flatMap((p) => p.posts).filter((post) => writerOf(post) === writerArg);
+  report(`writer ${writerArg}`, posts, showMisses);
+} else {
+  for (const { part, posts } of partsRead) report(part, posts, showMisses);
+  // Each writer's posts scored apart, in each part and over all: a writer whose figures fall behind the others
+  // shows phrasings the lexicons learned from the other writers only.
+  const all = partsRead.flatMap((p) => p.posts);
+  const writers = [...new Set(all.map(writerOf))].sort();
+  if (writers.length > 1) {
+    print('by writer: recall / forbidden recall / level agreement / clean flagged');
+    for (const { part, posts } of [...partsRead, { part: 'all', posts: all }])
+      for (const w of writers) {
+        const mine = posts.filter((post) => writerOf(post) === w);
+        if (mine.length === 0) continue;
+        const f = figuresOf(scorePosts(mine, (text, scope) => detector.detect(text, scope), detector));
+        const cells = [f.recall, f.forbiddenRecall, f.levelAgreement, f.cleanFlaggedRate].map(percent);
+        print(`  ${part.padEnd(8)} ${w.padEnd(4)} ${String(mine.length).padStart(4)} posts  ${cells.join('  ')}`);
+      }
+  }
 }

@@ -28,6 +28,9 @@ export function readPosts(file: string): EvalPost[] {
     .map((line) => JSON.parse(line) as EvalPost);
 }
 
+/** The writer of a post, from its id (h2-031 was written by h2). */
+export const writerOf = (post: EvalPost): string => post.id.split('-')[0] ?? post.id;
+
 /** Names writers use for a platform, folded onto the names the app sends. */
 const PLATFORM_ALIASES: Record<string, string> = {
   红书: '小红书',

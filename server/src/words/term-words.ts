@@ -1,0 +1,79 @@
+/**
+ * The words of the automaton: every term, trigger and class word as symbols, terms that normalise alike sharing
+ * one word, and the per-word tables the scan reads.
+ */
+import { MAX_WORD_SYMBOLS } from './automaton';
+import { LexiconError } from './lexicon';
+import { EntryKind, type Entry } from './lexicon-set';
+import { LATIN_FIRST } from './scan';
+import { lostCharacter, type SymbolBuilder } from './symbols';
+
+/** Whole-word matching for short Latin terms: "dy" must not fire inside "body". */
+const WHOLE_LATIN_MAX = 3;
+
+export class TermWords {
+  readonly words: number[][] = [];
+  private readonly wordByKey = new Map<string, number>();
+  private readonly entriesOfWord: number[][] = [];
+
+  constructor(private readonly symbols: SymbolBuilder) {}
+
+  add(term: string, entry: number, path: string, line: number): void {
+    const syms = this.symbols.symbolsOf(term);
+    if (syms.length === 0)
+      throw new LexiconError(path, line, `"${term}" has nothing left to match after normalisation`);
+    const lost = lostCharacter(term);
+    if (lost !== undefined)
+      throw new LexiconError(path, line, `"${term}" would lose "${lost}" to normalisation and match without it`);
+    if (syms.length > MAX_WORD_SYMBOLS)
+      throw new LexiconError(path, line, `longer than ${MAX_WORD_SYMBOLS} characters`);
+    // Terms that normalise alike (最好, 最 好, 最好 in another file) share one word of the automaton.
+    const key = String.fromCharCode(...syms);
+    let w = this.wordByKey.get(key);
+    if (w === undefined) {
+      w = this.words.length;
+      this.words.push(syms);
+      this.wordByKey.set(key, w);
+      this.entriesOfWord.push([]);
+    }
+    this.entriesOfWord[w]!.push(entry);
+  }
+
+  /** Per word: where its entries start in entryList, its sole general entry, its sole class, whole-word Latin. */
+  tables(entries: readonly Entry[]): {
+    entryStart: Int32Array;
+    entryList: Int32Array;
+    soleGeneral: Int32Array;
+    soleClass: Int32Array;
+    wholeLatin: Uint8Array;
+  } {
+    const { words, entriesOfWord } = this;
+    const entryStart = new Int32Array(words.length + 1);
+    for (let w = 0; w < words.length; w++) entryStart[w + 1] = entryStart[w]! + entriesOfWord[w]!.length;
+    const entryList = new Int32Array(entryStart[words.length]!);
+    for (let w = 0, k = 0; w < words.length; w++) for (const e of entriesOfWord[w]!) entryList[k++] = e;
+    const soleGeneral = new Int32Array(words.length).fill(-1);
+    for (let w = 0; w < words.length; w++) {
+      const list = entriesOfWord[w]!;
+      if (list.length === 1 && entries[list[0]!]!.kind === EntryKind.Word && entries[list[0]!]!.scope === 0) {
+        soleGeneral[w] = list[0]!;
+      }
+    }
+    // Per word: its class when its only entry is a class word (天 in a rule's class, not a listed word), else -1.
+    const soleClass = new Int32Array(words.length).fill(-1);
+    for (let w = 0; w < words.length; w++) {
+      const list = entriesOfWord[w]!;
+      if (list.length > 0 && list.every((e) => entries[e]!.kind === EntryKind.Class)) {
+        const classes = new Set(list.map((e) => entries[e]!.pattern));
+        if (classes.size === 1) soleClass[w] = entries[list[0]!]!.pattern;
+      }
+    }
+    const wholeLatin = new Uint8Array(words.length);
+    for (let w = 0; w < words.length; w++) {
+      const syms = words[w]!;
+      if (syms.length <= WHOLE_LATIN_MAX && syms.every((s) => s >= LATIN_FIRST && s < LATIN_FIRST + 26))
+        wholeLatin[w] = 1;
+    }
+    return { entryStart, entryList, soleGeneral, soleClass, wholeLatin };
+  }
+}
