@@ -72,11 +72,11 @@ it('white background: pick a photo, see the processed picture, save it', async (
   await shot(page, 'photo-tool');
   await pick(page, tool.getByRole('button', { name: '选择照片' }));
   const result = await onTop(page, RESULT);
-  const after = result.locator('img[alt="处理后"]');
+  const after = result.locator('.img-comparison__base');
   await after.waitFor();
   expect(phone.apiCalls).toEqual(expect.arrayContaining(['/tools/upload', '/v1/auto/whitebg']));
   // class 2 shows the processed picture alone: no original, no view buttons.
-  await expect(result.locator('img[alt="处理前"]').count()).resolves.toBe(0);
+  await expect(result.locator('.img-comparison__before').count()).resolves.toBe(0);
   const size = await after.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
   expect(size[0]).toBeGreaterThan(0);
   await shot(page, 'photo-tool-result');
@@ -110,7 +110,7 @@ it('erase: a dragged rectangle is sent in picture pixels and the result opens', 
   expect(rect!.left).toBeCloseTo(20 / scale, 0);
   expect(rect!.width).toBeCloseTo(60 / scale, 0);
   expect(rect!.height).toBeCloseTo(40 / scale, 0);
-  await (await onTop(page, RESULT)).locator('img[alt="处理后"]').waitFor();
+  await (await onTop(page, RESULT)).locator('.img-comparison__base').waitFor();
 });
 
 it('replace text: a marked box and a new text give candidates; the mask has the natural size', async () => {
