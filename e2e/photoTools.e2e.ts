@@ -196,3 +196,14 @@ it.each([
   );
   expect(blobType).toBe(type);
 });
+
+it('AI drawing without an image service says so and shows no model to draw with', async () => {
+  const { page } = phone;
+  await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
+  const hub = await onTop(page, '/pages/imgs/index');
+  await hub.getByText('AI绘图').click();
+  const draw = await onTop(page, '/pageImgs/pages/aiDraw/index');
+  await page.getByText('AI绘图服务暂未开通，敬请期待').waitFor();
+  await shot(page, 'ai-draw');
+  await expect(draw.locator('[data-test="model-card"]').count()).resolves.toBe(0);
+});

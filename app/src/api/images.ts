@@ -43,3 +43,26 @@ export interface UploadedImage {
 /** Uploads one picked picture; a refusal rejects to the caller, which keeps the tile as it is. */
 export const uploadImage = (params: { file: string }, options: RequestOptions = { custom: { catch: true } }) =>
   uploadParams<UploadedImage>('/images/ai/gaoding/upload', params, options);
+
+export interface DrawModel {
+  id: string;
+  icon: string;
+  title: string;
+}
+
+/** 1: still drawing, 2: done, anything else: failed. */
+export interface DrawResult {
+  status: number;
+  img_list?: { url: string }[];
+}
+
+export const drawModels = (options: RequestOptions = { custom: { loading: false } }) =>
+  api.post<DrawModel[]>('/images/ai/draw/models', {}, options);
+
+export const drawSubmit = (
+  params: { prompt: string; model_id: string; ratio: string; n: string },
+  options: RequestOptions = { custom: { loading: false } },
+) => api.post<{ id: string }>('/images/ai/draw/submit', params, options);
+
+export const drawResult = (params: { task_id: string }, options: RequestOptions = QUIET_CATCH) =>
+  api.post<DrawResult>('/images/ai/draw/result', params, options);
