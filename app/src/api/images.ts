@@ -1,4 +1,39 @@
-import { uploadParams, type RequestOptions } from '@/api/client';
+import { api, uploadParams, type RequestOptions } from '@/api/client';
+
+export interface UploadReply {
+  id: string;
+  url: string;
+}
+
+export interface PictureReply {
+  url: string;
+  [field: string]: unknown;
+}
+
+const CATCH: RequestOptions = { custom: { catch: true } };
+const QUIET_CATCH: RequestOptions = { custom: { loading: false, catch: true } };
+
+export const toolsUpload = (filePath: string, options: RequestOptions = CATCH) =>
+  api.upload<UploadReply>('/tools/upload', { ...options, filePath, name: 'file' });
+
+/** The one-tap tools share one shape: the uploaded picture's id in, a picture out. */
+export const photoToolRun = (path: string, params: { id: string }, options: RequestOptions = QUIET_CATCH) =>
+  api.post<PictureReply>(path, params, options);
+
+export const autoInpainting = (
+  params: { id: string; rectangle: string; type: number },
+  options: RequestOptions = QUIET_CATCH,
+) => api.post<PictureReply>('/v1/auto/inpainting', params, options);
+
+export const autoUpquality = (
+  params: { width: number | string; height: number | string; id: string },
+  options: RequestOptions = { custom: { loading: true, catch: true } },
+) => api.post<PictureReply>('/v1/auto/upquality', params, options);
+
+export const baiduaiTextReplace = (
+  params: { id: string; mask_id: string; text: string },
+  options: RequestOptions = QUIET_CATCH,
+) => api.post<PictureReply[]>('/baiduai/text/replace', params, options);
 
 /** A picture the service keeps for later calls; they refer to it by `id`. */
 export interface UploadedImage {
@@ -8,3 +43,26 @@ export interface UploadedImage {
 /** Uploads one picked picture; a refusal rejects to the caller, which keeps the tile as it is. */
 export const uploadImage = (params: { file: string }, options: RequestOptions = { custom: { catch: true } }) =>
   uploadParams<UploadedImage>('/images/ai/gaoding/upload', params, options);
+
+export interface DrawModel {
+  id: string;
+  icon: string;
+  title: string;
+}
+
+/** 1: still drawing, 2: done, anything else: failed. */
+export interface DrawResult {
+  status: number;
+  img_list?: { url: string }[];
+}
+
+export const drawModels = (options: RequestOptions = { custom: { loading: false } }) =>
+  api.post<DrawModel[]>('/images/ai/draw/models', {}, options);
+
+export const drawSubmit = (
+  params: { prompt: string; model_id: string; ratio: string; n: string },
+  options: RequestOptions = { custom: { loading: false } },
+) => api.post<{ id: string }>('/images/ai/draw/submit', params, options);
+
+export const drawResult = (params: { task_id: string }, options: RequestOptions = QUIET_CATCH) =>
+  api.post<DrawResult>('/images/ai/draw/result', params, options);

@@ -119,19 +119,58 @@ export function saveVideoToPhotosAlbum(filePath: string): Promise<AlbumResult> {
 }
 
 /** Re-encodes a picture as JPEG; quality 0 to 100. */
-export async function compressImage(options: { src: string; quality?: number }): Promise<{ tempFilePath: string }> {
+/** Formats a browser canvas can encode; others (BMP, TIFF, HEIC, GIF, SVG) have no encoder there. */
+export type EncodableFormat = 'jpeg' | 'png' | 'webp';
+const EXTENSION_OF: Record<EncodableFormat, string> = { jpeg: 'jpg', png: 'png', webp: 'webp' };
+
+/** Re-encodes a picture on the phone; `quality` 0 to 100 applies to JPEG and WEBP. */
+export async function convertImage(options: {
+  src: string;
+  format: EncodableFormat;
+  quality?: number;
+}): Promise<{ tempFilePath: string }> {
   const image = await loadImage(options.src);
   const canvas = document.createElement('canvas');
   canvas.width = image.naturalWidth;
   canvas.height = image.naturalHeight;
   const context = canvas.getContext('2d');
-  if (!context) throw platformError('compressImage:fail no canvas');
+  if (!context) throw platformError('convertImage:fail no canvas');
+  if (options.format === 'jpeg') {
+    // JPEG has no transparency: transparent pixels would turn black.
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+  }
   context.drawImage(image, 0, 0);
   const quality = Math.min(100, Math.max(0, options.quality ?? 80)) / 100;
-  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', quality));
-  if (!blob) throw platformError('compressImage:fail');
+  const type = `image/${options.format}`;
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, type, quality));
+  // A browser without the encoder hands back a PNG instead of failing.
+  if (!blob || blob.type !== type) throw platformError('convertImage:fail');
   const base = fileNameOf(options.src).replace(/\.[^./]*$/, '') || 'image';
-  return { tempFilePath: registerFile(blob, `${base}.jpg`) };
+  return { tempFilePath: registerFile(blob, `${base}.${EXTENSION_OF[options.format]}`) };
+}
+
+/** Device pixels per CSS px, so a canvas can draw sharp on dense screens. */
+export const screenPixelRatio = (): number => window.devicePixelRatio || 1;
+
+/** Exports a drawn canvas as a PNG file of the given size (scaled from the canvas as a whole). */
+export async function exportCanvas(
+  source: HTMLCanvasElement,
+  size: { width: number; height: number },
+): Promise<string> {
+  const canvas = document.createElement('canvas');
+  canvas.width = size.width;
+  canvas.height = size.height;
+  const context = canvas.getContext('2d');
+  if (!context) throw platformError('canvasToTempFilePath:fail no canvas');
+  context.drawImage(source, 0, 0, size.width, size.height);
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  if (!blob) throw platformError('canvasToTempFilePath:fail');
+  return registerFile(blob, 'mask.png');
+}
+
+export async function compressImage(options: { src: string; quality?: number }): Promise<{ tempFilePath: string }> {
+  return convertImage({ src: options.src, format: 'jpeg', quality: options.quality });
 }
 
 export { messageOf };
