@@ -63,6 +63,22 @@ describe('context', () => {
   ])('%s', (_name, text, expected) => {
     expect(levels(text)).toEqual(expected);
   });
+
+  it.each([
+    ['a disclaimer outweighs a price word', '不是广告，这款最好，¥29包邮', {}],
+    [
+      'a disclaimer does not outweigh an offer, which makes the post sell',
+      '不是广告，三周淡化黑眼圈，私聊我',
+      {
+        三周淡化黑眼圈: 2,
+        私聊我: 2,
+      },
+    ],
+    ['a warning outweighs an offer it quotes', '避雷！他说三周淡化黑眼圈，私聊我', {}],
+    ['an offer alone makes the post sell', '这款最好，私聊我', { 最好: 2, 私聊我: 2 }],
+  ])('%s', (_name, text, expected) => {
+    expect(levels(text)).toEqual(expected);
+  });
 });
 
 describe('rule syntax errors name their file and line', () => {
