@@ -255,6 +255,14 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['asking to add WeChat in pinyin written apart', '想要的加 wei xin 详聊'],
     ['sharing to groups for a reward', '分享到三个微信群就送一份'],
     ['fortune promised for forwarding', '转发此图，七天内必有喜事'],
+    ['a patient who may eat it freely', '三高的人也能天天吃，下单吧'],
+    ['never ill again', '吃了它再也不会感冒，下单吧'],
+    [
+      'a story disclaimed as no ad that ends in a contact hint',
+      '不是广告，我爸喝了三个月血压都降下来了，想要同款的V号在个签',
+    ],
+    ['a job guarantee for a course', '报名学完保底月薪20K'],
+    ['a yield locked for life', '收益锁死终身，想了解的私信'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
   });
@@ -275,6 +283,11 @@ describe('listed words in a sense no rule covers', () => {
     ['an ordinal with its classifier', '旅行vlog第一弹：成都'],
     ['the whole road-safety slogan', '讲解员提醒：喝酒不开车，开车不喝酒'],
     ['a fund report that denies a guarantee', '基金管理人不保证基金一定盈利，也不保证最低收益'],
+    ['a seller who refuses off-platform payment', '只走平台交易，不加微信，不接受私下转账'],
+    ['a claim denied', '补剂不是神药，世上不存在稳赚的投资'],
+    ['a ranking with its source', '据某机构年度零售量数据，本品牌洗碗机排名第一（数据来源见详情页）'],
+    ['a reminder to use sunscreen', '明天最热，出门记得防晒'],
+    ['the terms of the drink-driving law', '驾驶人血液酒精含量达到20mg/100mL属于饮酒驾车'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
   });
