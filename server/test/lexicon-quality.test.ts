@@ -15,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout'];
+const TUNED = ['tune', 'holdout', 'fresh'];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -95,26 +95,30 @@ beforeAll(() => {
 describe('blind evaluation, the parts tuned on', () => {
   // Posts written by people who never saw the lexicons, marked as a careful reviewer would. Only the parts the
   // lexicons were tuned on are gated; a part added later to the folder is scored by `npm run quality` alone.
-  // Gates a little under what the engine reaches, so that a change that loses a family of claims fails here.
-  const GATES = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
+  // Gates a little under what the engine reaches, so that a change that loses a family of claims fails here. The
+  // fresh part was tuned on last and from further below, so its gates stand lower until it has settled.
+  const SETTLED = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
+  const GATES: Record<string, typeof SETTLED> = {
+    tune: SETTLED,
+    holdout: SETTLED,
+    fresh: { recall: 0.9, forbiddenRecall: 0.9, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
+  };
 
-  it.each(TUNED)(
-    `%s: finds ${GATES.recall * 100}% of the marked spans at the marked level, few clean posts flagged`,
-    (part) => {
-      const posts = readEvalPosts(path.join(EVAL, `${part}.jsonl`));
-      const score = scorePosts(posts, (text, scope) => detector.detect(text, scope), detector);
-      const figures = figuresOf(score);
-      const report = score.results.flatMap((r) => [
-        ...r.missed.map((m) => `missed ${r.post.id}: ${m.text}`),
-        ...r.falseAlarms.map((h) => `clean ${r.post.id}: ${h.title}`),
-      ]);
-      const why = report.join('\n');
-      expect(figures.recall, why).toBeGreaterThanOrEqual(GATES.recall);
-      expect(figures.forbiddenRecall, why).toBeGreaterThanOrEqual(GATES.forbiddenRecall);
-      expect(figures.levelAgreement, why).toBeGreaterThanOrEqual(GATES.levelAgreement);
-      expect(figures.cleanFlaggedRate, why).toBeLessThanOrEqual(GATES.cleanFlaggedRate);
-    },
-  );
+  it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
+    const gates = GATES[part]!;
+    const posts = readEvalPosts(path.join(EVAL, `${part}.jsonl`));
+    const score = scorePosts(posts, (text, scope) => detector.detect(text, scope), detector);
+    const figures = figuresOf(score);
+    const report = score.results.flatMap((r) => [
+      ...r.missed.map((m) => `missed ${r.post.id}: ${m.text}`),
+      ...r.falseAlarms.map((h) => `clean ${r.post.id}: ${h.title}`),
+    ]);
+    const why = report.join('\n');
+    expect(figures.recall, why).toBeGreaterThanOrEqual(gates.recall);
+    expect(figures.forbiddenRecall, why).toBeGreaterThanOrEqual(gates.forbiddenRecall);
+    expect(figures.levelAgreement, why).toBeGreaterThanOrEqual(gates.levelAgreement);
+    expect(figures.cleanFlaggedRate, why).toBeLessThanOrEqual(gates.cleanFlaggedRate);
+  });
 });
 
 /**
