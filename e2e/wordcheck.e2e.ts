@@ -158,24 +158,15 @@ describe('the word check', () => {
   });
 
   it('"预审" hands the plain text over to the note pre-review form', async () => {
-    const { page, consoleLines } = phone;
+    const { page } = phone;
     const shown = await result.locator('.result-text').textContent();
     await result.getByRole('button', { name: '预审' }).click();
-    await expect(page.evaluate(() => JSON.parse(localStorage.getItem('yushenText') ?? '""'))).resolves.toBe(shown);
 
-    const notBuilt = `redirectTo: the screen of "${PRE_REVIEW}" is not built yet`;
-    await page.waitForFunction(
-      ([route, text]) => location.hash.startsWith(`#${route}`) || document.body.innerText.includes(text),
-      [PRE_REVIEW, '该功能即将上线'] as const,
-    );
-    if (consoleLines.some((line) => line.includes(notBuilt))) {
-      // The form is not part of this build: the frame says so and the result stays; back leaves it.
-      await onTop(page, RESULT);
-    } else {
-      // The form replaced the result: back from it skips the result screen.
-      expect(await page.evaluate(() => location.hash)).toBe(`#${PRE_REVIEW}?type=27`);
-      await onTop(page, PRE_REVIEW);
-    }
+    // The form replaced the result and took the text once: back from it skips the result screen.
+    const form = await onTop(page, PRE_REVIEW);
+    expect(await page.evaluate(() => location.hash)).toBe(`#${PRE_REVIEW}?type=27`);
+    await expect(form.locator('textarea').inputValue()).resolves.toBe(shown);
+    await expect(page.evaluate(() => JSON.parse(localStorage.getItem('yushenText') ?? '""'))).resolves.toBeFalsy();
     await page.locator('section.frame-page.is-active .van-nav-bar__left').first().click();
     await onTop(page, '/pages/index/index');
   });

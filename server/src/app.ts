@@ -1,13 +1,14 @@
 import Fastify, { LogController, type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { Config } from './config';
 import multipart from '@fastify/multipart';
-import { openDatabase } from './db/database';
+import { openDatabase, type DatabaseOptions } from './db/database';
 import { databasePlugin, repositoriesPlugin } from './db/plugins';
 import accountsPlugin from './accounts/plugin';
 import jobsPlugin from './jobs/index';
 import storagePlugin from './storage/index';
 import filesRoutes from './routes/files';
 import healthRoutes from './routes/health';
+import pictureRoutes from './routes/pictures';
 import { answerClientError, answerFrameworkError, installErrorMapping } from './http/errors';
 import { validatorOptions } from './http/schema';
 import { installUploadCleanup } from './http/upload';
@@ -20,6 +21,9 @@ import wordsRoutes from './routes/words';
 import recordsRoutes from './routes/records';
 import staticRoutes from './routes/static';
 import reportsRoutes from './routes/reports';
+import toolsRoutes from './routes/tools';
+import auditRoutes from './routes/audit';
+import linksRoutes from './routes/links';
 import feedbackRoutes from './routes/feedback';
 import path from 'node:path';
 
@@ -35,6 +39,15 @@ export interface BuildOptions {
   providers?: Partial<Providers>;
   /** Log to this stream instead of stdout (tests read it). */
   logStream?: NodeJS.WritableStream;
+}
+
+export function databaseOptionsOf(config: Config): DatabaseOptions {
+  return {
+    url: config.database.url,
+    sqliteFile: path.join(config.dataDir, 'vellumo.db'),
+    poolSize: config.database.poolSize,
+    truncateSeconds: config.database.checkpointSeconds,
+  };
 }
 
 /** The whole service as one Fastify instance; main.ts only boots it, tests call it with inject. */
@@ -56,9 +69,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   };
   const app = Fastify(serverOptions);
   const database = await openDatabase({
-    url: config.database.url,
-    sqliteFile: path.join(config.dataDir, 'vellumo.db'),
-    poolSize: config.database.poolSize,
+    ...databaseOptionsOf(config),
+    // With several processes on one SQLite file, the primary checkpoints for all.
+    checkpoints: config.workers > 1 ? 'elsewhere' : 'here',
+    onCheckpointError: (message) => app.log.warn({ reason: message }, 'database checkpoint failed'),
   });
   app.decorate('config', config);
   app.decorate('providers', { ...createProviders(config), ...options.providers });
@@ -80,7 +94,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(multipart);
 
   // Outside things first, then the app's own services, then the thin routes.
-  await app.register(databasePlugin, { database, checkpointSeconds: config.database.checkpointSeconds });
+  await app.register(databasePlugin, { database });
   await app.register(repositoriesPlugin);
   await app.register(jobsPlugin);
   await app.register(storagePlugin);
@@ -94,6 +108,10 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(feedbackRoutes);
   await app.register(filesRoutes);
   await app.register(healthRoutes);
+  await app.register(toolsRoutes);
+  await app.register(auditRoutes);
+  await app.register(linksRoutes);
+  await app.register(pictureRoutes);
   await app.register(staticRoutes);
   return app;
 }

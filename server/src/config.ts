@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import ipaddr from 'ipaddr.js';
 import { LOCAL_APP_KEY } from '@vellumo/protocol';
@@ -8,6 +9,8 @@ export interface Config {
   mode: Mode;
   host: string;
   port: number;
+  /** Service processes sharing the port and the data folder. */
+  workers: number;
   dataDir: string;
   appKey: string;
   /** Largest distance between a request's time stamp and the service clock, in seconds. */
@@ -36,6 +39,8 @@ export interface Config {
   /** The program that reads an uploaded video's length. */
   ffprobePath: string;
   links: { url: string; apiKey: string };
+  /** A content service for the link look-ups; empty: the service's own content store. */
+  content: { url: string; apiKey: string };
   /** An OpenAI-compatible chat endpoint; empty base URL: none. */
   text: { baseUrl: string; apiKey: string; model: string; timeoutMs: number };
   fetch: { allowPrivate: boolean; timeoutMs: number; maxBytes: number };
@@ -54,6 +59,15 @@ export interface Config {
     maintenanceSeconds: number;
   };
   storage: StorageConfig;
+  /** Picture processing: worker threads (each loads OpenCV once it needs it) and the time a job may take. */
+  images: {
+    threads: number;
+    timeoutMs: number;
+    /** An OpenAI-compatible image generation endpoint for AI drawing; empty url leaves drawing off. */
+    drawing: { url: string; apiKey: string; models: { id: string; title: string }[] };
+    /** A matting service for cut-outs and white backgrounds; empty url cuts out here, by GrabCut. */
+    matting: { url: string; apiKey: string };
+  };
 }
 
 export interface StorageConfig {
@@ -70,6 +84,11 @@ export interface StorageConfig {
 }
 
 export class ConfigError extends Error {}
+
+/** One thread fewer than the machine has, so requests keep one; at most four. */
+function defaultImageThreads(): number {
+  return Math.max(1, Math.min(4, os.availableParallelism() - 1));
+}
 
 type Env = Record<string, string | undefined>;
 
@@ -104,6 +123,22 @@ function oneOf<T extends string>(env: Env, name: string, fallback: T, allowed: r
     throw new ConfigError(`${name} must be one of ${allowed.join(', ')}, got "${raw}"`);
   }
   return raw as T;
+}
+
+/** VELLUMO_DRAW_MODELS lists the models offered as "id:title" pairs separated by commas. */
+function drawingSettings(env: Env): Config['images']['drawing'] {
+  const url = text(env, 'VELLUMO_DRAW_URL', '');
+  const models = text(env, 'VELLUMO_DRAW_MODELS', '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean)
+    .map((entry) => {
+      const [id, ...title] = entry.split(':');
+      return { id: id!.trim(), title: title.join(':').trim() || id!.trim() };
+    });
+  if (url && models.length === 0)
+    throw new ConfigError('VELLUMO_DRAW_MODELS must name at least one model for VELLUMO_DRAW_URL');
+  return { url, apiKey: text(env, 'VELLUMO_DRAW_API_KEY', ''), models };
 }
 
 function textSettings(env: Env): Config['text'] {
@@ -205,6 +240,7 @@ export function loadConfig(env: Env = process.env): Config {
     mode,
     host: text(env, 'VELLUMO_HOST', '127.0.0.1'),
     port: integer(env, 'VELLUMO_PORT', 8787, 0, 65535),
+    workers: integer(env, 'VELLUMO_WORKERS', mode === 'local' ? 1 : os.availableParallelism(), 1, 256),
     dataDir,
     appKey,
     signWindowSeconds: integer(env, 'VELLUMO_SIGN_WINDOW_SECONDS', 300, 1, 86400),
@@ -239,6 +275,7 @@ export function loadConfig(env: Env = process.env): Config {
     },
     ffprobePath: text(env, 'VELLUMO_FFPROBE_PATH', 'ffprobe'),
     links: { url: text(env, 'VELLUMO_LINKS_URL', ''), apiKey: text(env, 'VELLUMO_LINKS_API_KEY', '') },
+    content: { url: text(env, 'VELLUMO_CONTENT_URL', ''), apiKey: text(env, 'VELLUMO_CONTENT_API_KEY', '') },
     text: textSettings(env),
     fetch: {
       allowPrivate: bool(env, 'VELLUMO_FETCH_ALLOW_PRIVATE', false),
@@ -257,5 +294,11 @@ export function loadConfig(env: Env = process.env): Config {
       maintenanceSeconds: integer(env, 'VELLUMO_JOBS_MAINTENANCE_SECONDS', 30, 1, 3600),
     },
     storage,
+    images: {
+      threads: integer(env, 'VELLUMO_IMAGE_THREADS', defaultImageThreads(), 1, 64),
+      timeoutMs: integer(env, 'VELLUMO_IMAGE_TIMEOUT_MS', 60_000, 1000, 600_000),
+      drawing: drawingSettings(env),
+      matting: { url: text(env, 'VELLUMO_MATTING_URL', ''), apiKey: text(env, 'VELLUMO_MATTING_API_KEY', '') },
+    },
   };
 }

@@ -1,10 +1,13 @@
-import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
+import cluster from 'node:cluster';
+import { buildApp, databaseOptionsOf } from './app';
+import { runProcesses } from './cluster';
+import { ConfigError, loadConfig, type Config } from './config';
+import pino from 'pino';
+import { openDatabase } from './db/database';
 
-async function main(): Promise<void> {
-  let config;
+function readConfig(): Config {
   try {
-    config = loadConfig();
+    return loadConfig();
   } catch (error) {
     if (error instanceof ConfigError) {
       console.error(`Vellumo cannot start: ${error.message}`);
@@ -12,6 +15,10 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+}
+
+/** One service process: build, listen, and on SIGINT or SIGTERM finish the calls in flight and stop. */
+async function serve(config: Config): Promise<void> {
   const app = await buildApp(config);
   let closing = false;
   const shutdown = (signal: string) => {
@@ -38,8 +45,32 @@ async function main(): Promise<void> {
   });
   process.on('SIGINT', () => shutdown('SIGINT'));
   process.on('SIGTERM', () => shutdown('SIGTERM'));
+  // A process whose primary is gone would serve on with nobody checkpointing the database or replacing it.
+  if (cluster.isWorker) process.on('disconnect', () => shutdown('primary gone'));
   await app.listen({ host: config.host, port: config.port });
-  app.log.info(`Vellumo (${config.mode}) listening on http://${config.host}:${config.port}`);
+  if (cluster.isWorker) app.log.info('service process ready');
+  else app.log.info(`Vellumo (${config.mode}) listening on http://${config.host}:${config.port}`);
+}
+
+/** 64 MB: about a second of writes from eight processes under full load. */
+const SHARED_WAL_RESTART_PAGES = 16_384;
+
+async function main(): Promise<void> {
+  const config = readConfig();
+  if (config.workers > 1 && cluster.isPrimary) {
+    // Held open here: it migrates once before the processes start, and on SQLite its thread checkpoints for all.
+    const log = pino({ level: config.logLevel });
+    const database = await openDatabase({
+      ...databaseOptionsOf(config),
+      checkpoints: 'here',
+      // Several writers fill the log faster; each restart holds them back, so fewer, over a larger log.
+      walRestartPages: SHARED_WAL_RESTART_PAGES,
+      onCheckpointError: (message) => log.warn({ reason: message }, 'database checkpoint failed'),
+    });
+    runProcesses(config, log, () => database.close());
+  } else {
+    await serve(config);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { RawBuilder } from 'kysely';
 import pg from 'pg';
-import { signParams, type ParamRecord, type ResponseEnvelope } from '@vellumo/protocol';
+import { signParams, timeStampText, type ParamRecord, type ResponseEnvelope } from '@vellumo/protocol';
 import { buildApp, type BuildOptions } from '../src/app';
 import { loadConfig, type Config } from '../src/config';
 import { Refusal } from '../src/http/envelope';
@@ -48,8 +48,8 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** How often each exact call was signed, this second. */
-const repeats = new Map<string, { second: number; count: number }>();
+/** The oldest and newest time stamps each exact call was signed with. */
+const stamps = new Map<string, { oldest: number; newest: number }>();
 
 /**
  * Signs like the app. The service refuses an identical signature twice (a replayed call), while tests often
@@ -61,12 +61,14 @@ function sign(params: ParamRecord, appKey: string, skey?: string): Record<string
   for (const [name, value] of Object.entries(params)) if (value !== undefined) record[name] = value;
   let stamped = params;
   if (params.timeStamp === undefined) {
-    const second = Math.floor(Date.now() / 1000);
+    // A stamp is never reused for the same call: the current second when it is newer than every stamp used,
+    // else one below the oldest. Stamped here, with the signer's own rounding, not left to the signer's clock.
+    const second = Number(timeStampText());
     const key = JSON.stringify([params, skey ?? '']);
-    const seen = repeats.get(key);
-    const count = seen && seen.second === second ? seen.count + 1 : 0;
-    repeats.set(key, { second, count });
-    if (count > 0) stamped = { ...params, timeStamp: String(second - count) };
+    const used = stamps.get(key);
+    const stamp = !used || second > used.newest ? second : used.oldest - 1;
+    stamps.set(key, { oldest: Math.min(used?.oldest ?? stamp, stamp), newest: Math.max(used?.newest ?? stamp, stamp) });
+    stamped = { ...params, timeStamp: String(stamp) };
   }
   return { ...record, ...signParams(stamped, { appKey, skey }) };
 }

@@ -1,7 +1,12 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { WordCheckRecord } from '@vellumo/protocol';
 import { sql } from 'kysely';
-import { makeTestApp, type TestApp } from './helpers';
+import { migrationNames } from '../src/db/migrate';
+import { makeTestApp, testDatabaseUrl, type TestApp } from './helpers';
 
 interface Row {
   id: number;
@@ -105,6 +110,50 @@ describe('word-check history', () => {
     const userId = await userIdOf('13900000004');
     await t.rows(sql`DELETE FROM users WHERE id = ${userId}`);
     expect(await t.value(sql`SELECT count(*) AS n FROM word_checks WHERE user_id = ${userId}`)).toBe(0);
+  });
+});
+
+describe.skipIf(testDatabaseUrl() !== '')('checks stored before word lists were compact', () => {
+  const migrations = path.join(import.meta.dirname, '../src/db/migrations/sqlite');
+  const legacyList = [
+    { title: '加微信', level_id: 2, word: '加微信', category: '联系方式', count: 2, suggestions: ['站内交流'] },
+    { title: '全网最', level_id: 2, word: '全网最', category: '极限用语', count: 1, suggestions: [] },
+  ];
+
+  /** A data folder written by the service before: its migrations until then, one check with a JSON list. */
+  function oldDataFolder(): string {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-old-'));
+    const db = new Database(path.join(dir, 'vellumo.db'));
+    db.exec('CREATE TABLE schema_migrations (name TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
+    for (const name of migrationNames('sqlite').filter((n) => n < '008')) {
+      db.exec(fs.readFileSync(path.join(migrations, name), 'utf8'));
+      db.prepare('INSERT INTO schema_migrations VALUES (?, 0)').run(name);
+    }
+    db.prepare("INSERT INTO users (phone, created_at) VALUES ('13900000009', 0)").run();
+    db.prepare(
+      "INSERT INTO word_checks (user_id, type, content, word_list, created_at) VALUES (1, 1, '加微信加微信，全网最低', ?, 5)",
+    ).run(JSON.stringify(legacyList));
+    db.close();
+    return dir;
+  }
+
+  it('lists and answers them as before, beside new ones', async () => {
+    const dir = oldDataFolder();
+    const old = await makeTestApp({ env: { VELLUMO_DATA_DIR: dir } });
+    try {
+      const skey = await old.signInAs('13900000009');
+      const fresh = await old.signedPost<WordCheckRecord>('/words/search', { type: 1, text: '新的：加微信' }, skey);
+      const list = await old.signedGet<Row[]>('/user/recordList', { page: 1 }, skey);
+      expect(list.data.map((row) => [row.id, row.count])).toEqual([
+        [fresh.data.id, fresh.data.word_list.length],
+        [1, 2],
+      ]);
+      const info = await old.signedGet<WordCheckRecord>('/user/recordInfo', { id: 1 }, skey);
+      expect(info.data).toEqual({ id: 1, content: '加微信加微信，全网最低', word_list: legacyList });
+    } finally {
+      await old.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

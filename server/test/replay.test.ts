@@ -81,6 +81,19 @@ describe('a replayed signed call', () => {
   });
 });
 
+describe('the guard of a signature', () => {
+  it('holds while it lives, is taken over once expired, and tells apart calls that arrive together', async () => {
+    const guards = t.app.replayGuardsRepository;
+    const now = Date.now();
+    expect(await guards.firstUse('sig-a', now, now + 60_000)).toBe(true);
+    expect(await guards.firstUse('sig-a', now + 1, now + 60_000)).toBe(false);
+    expect(await guards.firstUse('sig-a', now + 60_000, now + 120_000)).toBe(true);
+    // The same signature twice in one batch, beside another: one of the pair only.
+    const together = await Promise.all(['sig-b', 'sig-b', 'sig-c'].map((sig) => guards.firstUse(sig, now, now + 1000)));
+    expect(together).toEqual([true, false, true]);
+  });
+});
+
 describe('the housekeeping job', () => {
   it('removes the guards whose window has passed and keeps the live ones', async () => {
     const now = Date.now();

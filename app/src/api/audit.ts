@@ -1,3 +1,4 @@
+import type { WordRecord } from '@vellumo/protocol';
 import { api, type RequestOptions } from '@/api/client';
 import type { HistoryRow } from '@/api/record';
 
@@ -16,3 +17,34 @@ export const auditDel = (
   params: { id: number | string; type: AuditKind },
   options: RequestOptions = { custom: { loading: true } },
 ) => api.post<unknown>('/audit/del', params, options);
+
+/** Job states of a review: waiting and running keep the form polling. */
+export const REVIEW_WAITING = 0;
+export const REVIEW_RUNNING = 1;
+export const REVIEW_FAILED = 3;
+
+/** One pre-review, as "/audit/detail" answers it. */
+export interface ReviewRecord {
+  id: number | string;
+  status: number;
+  /** Note pre-review verdict: 3 must be handled, 4 worth improving, anything else fine. */
+  audit_status?: number;
+  content?: string;
+  issue?: string;
+  suggestion?: { text?: string };
+  word_list?: WordRecord[];
+  /** Why a failed job failed. */
+  reason?: string;
+  [member: string]: unknown;
+}
+
+const REJECTS: RequestOptions = { custom: { catch: true } };
+
+/** Starts a review job; `type` 1 asks for the script review. */
+export const auditSubmit = (
+  params: { title: string; content: string; type?: AuditKind },
+  options: RequestOptions = REJECTS,
+) => api.post<{ id: number | string }>('/audit/xhs/submit', params, options);
+
+export const auditDetail = (params: { id: number | string; type?: AuditKind }, options: RequestOptions = REJECTS) =>
+  api.post<ReviewRecord>('/audit/detail', params, options);

@@ -15,7 +15,19 @@ vi.mock('@/platform', async (importOriginal) => ({
 
 import { overlayState, hideToast } from '@/platform/overlay';
 import { useUserStore } from '@/store';
-import { checkMediaWords, getIndustryList, reviseWords, searchWords, searchWordsFile, video2text } from './words';
+import {
+  checkMediaWords,
+  getIndustryList,
+  reviewWords,
+  reviseWords,
+  searchWords,
+  searchWordsFile,
+  video2text,
+} from './words';
+import { aigcCheck, mediaAssistant, toolsWenan } from './tools';
+import { analysisUser, checkUser, liveDetail, noteAnalysis, noteCheck, spiderVideo } from './links';
+import { auditDetail, auditSubmit } from './audit';
+import { uploadImage } from './images';
 
 const REFUSAL = { code: 1, msg: '文件过大', data: null };
 
@@ -113,9 +125,125 @@ const wrappers = [
     loading: false,
     onRefusal: { toast: true, outcome: 'pending' },
   },
+  {
+    name: 'violation diagnosis',
+    call: () => reviewWords({ reason: '医疗', content: '原文' }),
+    transport: 'request',
+    path: '/words/review',
+    method: 'POST',
+    loading: true,
+    onRefusal: { toast: true, outcome: 'pending' },
+  },
+  {
+    name: 'copy generator',
+    call: () => toolsWenan({ type: '2', content: '原文' }),
+    transport: 'request',
+    path: '/tools/wenan',
+    method: 'POST',
+    loading: true,
+    onRefusal: { toast: true, outcome: 'pending' },
+  },
+  {
+    name: 'writing assistant',
+    call: () => mediaAssistant({ type: 3, content: '化妆', num: '300' }),
+    transport: 'request',
+    path: '/media/assistant',
+    method: 'POST',
+    loading: true,
+    onRefusal: { toast: true, outcome: 'pending' },
+  },
+  {
+    name: 'AI rate',
+    call: () => aigcCheck({ content: '一段文字' }),
+    transport: 'request',
+    path: '/aigc/check',
+    method: 'POST',
+    loading: true,
+    onRefusal: { toast: true, outcome: 'pending' },
+  },
+  {
+    name: 'material from a link',
+    call: () => spiderVideo({ url: 'https://e.cn/1' }),
+    transport: 'request',
+    path: '/spider/video',
+    method: 'POST',
+    loading: true,
+    onRefusal: { toast: true, outcome: 'pending' },
+  },
+  {
+    name: 'note figures',
+    call: () => noteCheck({ url: 'https://e.cn/1' }),
+    transport: 'request',
+    path: '/hsx/note/check',
+    method: 'POST',
+    loading: true,
+    onRefusal: { toast: true, outcome: 'pending' },
+  },
+  {
+    name: 'note analysis',
+    call: () => noteAnalysis({ url: 'https://e.cn/1' }),
+    transport: 'request',
+    path: '/hsx/note/analysis',
+    method: 'POST',
+    loading: true,
+    onRefusal: { toast: true, outcome: 'pending' },
+  },
+  {
+    name: 'Live photos',
+    call: () => liveDetail({ url: 'https://e.cn/1' }),
+    transport: 'request',
+    path: '/hsx/live/detail',
+    method: 'POST',
+    loading: true,
+    onRefusal: { toast: true, outcome: 'pending' },
+  },
+  {
+    name: 'account weight',
+    call: () => checkUser({ url: 'https://e.cn/u' }),
+    transport: 'request',
+    path: '/hsx/check/user',
+    method: 'POST',
+    loading: true,
+    onRefusal: { toast: true, outcome: 'pending' },
+  },
+  {
+    name: 'account analysis',
+    call: () => analysisUser({ url: 'https://e.cn/u' }),
+    transport: 'request',
+    path: '/hsx/analysis/user',
+    method: 'POST',
+    loading: true,
+    onRefusal: { toast: true, outcome: 'pending' },
+  },
+  {
+    name: 'review submit',
+    call: () => auditSubmit({ title: '标题', content: '正文' }),
+    transport: 'request',
+    path: '/audit/xhs/submit',
+    method: 'POST',
+    loading: false,
+    onRefusal: { toast: true, outcome: 'rejected' },
+  },
+  {
+    name: 'review detail',
+    call: () => auditDetail({ id: 13, type: 0 }),
+    transport: 'request',
+    path: '/audit/detail',
+    method: 'POST',
+    loading: false,
+    onRefusal: { toast: true, outcome: 'rejected' },
+  },
+  {
+    name: 'form picture upload',
+    call: () => uploadImage({ file: 'blob:pic' }),
+    transport: 'upload',
+    path: '/images/ai/gaoding/upload',
+    loading: false,
+    onRefusal: { toast: true, outcome: 'rejected' },
+  },
 ] as const;
 
-describe('word-check wrappers', () => {
+describe('service wrappers', () => {
   it.each(wrappers)('$name: path, method and loading mask', async (wrapper) => {
     const seen = answerWith({ code: 0, msg: '', data: { content: 'x', word_list: [] } });
     await wrapper.call();

@@ -36,6 +36,10 @@ export const checkMediaWords = (
 export const video2text = (params: { file: string }, options?: RequestOptions) =>
   uploadParams<string>('/video2text', params, options);
 
+/** The words spoken in a local audio file. */
+export const voice2text = (params: { file: string }, options?: RequestOptions) =>
+  uploadParams<string>('/voice2text', params, options);
+
 export type ReviseParams = {
   content: string;
   /** JSON text of the word records to rewrite, each with all its members. */
@@ -45,3 +49,14 @@ export type ReviseParams = {
 /** Proposes replacements for flagged words; transport failures come without the client's toast. */
 export const reviseWords = (params: ReviseParams, options: RequestOptions = { custom: { loading: false } }) =>
   api.post<{ revise_list: ReviseItem[] }>('/words/revise', params, options);
+
+/** A violation diagnosis: the revised copy and the advice, both possibly with markup. */
+export interface DiagnosisRecord {
+  content: string;
+  suggestion: string;
+}
+
+export const reviewWords = (
+  params: { reason: string; content: string },
+  options: RequestOptions = { custom: { loading: true } },
+) => api.post<DiagnosisRecord>('/words/review', params, options);

@@ -3,6 +3,7 @@ import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
 import pg from 'pg';
+import { startCheckpointThread } from './checkpoints';
 import { migrate } from './migrate';
 import type { Schema } from './schema';
 
@@ -20,7 +21,7 @@ export interface Database extends Db {
    * read-then-write cannot race another process; on PostgreSQL each of `locks` is taken as an advisory lock
    * for the transaction, which serialises the callers that name the same key.
    */
-  transaction<T>(locks: readonly string[], fn: (tx: Db) => Promise<T>): Promise<T>;
+  transaction<T>(locks: readonly string[], fn: (tx: Db) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /** SQLite: folds the write-ahead log into the database file and truncates it. */
   checkpoint(): Promise<void>;
   /** Resolves once the database answers; rejects when it cannot be reached. */
@@ -28,16 +29,37 @@ export interface Database extends Db {
   close(): Promise<void>;
 }
 
+export interface TransactionOptions {
+  /**
+   * SQLite: false to fail at once with SQLITE_BUSY when another process holds the write lock, instead of
+   * SQLite's busy wait, which sleeps the whole process; for a caller that retries between turns of the event loop.
+   */
+  waitForLock?: boolean;
+}
+
 export interface DatabaseOptions {
   /** postgres://… to use PostgreSQL; empty for the SQLite file. */
   url: string;
   sqliteFile: string;
   poolSize: number;
+  /**
+   * SQLite: who checkpoints the write-ahead log: a thread of this process ('here', see checkpoints.ts), or
+   * another process ('elsewhere': the primary of several service processes).
+   */
+  checkpoints?: 'here' | 'elsewhere';
+  /** SQLite: how often the checkpoint thread also truncates the log. */
+  truncateSeconds?: number;
+  /** SQLite: a log of this many pages is started over (default 1024, 4 MB). */
+  walRestartPages?: number;
+  /** SQLite: told when a checkpoint fails (the thread tries again later). */
+  onCheckpointError?: (message: string) => void;
 }
 
 /** A log larger than this is cut back after a checkpoint. */
 const JOURNAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
 const BIGINT_OID = 20;
+const BUSY_TIMEOUT_MS = 5000;
+const WAL_RESTART_PAGES = 1024;
 
 async function ping(q: Kysely<Schema>): Promise<void> {
   await sql`SELECT 1`.execute(q);
@@ -70,23 +92,43 @@ function keepingStatements(raw: BetterSqlite.Database): SqliteDatabase {
   };
 }
 
-function openSqlite(file: string): Database {
+function openSqlite(file: string, options: DatabaseOptions): Database {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
   const raw = new BetterSqlite(file);
   raw.pragma('journal_mode = WAL');
   raw.pragma('foreign_keys = ON');
-  raw.pragma('busy_timeout = 5000');
+  raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
   // Deleted rows (a deleted account's phone) are overwritten, not left in free pages.
   raw.pragma('secure_delete = ON');
   raw.pragma(`journal_size_limit = ${JOURNAL_SIZE_LIMIT_BYTES}`);
+  // Not after the commit that fills the log, on the thread that answers calls: see checkpoints.ts. Where the
+  // thread is ours, this connection still checkpoints should the thread fall behind (a starved machine).
+  const checkpointsHere = file !== ':memory:' && (options.checkpoints ?? 'here') === 'here';
+  const restartPages = options.walRestartPages ?? WAL_RESTART_PAGES;
+  // Past the thread's own mark, so that it only acts when the thread is late.
+  raw.pragma(`wal_autocheckpoint = ${checkpointsHere ? Math.round(1.5 * restartPages) : 0}`);
+  const thread = checkpointsHere
+    ? startCheckpointThread(
+        file,
+        { truncateEveryMs: (options.truncateSeconds ?? 60) * 1000, restartPages },
+        options.onCheckpointError ?? (() => {}),
+      )
+    : undefined;
   const q = new Kysely<Schema>({ dialect: new SqliteDialect({ database: keepingStatements(raw) }) });
   return {
     q,
     dialect: 'sqlite',
-    transaction: (_locks, fn) =>
+    transaction: (_locks, fn, options) =>
       // One connection, held for the whole transaction; other callers queue behind Kysely's lock on it.
       q.connection().execute(async (connection) => {
-        await sql`BEGIN IMMEDIATE`.execute(connection);
+        if (options?.waitForLock === false) {
+          raw.pragma('busy_timeout = 0');
+          try {
+            await sql`BEGIN IMMEDIATE`.execute(connection);
+          } finally {
+            raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
+          }
+        } else await sql`BEGIN IMMEDIATE`.execute(connection);
         try {
           const result = await fn({ q: connection, dialect: 'sqlite' });
           await sql`COMMIT`.execute(connection);
@@ -101,6 +143,7 @@ function openSqlite(file: string): Database {
     },
     ping: () => ping(q),
     async close() {
+      await thread?.stop();
       await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q).catch(() => {});
       await q.destroy();
     },
@@ -134,7 +177,7 @@ function openPostgres(url: string, poolSize: number): Database {
 
 /** Opens the database the settings name and applies the migrations it has not seen. */
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
-  const db = options.url ? openPostgres(options.url, options.poolSize) : openSqlite(options.sqliteFile);
+  const db = options.url ? openPostgres(options.url, options.poolSize) : openSqlite(options.sqliteFile, options);
   try {
     await migrate(db);
   } catch (error) {

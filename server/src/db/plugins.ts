@@ -4,10 +4,12 @@ import type { Database } from './database';
 import { sessionsRepository, usersRepository, type SessionsRepository, type UsersRepository } from './accounts';
 import { codeSendsRepository, codesRepository, type CodeSendsRepository, type CodesRepository } from './accounts-codes';
 import { auditRecordsRepository, wordChecksRepository, type AuditRecords, type WordChecks } from './records';
+import { contentRepository, type ContentRepository } from './content';
 import { feedbackRepository, type FeedbackRepository } from './feedback';
 import { reportsRepository, type ReportsRepository } from './reports';
 import { replayGuardsRepository, type ReplayGuardsRepository } from './replay-guards';
 import { storedFilesRepository, type StoredFilesRepository } from './stored-files';
+import { imageWorksRepository, type ImageWorksRepository } from './image-works';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -22,21 +24,17 @@ declare module 'fastify' {
     feedbackRepository: FeedbackRepository;
     replayGuardsRepository: ReplayGuardsRepository;
     storedFilesRepository: StoredFilesRepository;
+    contentRepository: ContentRepository;
+    imageWorksRepository: ImageWorksRepository;
   }
 }
 
 /** The open database, shared by the whole app and closed with it (after in-flight calls have finished). */
 export const databasePlugin = fp(
-  async (app: FastifyInstance, options: { database: Database; checkpointSeconds: number }) => {
+  async (app: FastifyInstance, options: { database: Database }) => {
     const { database } = options;
     app.decorate('db', database);
-    // Checks alone keep SQLite writing; folding the log on a schedule keeps it from growing between idle times.
-    const timer = setInterval(() => {
-      database.checkpoint().catch((error: unknown) => app.log.warn({ err: error }, 'database checkpoint failed'));
-    }, options.checkpointSeconds * 1000);
-    timer.unref();
     app.addHook('onClose', async () => {
-      clearInterval(timer);
       await database.close();
     });
   },
@@ -57,6 +55,8 @@ export const repositoriesPlugin = fp(
     app.decorate('feedbackRepository', feedbackRepository(db));
     app.decorate('replayGuardsRepository', replayGuardsRepository(db));
     app.decorate('storedFilesRepository', storedFilesRepository(db));
+    app.decorate('contentRepository', contentRepository(db));
+    app.decorate('imageWorksRepository', imageWorksRepository(db));
   },
   { name: 'repositories', dependencies: ['database'] },
 );

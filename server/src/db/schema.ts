@@ -26,9 +26,14 @@ export interface Schema {
     platform: string;
     industry_id: number | null;
     content: string;
+    /** JSON of rows stored before the compact form; '' once words holds the list. */
     word_list: string;
+    /** The compact list (records/codec.ts); null on rows stored before. */
+    words: Uint8Array | null;
+    word_count: Generated<number>;
     created_at: number;
   };
+  word_entries: { id: Generated<number>; key: string; body: string };
   audit_records: {
     id: Generated<number>;
     user_id: number;
@@ -37,7 +42,11 @@ export interface Schema {
     result: string | null;
     status: Generated<number>;
     created_at: number;
+    title: Generated<string>;
+    job_id: string | null;
+    failure: string | null;
   };
+  content_items: { kind: 'post' | 'account'; url: string; platform: string; data: string; updated_at: number };
   reports: { id: Generated<number>; user_id: number | null; reason: string; content: string; created_at: number };
   feedback: {
     id: Generated<number>;
@@ -48,6 +57,15 @@ export interface Schema {
     created_at: number;
   };
   replay_guards: { signature: string; expires_at: number };
+  image_works: {
+    id: Generated<number>;
+    user_id: number;
+    task_id: string;
+    type: number;
+    style_type: number;
+    text: string;
+    created_at: number;
+  };
   jobs: {
     id: string;
     type: string;

@@ -3,6 +3,8 @@ import { createSmsProvider, type SmsProvider } from './sms/index';
 import { createOcrProvider, type OcrProvider } from './ocr/index';
 import { createSpeechProvider, type SpeechProvider } from './speech/index';
 import { createLinksProvider, type LinksProvider } from './links/index';
+import { createImageProvider, type ImageProvider } from './image/index';
+import { createMattingProvider, type MattingProvider } from './matting/index';
 import { createTextProvider, type TextProvider } from './text/index';
 import { createWebFetcher, type WebFetcher } from '../words/extract/web';
 
@@ -14,6 +16,9 @@ export interface Providers {
   links: LinksProvider;
   text: TextProvider;
   web: WebFetcher;
+  images: ImageProvider;
+  /** Undefined when none is configured: cut-outs are then made by GrabCut. */
+  matting: MattingProvider | undefined;
 }
 
 export function createProviders(config: Config): Providers {
@@ -24,5 +29,7 @@ export function createProviders(config: Config): Providers {
     links: createLinksProvider(config),
     text: createTextProvider(config),
     web: createWebFetcher(config.fetch),
+    images: createImageProvider(config),
+    matting: createMattingProvider(config),
   };
 }

@@ -1,4 +1,5 @@
 import type { ExtractPublicPropTypes, PropType } from 'vue';
+import { toCssLength } from '../cssLength';
 
 export interface TabListItem {
   title: string;
@@ -23,13 +24,6 @@ export const tabListProps = {
 };
 
 export type TabListProps = ExtractPublicPropTypes<typeof tabListProps>;
-
-const RPX = /(-?\d*\.?\d+)rpx/g;
-
-/** Style values may be written in rpx, as the rest of the app's layouts are. */
-export function toCssLength(value: string): string {
-  return value.replace(RPX, (_, n: string) => `calc(${n} * var(--rpx))`);
-}
 
 export function activeStyle(given: TabListActiveStyle): Record<keyof TabListActiveStyle, string> {
   const pick = (key: keyof TabListActiveStyle) => given[key] || DEFAULT_ACTIVE_STYLE[key];

@@ -96,11 +96,11 @@ function removeFrom(text: string, title: string): string {
   return kept + text.slice(from);
 }
 
-function highlightIn(run: Run, word: WordRecord): Run[] {
+function highlightIn(run: Run, word: WordRecord, colorOf: (levelId: number) => string): Run[] {
   const found = occurrences(run.text, word.title);
   if (found.length === 0) return [run];
   const shown = hasReplacement(word) ? word.replace : word.title;
-  const color = hasReplacement(word) ? REPLACED_COLOR : levelColor(word.level_id);
+  const color = hasReplacement(word) ? REPLACED_COLOR : colorOf(word.level_id);
   const pieces: Run[] = [];
   let from = 0;
   for (const at of found) {
@@ -118,13 +118,14 @@ function highlightIn(run: Run, word: WordRecord): Run[] {
  * Words are taken longest first. Hidden words without a replacement are deleted from the plain text first; then each
  * word is highlighted wherever it occurs, also inside runs highlighted for longer words, splitting them. Before each
  * word is highlighted, the already-replaced flag is cleared when the text built so far still holds its title in the
- * list's exact letter case.
+ * list's exact letter case. `colorOf` colours a word without replacement by its level.
  */
 export function buildRuns(
   content: string,
   wordList: readonly WordRecord[],
   hiddenLevels: ReadonlySet<number>,
   alreadyReplaced: boolean,
+  colorOf: (levelId: number) => string = levelColor,
 ): HighlightResult {
   const words = sortByTitleLength(wordList);
 
@@ -138,7 +139,7 @@ export function buildRuns(
   for (const word of words) {
     // The whole text built so far: a title may span a highlighted run and the text beside it.
     if (flag && word.title !== '' && plainText(runs).includes(word.title)) flag = false;
-    runs = runs.flatMap((run) => highlightIn(run, word));
+    runs = runs.flatMap((run) => highlightIn(run, word, colorOf));
   }
   return { runs: runs.filter((run) => run.text !== ''), alreadyReplaced: flag };
 }

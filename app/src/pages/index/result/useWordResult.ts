@@ -14,11 +14,12 @@ import {
 import { recordInfo } from '@/api/record';
 import { reviseWords } from '@/api/words';
 import { SIGN_IN_MESSAGE } from '@/api/client';
+import { PRE_REVIEW_TEXT_KEY } from '@/utils/storageKeys';
 import { FORBIDDEN_LEVELS, SENSITIVE_LEVELS, buildRuns, plainText, type Run } from './highlight';
 import { REVISE_TRANSPORT_FAILURE, applyRevise, decideRevise, reviseLoadingTitle, reviseReport } from './revise';
 
 export const GUIDE_KEY = 'showYindao';
-export const PRE_REVIEW_KEY = 'yushenText';
+export const PRE_REVIEW_KEY = PRE_REVIEW_TEXT_KEY;
 export const PRE_REVIEW_ROUTE = '/pageText/pages/tool/text/index?type=27';
 /** With nothing flagged the toast goes first and the guide follows once it has been read. */
 export const GUIDE_DELAY_MS = 2000;

@@ -1,0 +1,4 @@
+import Loading from './Loading.vue';
+
+export default Loading;
+export { Loading };

@@ -1,0 +1,7 @@
+import type { ExtractPublicPropTypes } from 'vue';
+
+export const myFormSwitchProps = {
+  msg: { type: String, default: '' },
+};
+
+export type MyFormSwitchProps = ExtractPublicPropTypes<typeof myFormSwitchProps>;

@@ -1,0 +1,128 @@
+import type { Database, Db } from './database';
+
+/**
+ * Writes several records in one transaction: those added in the same turn of the event loop, and those that
+ * arrive while the database is busy. On SQLite a commit costs far more than a row, and several processes take
+ * turns at one write lock: grouping rows pays the commit once, and waiting for the lock here, between turns of
+ * the event loop, keeps the process answering other calls where SQLite's own busy wait would stall it.
+ */
+export interface BatchWriterOptions<T, R> {
+  /** Writes the items together, all or none; the results in the order of the items. */
+  write(items: readonly T[]): Promise<R[]>;
+  /** An error that means "the database is held by another writer, try again shortly". */
+  isBusy?(error: unknown): boolean;
+  /** How long items wait for a busy database before they fail with its error. */
+  busyLimitMs?: number;
+}
+
+interface Pending<T, R> {
+  item: T;
+  since: number;
+  /** Set once a batch holding it failed: then it is written on its own, so that only a bad item fails. */
+  alone: boolean;
+  resolve(result: R): void;
+  reject(error: unknown): void;
+}
+
+/**
+ * A busy batch is tried again on the next turn of the event loop (other processes hold the lock for tens of
+ * microseconds), for this long; after that it backs off up to 16 ms, so that a long-held lock costs no spinning.
+ */
+const SPIN_MS = 100;
+const MAX_BACKOFF_MS = 16;
+
+export class BatchWriter<T, R> {
+  private pending: Pending<T, R>[] = [];
+  private scheduled = false;
+  private busyRetries = 0;
+  private readonly busyLimitMs: number;
+
+  constructor(private readonly options: BatchWriterOptions<T, R>) {
+    this.busyLimitMs = options.busyLimitMs ?? 5000;
+  }
+
+  add(item: T): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      this.pending.push({ item, since: Date.now(), alone: false, resolve, reject });
+      this.schedule();
+    });
+  }
+
+  private schedule(): void {
+    if (this.scheduled) return;
+    this.scheduled = true;
+    const run = (): void => {
+      this.scheduled = false;
+      void this.flush();
+    };
+    const waited = this.busyRetries === 0 ? 0 : Date.now() - (this.pending[0]?.since ?? Date.now());
+    if (waited < SPIN_MS) setImmediate(run);
+    else setTimeout(run, Math.min(MAX_BACKOFF_MS, 2 ** Math.floor(waited / SPIN_MS)));
+  }
+
+  /** The items written next: the first alone, or every item up to the next one that must go alone. */
+  private take(): Pending<T, R>[] {
+    const first = this.pending[0];
+    if (!first) return [];
+    let count = 1;
+    if (!first.alone) while (count < this.pending.length && !this.pending[count]!.alone) count++;
+    return this.pending.splice(0, count);
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.take();
+    if (batch.length === 0) return;
+    try {
+      const results = await this.options.write(batch.map((p) => p.item));
+      this.busyRetries = 0;
+      batch.forEach((p, i) => p.resolve(results[i]!));
+    } catch (error) {
+      if (this.options.isBusy?.(error)) return this.waitForLock(batch, error);
+      this.busyRetries = 0;
+      if (batch.length === 1) batch[0]!.reject(error);
+      else {
+        for (const p of batch) p.alone = true;
+        this.pending.unshift(...batch);
+      }
+    }
+    if (this.pending.length > 0) this.schedule();
+  }
+
+  private waitForLock(batch: Pending<T, R>[], error: unknown): void {
+    const now = Date.now();
+    const waiting = batch.filter((p) => {
+      if (now - p.since < this.busyLimitMs) return true;
+      p.reject(error);
+      return false;
+    });
+    // Ahead of what arrived meanwhile, so that the order of writes stays the order of calls.
+    this.pending.unshift(...waiting);
+    this.busyRetries++;
+    if (this.pending.length > 0) this.schedule();
+    else this.busyRetries = 0;
+  }
+}
+
+const isBusy = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
+
+/**
+ * One write a call, made in batches: the writes that come together share one transaction (one commit), and a
+ * batch that finds SQLite's write lock taken waits between turns of the event loop rather than in SQLite's busy
+ * wait. Each write keeps its own result, and its own failure.
+ */
+export function batchedWrites<T, R>(db: Database, writeOne: (tx: Db, item: T) => Promise<R>): (item: T) => Promise<R> {
+  const writer = new BatchWriter<T, R>({
+    write: (items) =>
+      db.transaction(
+        [],
+        async (tx) => {
+          const results: R[] = [];
+          for (const item of items) results.push(await writeOne(tx, item));
+          return results;
+        },
+        { waitForLock: false },
+      ),
+    isBusy,
+  });
+  return (item) => writer.add(item);
+}

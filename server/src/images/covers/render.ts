@@ -1,0 +1,254 @@
+import sharp, { type OverlayOptions } from 'sharp';
+import { fitText, type CoverText } from './text';
+import type { CoverTemplate, Palette } from './templates';
+
+export const COVER_FONT = 'WenQuanYi Micro Hei';
+
+export interface CoverVariant {
+  palette: Palette;
+  /** Text set flush left rather than centred. */
+  flushLeft: boolean;
+}
+
+interface Box {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** What a layout draws: a ground, pictures in slots over it, then text and marks over those. */
+interface Drawing {
+  ground: string;
+  slots: Box[];
+  overlay: string;
+}
+
+function escapeXml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/** A block of wrapped text inside box, from its top; returns the SVG and the height it took. */
+function textBlock(
+  text: string,
+  box: Box,
+  options: { maxLines: number; maxSize: number; minSize: number; colour: string; weight?: string; left: boolean },
+): { svg: string; height: number } {
+  if (text.trim() === '') return { svg: '', height: 0 };
+  const { size, lines } = fitText(text, box.width, options.maxLines, options.maxSize, options.minSize);
+  const lineHeight = Math.round(size * 1.3);
+  const x = options.left ? box.left : box.left + box.width / 2;
+  const anchor = options.left ? 'start' : 'middle';
+  const tspans = lines
+    .map((line, i) => `<tspan x="${x}" y="${box.top + size + i * lineHeight}">${escapeXml(line)}</tspan>`)
+    .join('');
+  const svg =
+    `<text font-family="${COVER_FONT}" font-size="${size}" font-weight="${options.weight ?? 'normal'}" ` +
+    `fill="${options.colour}" text-anchor="${anchor}">${tspans}</text>`;
+  return { svg, height: lines.length * lineHeight };
+}
+
+function svgDocument(width: number, height: number, body: string): Buffer {
+  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`);
+}
+
+function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: number, variant: CoverVariant): Drawing {
+  const { width: W, height: H } = template;
+  const { palette, flushLeft } = variant;
+  const unit = Math.min(W, H) / 100;
+  const margin = Math.round(unit * 8);
+  const inner = (top: number, height: number): Box => ({ left: margin, top, width: W - 2 * margin, height });
+  const ground = `<rect width="${W}" height="${H}" fill="${palette.background}"/>`;
+  const bold = { weight: 'bold', left: flushLeft };
+
+  switch (template.layout) {
+    case 'poster': {
+      const title = textBlock(text.title, inner(H * 0.22, H * 0.4), {
+        ...bold,
+        maxLines: 5,
+        maxSize: unit * 16,
+        minSize: unit * 6,
+        colour: palette.ink,
+      });
+      let y = H * 0.22 + title.height + unit * 6;
+      const bar = `<rect x="${flushLeft ? margin : W / 2 - unit * 10}" y="${y - unit * 3}" width="${unit * 20}" height="${unit * 1.6}" fill="${palette.accent}"/>`;
+      const sub = textBlock(text.subtitle, inner(y, H * 0.2), {
+        left: flushLeft,
+        maxLines: 3,
+        maxSize: unit * 6,
+        minSize: unit * 3.5,
+        colour: palette.ink,
+      });
+      y += sub.height + unit * 5;
+      const chips = text.items
+        .slice(0, 4)
+        .map((item, i) => {
+          const top = y + i * unit * 11;
+          const label = textBlock(item.heading || item.body, inner(top + unit * 1.5, unit * 8), {
+            left: flushLeft,
+            maxLines: 1,
+            maxSize: unit * 5,
+            minSize: unit * 3,
+            colour: palette.ink,
+          });
+          return `<rect x="${margin}" y="${top}" width="${W - 2 * margin}" height="${unit * 9}" rx="${unit * 2}" fill="${palette.soft}"/>${label.svg}`;
+        })
+        .join('');
+      return { ground, slots: [], overlay: title.svg + bar + sub.svg + chips };
+    }
+    case 'photo':
+    case 'banner': {
+      const wide = W > H;
+      const slot: Box = wide
+        ? { left: Math.round(W * 0.5), top: 0, width: Math.round(W * 0.5), height: H }
+        : { left: 0, top: 0, width: W, height: Math.round(H * 0.62) };
+      const textArea: Box = wide
+        ? { left: margin, top: H * 0.18, width: W * 0.5 - 2 * margin, height: H * 0.7 }
+        : { left: margin, top: H * 0.66, width: W - 2 * margin, height: H * 0.3 };
+      const hasPicture = pictures > 0;
+      const area = hasPicture ? textArea : inner(H * 0.2, H * 0.6);
+      const title = textBlock(text.title, area, {
+        ...bold,
+        maxLines: 3,
+        maxSize: unit * (wide ? 13 : 10),
+        minSize: unit * 4,
+        colour: palette.ink,
+      });
+      const sub = textBlock(
+        text.subtitle,
+        { ...area, top: area.top + title.height + unit * 3 },
+        {
+          left: flushLeft,
+          maxLines: 2,
+          maxSize: unit * 5.5,
+          minSize: unit * 3,
+          colour: palette.accent,
+        },
+      );
+      return { ground, slots: hasPicture ? [slot] : [], overlay: title.svg + sub.svg };
+    }
+    case 'puzzle': {
+      const gap = Math.round(unit * 1.5);
+      const gridTop = Math.round(H * 0.34);
+      const gridHeight = H - gridTop - margin;
+      const columns = pictures <= 2 ? pictures : 2;
+      const rows = Math.ceil(pictures / columns);
+      const cellW = Math.floor((W - 2 * margin - (columns - 1) * gap) / columns);
+      const cellH = Math.floor((gridHeight - (rows - 1) * gap) / rows);
+      const slots = Array.from({ length: pictures }, (_, i) => ({
+        left: margin + (i % columns) * (cellW + gap),
+        top: gridTop + Math.floor(i / columns) * (cellH + gap),
+        width: pictures === 3 && i === 2 ? W - 2 * margin : cellW,
+        height: cellH,
+      }));
+      const title = textBlock(text.title, inner(margin, H * 0.18), {
+        ...bold,
+        maxLines: 2,
+        maxSize: unit * 11,
+        minSize: unit * 5,
+        colour: palette.ink,
+      });
+      const sub = textBlock(text.subtitle, inner(margin + title.height + unit * 2, H * 0.1), {
+        left: flushLeft,
+        maxLines: 2,
+        maxSize: unit * 5,
+        minSize: unit * 3,
+        colour: palette.accent,
+      });
+      return { ground, slots, overlay: title.svg + sub.svg };
+    }
+    case 'list': {
+      const title = textBlock(text.title, inner(margin, H * 0.2), {
+        ...bold,
+        maxLines: 2,
+        maxSize: unit * 10,
+        minSize: unit * 5,
+        colour: palette.ink,
+      });
+      let y = margin + title.height + unit * 2;
+      const sub = textBlock(text.subtitle, inner(y, H * 0.08), {
+        left: flushLeft,
+        maxLines: 1,
+        maxSize: unit * 5,
+        minSize: unit * 3,
+        colour: palette.accent,
+      });
+      y += sub.height + unit * 5;
+      const items = text.items.slice(0, 5).map((item, i) => {
+        const top = y;
+        const heading = textBlock(`${i + 1}. ${item.heading}`, inner(top + unit * 2, unit * 8), {
+          weight: 'bold',
+          left: true,
+          maxLines: 1,
+          maxSize: unit * 5.5,
+          minSize: unit * 3.5,
+          colour: palette.ink,
+        });
+        const body = textBlock(
+          item.body,
+          {
+            left: margin + unit * 3,
+            top: top + heading.height + unit * 3,
+            width: W - 2 * margin - unit * 6,
+            height: unit * 16,
+          },
+          {
+            left: true,
+            maxLines: 3,
+            maxSize: unit * 4,
+            minSize: unit * 3,
+            colour: palette.ink,
+          },
+        );
+        const cardHeight = heading.height + body.height + unit * 6;
+        y += cardHeight + unit * 3;
+        return `<rect x="${margin}" y="${top}" width="${W - 2 * margin}" height="${cardHeight}" rx="${unit * 2}" fill="${palette.soft}"/>${heading.svg}${body.svg}`;
+      });
+      return { ground, slots: [], overlay: title.svg + sub.svg + items.join('') };
+    }
+    case 'quote': {
+      const marks = `<text x="${margin}" y="${H * 0.2}" font-family="${COVER_FONT}" font-size="${unit * 30}" fill="${palette.accent}">“</text>`;
+      // Twelve lines at the smallest size hold a full page of a note's running text.
+      const excerpt = textBlock(text.items.map((item) => item.body).join('\n'), inner(H * 0.26, H * 0.5), {
+        left: flushLeft,
+        maxLines: 12,
+        maxSize: unit * 7,
+        minSize: unit * 4,
+        colour: palette.ink,
+      });
+      const theme = textBlock(`— ${text.title}`, inner(H * 0.26 + excerpt.height + unit * 8, H * 0.1), {
+        ...bold,
+        maxLines: 1,
+        maxSize: unit * 5,
+        minSize: unit * 3,
+        colour: palette.accent,
+      });
+      return { ground, slots: [], overlay: marks + excerpt.svg + theme.svg };
+    }
+  }
+}
+
+/** One finished cover as a JPEG: the layout drawn with the font, the pictures cropped into their slots. */
+export async function renderCover(
+  template: CoverTemplate,
+  text: CoverText,
+  pictures: readonly Buffer[],
+  variant: CoverVariant,
+): Promise<Buffer> {
+  const drawing = layoutDrawing(template, text, pictures.length, variant);
+  const layers: OverlayOptions[] = await Promise.all(
+    drawing.slots.map(async (slot, i) => ({
+      input: await sharp(pictures[i]!, { limitInputPixels: 25_000_000 })
+        .rotate()
+        .resize(Math.round(slot.width), Math.round(slot.height), { fit: 'cover', position: 'attention' })
+        .toBuffer(),
+      left: Math.round(slot.left),
+      top: Math.round(slot.top),
+    })),
+  );
+  layers.push({ input: svgDocument(template.width, template.height, drawing.overlay), left: 0, top: 0 });
+  return sharp(svgDocument(template.width, template.height, drawing.ground))
+    .composite(layers)
+    .jpeg({ quality: 90 })
+    .toBuffer();
+}
