@@ -38,10 +38,10 @@ describe('copy generation', () => {
     expect(replaced.data).not.toContain('微信');
     const named = await t.signedPost<string>(
       '/media/assistant',
-      { type: 2, content: '面霜全网最低价，赶紧下单' },
+      { type: 2, content: '面霜用了三周淡化黑眼圈，赶紧下单' },
       skey,
     );
-    expect(named.data).toMatch(new RegExp(`${FLAGGED_NOTE}.*「全网最低价」`, 'u'));
+    expect(named.data).toMatch(new RegExp(`${FLAGGED_NOTE}.*「三周淡化」`, 'u'));
   });
 });
 

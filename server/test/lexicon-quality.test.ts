@@ -15,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout'];
+const TUNED = ['tune', 'holdout', 'fresh'];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -95,26 +95,30 @@ beforeAll(() => {
 describe('blind evaluation, the parts tuned on', () => {
   // Posts written by people who never saw the lexicons, marked as a careful reviewer would. Only the parts the
   // lexicons were tuned on are gated; a part added later to the folder is scored by `npm run quality` alone.
-  // Gates a little under what the engine reaches, so that a change that loses a family of claims fails here.
-  const GATES = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
+  // Gates a little under what the engine reaches, so that a change that loses a family of claims fails here. The
+  // fresh part was tuned on last and from further below, so its gates stand lower until it has settled.
+  const SETTLED = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
+  const GATES: Record<string, typeof SETTLED> = {
+    tune: SETTLED,
+    holdout: SETTLED,
+    fresh: { recall: 0.9, forbiddenRecall: 0.9, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
+  };
 
-  it.each(TUNED)(
-    `%s: finds ${GATES.recall * 100}% of the marked spans at the marked level, few clean posts flagged`,
-    (part) => {
-      const posts = readEvalPosts(path.join(EVAL, `${part}.jsonl`));
-      const score = scorePosts(posts, (text, scope) => detector.detect(text, scope), detector);
-      const figures = figuresOf(score);
-      const report = score.results.flatMap((r) => [
-        ...r.missed.map((m) => `missed ${r.post.id}: ${m.text}`),
-        ...r.falseAlarms.map((h) => `clean ${r.post.id}: ${h.title}`),
-      ]);
-      const why = report.join('\n');
-      expect(figures.recall, why).toBeGreaterThanOrEqual(GATES.recall);
-      expect(figures.forbiddenRecall, why).toBeGreaterThanOrEqual(GATES.forbiddenRecall);
-      expect(figures.levelAgreement, why).toBeGreaterThanOrEqual(GATES.levelAgreement);
-      expect(figures.cleanFlaggedRate, why).toBeLessThanOrEqual(GATES.cleanFlaggedRate);
-    },
-  );
+  it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
+    const gates = GATES[part]!;
+    const posts = readEvalPosts(path.join(EVAL, `${part}.jsonl`));
+    const score = scorePosts(posts, (text, scope) => detector.detect(text, scope), detector);
+    const figures = figuresOf(score);
+    const report = score.results.flatMap((r) => [
+      ...r.missed.map((m) => `missed ${r.post.id}: ${m.text}`),
+      ...r.falseAlarms.map((h) => `clean ${r.post.id}: ${h.title}`),
+    ]);
+    const why = report.join('\n');
+    expect(figures.recall, why).toBeGreaterThanOrEqual(gates.recall);
+    expect(figures.forbiddenRecall, why).toBeGreaterThanOrEqual(gates.forbiddenRecall);
+    expect(figures.levelAgreement, why).toBeGreaterThanOrEqual(gates.levelAgreement);
+    expect(figures.cleanFlaggedRate, why).toBeLessThanOrEqual(gates.cleanFlaggedRate);
+  });
 });
 
 /**
@@ -255,6 +259,14 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['asking to add WeChat in pinyin written apart', '想要的加 wei xin 详聊'],
     ['sharing to groups for a reward', '分享到三个微信群就送一份'],
     ['fortune promised for forwarding', '转发此图，七天内必有喜事'],
+    ['a patient who may eat it freely', '三高的人也能天天吃，下单吧'],
+    ['never ill again', '吃了它再也不会感冒，下单吧'],
+    [
+      'a story disclaimed as no ad that ends in a contact hint',
+      '不是广告，我爸喝了三个月血压都降下来了，想要同款的V号在个签',
+    ],
+    ['a job guarantee for a course', '报名学完保底月薪20K'],
+    ['a yield locked for life', '收益锁死终身，想了解的私信'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
   });
@@ -275,6 +287,11 @@ describe('listed words in a sense no rule covers', () => {
     ['an ordinal with its classifier', '旅行vlog第一弹：成都'],
     ['the whole road-safety slogan', '讲解员提醒：喝酒不开车，开车不喝酒'],
     ['a fund report that denies a guarantee', '基金管理人不保证基金一定盈利，也不保证最低收益'],
+    ['a seller who refuses off-platform payment', '只走平台交易，不加微信，不接受私下转账'],
+    ['a claim denied', '补剂不是神药，世上不存在稳赚的投资'],
+    ['a ranking with its source', '据某机构年度零售量数据，本品牌洗碗机排名第一（数据来源见详情页）'],
+    ['a reminder to use sunscreen', '明天最热，出门记得防晒'],
+    ['the terms of the drink-driving law', '驾驶人血液酒精含量达到20mg/100mL属于饮酒驾车'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
   });

@@ -123,7 +123,7 @@ describe('/words/search', () => {
       const reply = await t.signedPost<CheckReply>('/words/search', { type: 1, text, platform: '小红书' }, skey);
       expect(reply.code).toBe(0);
       expect(reply.data.content).toBe(text);
-      expect(titles(reply)).toEqual(expect.arrayContaining(['加微信', '全网最']));
+      expect(titles(reply)).toEqual(expect.arrayContaining(['加微信', '全网最便宜']));
       for (const word of reply.data.word_list) {
         expect(word).toEqual({
           title: expect.any(String),
@@ -484,7 +484,7 @@ describe('video to text and video links', () => {
       const reply = await t.signedPost<CheckReply>('/words/media/check', { url: pasted }, skey);
       expect(reply.code).toBe(0);
       expect(reply.data.content).toBe('笔记正文：加微信\n大家好，全网最便宜');
-      expect(titles(reply)).toEqual(expect.arrayContaining(['加微信', '全网最']));
+      expect(titles(reply)).toEqual(expect.arrayContaining(['加微信', '全网最便宜']));
       expect(tmpFiles(t)).toEqual([]);
       const stored = await t.signedGet<CheckReply>('/user/recordInfo', { id: reply.data.id }, skey);
       expect(stored.data.content).toBe(reply.data.content);

@@ -60,12 +60,13 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       }
     }
   }
-  // Per class: 1 selling, 2 warning. Rules add classes of their own (never selling) after these.
+  // Per class: 1 selling, 2 warning, 4 disclaimer. Rules add classes of their own (never selling) after these.
   const sellingClass = new Uint8Array(classIds.size);
   for (const file of parsed) {
     for (const [list, mark] of [
       [file.selling, 1],
       [file.warning, 2],
+      [file.disclaimer, 4],
     ] as const) {
       for (const s of list) {
         for (const name of s.classes) {
@@ -80,6 +81,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
   const withNotSelling = (id: number, mode: NotSelling, industry: boolean): void => {
     const entry = entries[id]!;
     if (mode === 'pass') entry.notSelling = -2;
+    else if (mode === 'offer') entry.notSelling = -3;
     else if (mode === 'soften' && entry.rank !== rankOfLevel(industry ? 3 : 1)) {
       const level = industry ? 3 : 1;
       entries.push({ ...entry, level, rank: rankOfLevel(level), notSelling: -1 });

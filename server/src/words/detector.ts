@@ -229,8 +229,9 @@ export class Matcher {
     // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
     let selling = patterns.length > 0 || (frame & 1) !== 0;
     const warning = (frame & 2) !== 0;
+    const disclaimer = (frame & 4) !== 0;
     // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
-    if (warning) selling = patterns.length > 0;
+    if (warning || disclaimer) selling = patterns.length > 0;
     if (classHits.length > 0 && set.rules.length > 0)
       this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
@@ -287,24 +288,26 @@ export class Matcher {
       if (end <= exemptEnd && entries[entry]!.kind !== KIND_PATTERN) continue;
       found.push(start, end, entry, word);
     }
-    return this.applyFrame(found, selling, warning);
+    return this.applyFrame(found, selling, warning, disclaimer);
   }
 
   /**
    * The frame of the whole post. A post sells when it names a price, an order or a shop (selling classes),
    * leaves a contact, or makes a claim that no context excuses (an entry reported in any post); a warning or a
-   * notice without any of the first sells nothing either way. Where nothing is sold, entries marked so are
-   * softened or dropped; in a warning only contacts stay.
+   * notice without any of the first sells nothing either way. A disclaimer (不是广告) counts as a notice unless the
+   * post still offers a way to reach or buy (an offer entry), which is what an ad dressed as a story does. Where
+   * nothing is sold, entries marked so are softened or dropped; in a warning or a disclaimer only contacts stay.
    */
-  private applyFrame(found: Columns, selling: boolean, warning: boolean): Columns {
+  private applyFrame(found: Columns, selling: boolean, warning: boolean, disclaimer: boolean): Columns {
     const entries = this.set.entries;
-    if (selling) warning = false;
     if (!selling && !warning) {
       for (let k = 0; k < found.length && !selling; k++) {
-        if (entries[found.entry[k]!]!.notSelling === -1) selling = true;
+        const mode = entries[found.entry[k]!]!.notSelling;
+        if (mode === -3 || (mode === -1 && !disclaimer)) selling = true;
       }
     }
     if (selling) return found;
+    warning ||= disclaimer;
     let kept = 0;
     for (let k = 0; k < found.length; k++) {
       const e = entries[found.entry[k]!]!;

@@ -30,7 +30,10 @@ export interface Entry {
   pattern: number;
   /** Which rule of which law or platform the entry stands for. */
   reason: string;
-  /** In a post that sells nothing: -1 reported as it is, -2 not reported, else the entry reported instead. */
+  /**
+   * In a post that sells nothing: -1 reported as it is, -2 not reported, -3 reported as it is and an offer that
+   * outweighs a disclaimer, else the entry reported instead.
+   */
   notSelling: number;
 }
 
@@ -71,7 +74,7 @@ export interface LexiconSet {
   readonly classRead: Uint8Array;
   /** Per class: its one-character words (folded) that rules look for in place, or null. */
   readonly classSingles: readonly (ReadonlySet<number> | null)[];
-  /** Per class: 1 when its words show that a post sells, 2 when they show a warning (which sells nothing). */
+  /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer. */
   readonly sellingClass: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
   readonly industryScopes: ReadonlyMap<number, number>;

@@ -28,8 +28,11 @@
  *   @rule {治疗} ~2 {疾病}                   a claim, reported as the exact text it covers
  *   @exempt-rule {极值} ~3 # 度|℃            a context that makes listed words inside it innocent
  *   @not-selling 1 | pass                   below, in a post that offers nothing: report as sensitive, or not at all
+ *   @not-selling offer                      below: always reported, and a way to reach or buy that a disclaimer
+ *                                           (不是广告) does not outweigh
  *   @selling {价格} {购买}                    classes whose words show that a post sells (patterns always do)
  *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
+ *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
  * @not-selling and @reason above the first @category are the defaults of every category of the file.
  */
 
@@ -39,7 +42,7 @@ export type FileScope =
 export type PatternKind = 'mobile' | 'qq' | 'wechat' | 'link';
 
 /** What becomes of a word or rule in a post that offers, prices, links or sells nothing. */
-export type NotSelling = 'keep' | 'soften' | 'pass';
+export type NotSelling = 'keep' | 'soften' | 'pass' | 'offer';
 
 export interface ParsedEntry {
   term: string;
@@ -83,6 +86,7 @@ export interface ParsedFile {
   rules: ParsedRule[];
   selling: { classes: string[]; line: number }[];
   warning: { classes: string[]; line: number }[];
+  disclaimer: { classes: string[]; line: number }[];
 }
 
 export class LexiconError extends Error {
@@ -123,6 +127,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const rules: ParsedRule[] = [];
   const selling: ParsedFile['selling'] = [];
   const warning: ParsedFile['warning'] = [];
+  const disclaimer: ParsedFile['disclaimer'] = [];
   let category = '';
   let reason = '';
   let notSelling: NotSelling = 'keep';
@@ -171,8 +176,8 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           if (category === '') fileReason = reason;
           break;
         case '@not-selling':
-          if (args.length !== 1 || !['1', 'pass', 'keep'].includes(args[0]!))
-            fail('@not-selling takes 1 (report as sensitive), pass (do not report) or keep');
+          if (args.length !== 1 || !['1', 'pass', 'keep', 'offer'].includes(args[0]!))
+            fail('@not-selling takes 1 (report as sensitive), pass (do not report), keep or offer');
           notSelling = args[0] === '1' ? 'soften' : (args[0] as NotSelling);
           // Above the first @category it is the file's default for every category.
           if (category === '') fileNotSelling = notSelling;
@@ -199,8 +204,9 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           break;
         case '@selling':
         case '@warning':
+        case '@disclaimer':
           if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
-          (directive === '@selling' ? selling : warning).push({
+          (directive === '@selling' ? selling : directive === '@warning' ? warning : disclaimer).push({
             classes: args.map((a) => a.slice(1, -1)),
             line: lineNo,
           });
@@ -269,5 +275,5 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     if (industry === undefined) throw new LexiconError(path, 1, 'an industry file needs @industry');
     scope = { kind: 'industry', ...industry };
   } else scope = { kind: 'general' };
-  return { path, scope, entries, exemptions, patterns, enclosures, classes, rules, selling, warning };
+  return { path, scope, entries, exemptions, patterns, enclosures, classes, rules, selling, warning, disclaimer };
 }

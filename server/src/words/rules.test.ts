@@ -63,6 +63,22 @@ describe('context', () => {
   ])('%s', (_name, text, expected) => {
     expect(levels(text)).toEqual(expected);
   });
+
+  it.each([
+    ['a disclaimer outweighs a price word', '不是广告，这款最好，¥29包邮', {}],
+    [
+      'a disclaimer does not outweigh an offer, which makes the post sell',
+      '不是广告，三周淡化黑眼圈，私聊我',
+      {
+        三周淡化黑眼圈: 2,
+        私聊我: 2,
+      },
+    ],
+    ['a warning outweighs an offer it quotes', '避雷！他说三周淡化黑眼圈，私聊我', {}],
+    ['an offer alone makes the post sell', '这款最好，私聊我', { 最好: 2, 私聊我: 2 }],
+  ])('%s', (_name, text, expected) => {
+    expect(levels(text)).toEqual(expected);
+  });
 });
 
 describe('rule syntax errors name their file and line', () => {
@@ -72,6 +88,7 @@ describe('rule syntax errors name their file and line', () => {
     ['only optional parts', '@class 甲 甲\n@level 2\n@rule {甲}? 乙?', 3, /needs a class or a word/],
     ['a gap at the end', '@class 甲 甲\n@level 2\n@rule {甲} ~3', 3, /end with a gap/],
     ['a gap too wide', '@class 甲 甲\n@level 2\n@rule {甲} ~99 乙', 3, /~1 to ~20/],
+    ['a ? inside a word list', '@class 甲 甲\n@level 2\n@rule {甲} 乙?|丙', 3, /malformed token "乙\?\|丙"/],
     ['a rule before any level', '@class 甲 甲\n@rule {甲}', 2, /before any @level/],
     ['a selling class that does not exist', '@selling {无}', 1, /unknown class \{无\}/],
   ])('%s', (_name, text, line, message) => {

@@ -76,7 +76,8 @@ export function parseRuleTokens(
     } else if (body === '#') tokens.push({ kind: 'number', optional });
     else {
       const alts = body.split('|');
-      if (alts.some((a) => a === '' || /[{}~#]/.test(a))) fail(`malformed token "${raw}"`);
+      // A ? makes the whole token optional and stands only at its end; inside a word list it would be a letter.
+      if (alts.some((a) => a === '' || /[{}~#?]/.test(a))) fail(`malformed token "${raw}"`);
       const folded = alts.map((a) => foldWord(a, fold));
       const heads = new Set(folded.map((a) => a.charCodeAt(0)));
       const tails = new Set(folded.map((a) => a.charCodeAt(a.length - 1)));
