@@ -1,5 +1,4 @@
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from 'fastify';
-import pino from 'pino';
 import type { Config } from '../config';
 
 /** Masks all but the first three and last two digits of a phone number. */
@@ -25,9 +24,7 @@ export const REDACTED_PATHS = [...SECRET_NAMES, ...SECRET_NAMES.map((name) => `*
 export function loggerOptions(config: Config, stream?: NodeJS.WritableStream): FastifyServerOptions['logger'] {
   return {
     level: config.logLevel,
-    // Written without waiting: lines that come while a write is under way go out together, in place of one
-    // blocking write a request; what is still buffered is written out when the process exits.
-    stream: stream ?? pino.destination({ dest: 1, sync: false }),
+    ...(stream ? { stream } : {}),
     redact: { paths: REDACTED_PATHS, censor: '[hidden]' },
     serializers: {
       req: (req: { method: string; url: string }) => ({ method: req.method, url: req.url.split('?')[0] }),
