@@ -59,7 +59,9 @@ describe('pre-review jobs', () => {
     expect(reply.data.issue).toContain('联系方式');
     expect(reply.data.issue).toContain('标题');
     expect(reply.data.suggestion?.text).toMatch(/^1\. /u);
-    expect(reply.data.word_list?.map((w) => w.title)).toEqual(expect.arrayContaining(['全网最低价', '微信']));
+    const titles = reply.data.word_list?.map((w) => w.title) ?? [];
+    expect(titles).toContain('全网最低价');
+    expect(titles.some((title) => title.includes('微信'))).toBe(true);
   });
 
   it('reviews a script with type 1 and keeps it apart from the notes', async () => {

@@ -24,6 +24,7 @@ describe('POST /common/report', () => {
     { name: 'unknown reason', params: { reason: '广告', content: 'x' }, msg: '参数 举报类型 不在可选范围内' },
     { name: 'empty text', params: { reason: '其他', content: '' }, msg: '参数 内容 不能为空' },
     { name: 'no reason', params: { content: 'x' }, msg: '缺少参数 举报类型' },
+    { name: 'text of spaces only', params: { reason: '其他', content: ' \n　 ' }, msg: '请输入举报内容！' },
   ])('refuses $name with one clear message', async ({ params, msg }) => {
     t = await makeTestApp();
     const reply = await t.signedPost('/common/report', params);

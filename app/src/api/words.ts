@@ -36,6 +36,10 @@ export const checkMediaWords = (
 export const video2text = (params: { file: string }, options?: RequestOptions) =>
   uploadParams<string>('/video2text', params, options);
 
+/** The words spoken in a local audio file. */
+export const voice2text = (params: { file: string }, options?: RequestOptions) =>
+  uploadParams<string>('/voice2text', params, options);
+
 export type ReviseParams = {
   content: string;
   /** JSON text of the word records to rewrite, each with all its members. */

@@ -89,3 +89,6 @@ export {
   type SavedTo,
   type PermissionState,
 } from './device';
+export { createAudioPlayer, type AudioPlayer, type AudioPlayerEvents } from './audio';
+export { shareFileToChat } from './share';
+export { canvasToTempFilePath } from './canvas';

@@ -25,6 +25,12 @@ describe('revise', () => {
     ).toEqual([]);
   });
 
+  it('rewrites a phrase with no suggestions of its own through the listed words inside it', () => {
+    expect(detector.revise('这款最好用', [{ title: '这款最好' }])).toEqual([
+      { title: '这款最好', replace: '这款很好' },
+    ]);
+  });
+
   it('answers each title once, in the order asked', () => {
     expect(detector.revise('秒杀最好，秒杀', [{ title: '秒杀' }, { title: '最好' }, { title: '秒杀' }])).toEqual([
       { title: '秒杀', replace: '限时优惠' },

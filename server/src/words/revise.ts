@@ -107,5 +107,38 @@ function suggestionsFor(matcher: Matcher, request: ReviseRequest, scope: CheckSc
       }
     }
   }
+  return composedSuggestions(matcher, request.title, scope);
+}
+
+/**
+ * A phrase found by a claim rule ("加我微信") has no suggestions of its own; the listed words inside it may.
+ * Each candidate replaces every inner word that has suggestions by its k-th one (or its last), left to right.
+ */
+function composedSuggestions(matcher: Matcher, title: string, scope: CheckScope | undefined): string[] {
+  for (const where of [scope, 'all'] as const) {
+    const inner: { start: number; end: number; options: readonly string[] }[] = [];
+    let reached = 0;
+    const found = matcher.occurrences(title, where).sort((a, b) => a.start - b.start || b.end - a.end);
+    for (const o of found) {
+      if (o.word < 0 || o.start < reached || (o.start === 0 && o.end === title.length)) continue;
+      const options = matcher.suggestionsOf(o.word);
+      if (options.length === 0) continue;
+      inner.push({ start: o.start, end: o.end, options });
+      reached = o.end;
+    }
+    if (inner.length === 0) continue;
+    const rounds = Math.max(...inner.map((w) => w.options.length));
+    const out: string[] = [];
+    for (let k = 0; k < rounds; k++) {
+      let text = '';
+      let at = 0;
+      for (const w of inner) {
+        text += title.slice(at, w.start) + w.options[Math.min(k, w.options.length - 1)];
+        at = w.end;
+      }
+      out.push(text + title.slice(at));
+    }
+    return out;
+  }
   return [];
 }
