@@ -1,4 +1,4 @@
-import type { Db } from './database';
+import { runPlain, type Db, type PlainSql } from './database';
 
 export interface UserRow {
   id: number;
@@ -34,8 +34,17 @@ export interface SessionRow {
   expires_at: number;
 }
 
+// Every signed-in call runs it.
+const FIND_SESSION: PlainSql = {
+  sqlite:
+    'SELECT s.user_id, u.phone, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.key_hash = ?',
+  postgres:
+    'SELECT s.user_id, u.phone, s.expires_at FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.key_hash = $1',
+};
+
 /** The sessions table; callers pass the hash of a session key, never the key. */
-export function sessionsRepository({ q }: Db) {
+export function sessionsRepository(db: Db) {
+  const { q } = db;
   return {
     async insert(keyHash: string, userId: number, now: number, expiresAt: number): Promise<void> {
       await q
@@ -43,13 +52,9 @@ export function sessionsRepository({ q }: Db) {
         .values({ key_hash: keyHash, user_id: userId, created_at: now, expires_at: expiresAt })
         .execute();
     },
-    find: (keyHash: string): Promise<SessionRow | undefined> =>
-      q
-        .selectFrom('sessions as s')
-        .innerJoin('users as u', 'u.id', 's.user_id')
-        .select(['s.user_id', 'u.phone', 's.expires_at'])
-        .where('s.key_hash', '=', keyHash)
-        .executeTakeFirst(),
+    async find(keyHash: string): Promise<SessionRow | undefined> {
+      return (await runPlain<SessionRow>(db, FIND_SESSION, [keyHash])).rows[0];
+    },
     async remove(keyHash: string): Promise<void> {
       await q.deleteFrom('sessions').where('key_hash', '=', keyHash).execute();
     },

@@ -106,3 +106,30 @@ describe('batched writes on SQLite', () => {
     }
   });
 });
+
+describe('batched writes of several kinds on one database', () => {
+  it('share a transaction, yet a failing write of one kind leaves the others written', async () => {
+    const db = await openDatabase({ url: '', sqliteFile: ':memory:', poolSize: 1 });
+    try {
+      await sql`CREATE TABLE numbers (n INTEGER NOT NULL CHECK (n >= 0))`.execute(db.q);
+      await sql`CREATE TABLE names (name TEXT NOT NULL)`.execute(db.q);
+      const writeNumber = batchedWrites(db, async (tx, n: number) => {
+        await sql`INSERT INTO numbers (n) VALUES (${n})`.execute(tx.q);
+        return n;
+      });
+      const writeName = batchedWrites(db, async (tx, name: string) => {
+        await sql`INSERT INTO names (name) VALUES (${name})`.execute(tx.q);
+        return name;
+      });
+      const outcomes = await Promise.allSettled([writeNumber(1), writeName('a'), writeNumber(-1), writeName('b')]);
+      expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'rejected', 'fulfilled']);
+      expect((await sql<{ n: number }>`SELECT n FROM numbers`.execute(db.q)).rows).toEqual([{ n: 1 }]);
+      expect((await sql<{ name: string }>`SELECT name FROM names ORDER BY name`.execute(db.q)).rows).toEqual([
+        { name: 'a' },
+        { name: 'b' },
+      ]);
+    } finally {
+      await db.close();
+    }
+  });
+});

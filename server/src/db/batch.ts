@@ -105,24 +105,38 @@ export class BatchWriter<T, R> {
 
 const isBusy = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === 'SQLITE_BUSY';
 
+type Write = (tx: Db) => Promise<unknown>;
+
+/** One writer for each database, so that a turn's writes of every kind (guards, records) share a commit. */
+const writers = new WeakMap<Database, BatchWriter<Write, unknown>>();
+
+function writerOf(db: Database): BatchWriter<Write, unknown> {
+  let writer = writers.get(db);
+  if (!writer) {
+    writer = new BatchWriter<Write, unknown>({
+      write: (items) =>
+        db.transaction(
+          [],
+          async (tx) => {
+            const results: unknown[] = [];
+            for (const write of items) results.push(await write(tx));
+            return results;
+          },
+          { waitForLock: false },
+        ),
+      isBusy,
+    });
+    writers.set(db, writer);
+  }
+  return writer;
+}
+
 /**
  * One write a call, made in batches: the writes that come together share one transaction (one commit), and a
  * batch that finds SQLite's write lock taken waits between turns of the event loop rather than in SQLite's busy
  * wait. Each write keeps its own result, and its own failure.
  */
 export function batchedWrites<T, R>(db: Database, writeOne: (tx: Db, item: T) => Promise<R>): (item: T) => Promise<R> {
-  const writer = new BatchWriter<T, R>({
-    write: (items) =>
-      db.transaction(
-        [],
-        async (tx) => {
-          const results: R[] = [];
-          for (const item of items) results.push(await writeOne(tx, item));
-          return results;
-        },
-        { waitForLock: false },
-      ),
-    isBusy,
-  });
-  return (item) => writer.add(item);
+  const writer = writerOf(db);
+  return (item) => writer.add((tx) => writeOne(tx, item)) as Promise<R>;
 }

@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type SqliteDatabase } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type QueryResult,
+  type SqliteDatabase,
+} from 'kysely';
 import pg from 'pg';
 import { startCheckpointThread } from './checkpoints';
 import { migrate } from './migrate';
@@ -14,6 +22,24 @@ export interface Db {
   readonly q: Kysely<Schema>;
   readonly dialect: Dialect;
 }
+
+/** A statement written out for each dialect (SQLite's `?`, PostgreSQL's `$1` placeholders). */
+export interface PlainSql {
+  readonly sqlite: string;
+  readonly postgres: string;
+}
+
+/**
+ * Runs a plain statement as it stands, without building and compiling a query: for the few statements every
+ * check runs, where that work costs as much as the statement itself.
+ */
+export function runPlain<R>(db: Db, statement: PlainSql, parameters: unknown[]): Promise<QueryResult<R>> {
+  return db.q.executeQuery<R>(CompiledQuery.raw(statement[db.dialect], parameters));
+}
+
+const BEGIN_IMMEDIATE = CompiledQuery.raw('BEGIN IMMEDIATE');
+const COMMIT = CompiledQuery.raw('COMMIT');
+const ROLLBACK = CompiledQuery.raw('ROLLBACK');
 
 export interface Database extends Db {
   /**
@@ -124,17 +150,17 @@ function openSqlite(file: string, options: DatabaseOptions): Database {
         if (options?.waitForLock === false) {
           raw.pragma('busy_timeout = 0');
           try {
-            await sql`BEGIN IMMEDIATE`.execute(connection);
+            await connection.executeQuery(BEGIN_IMMEDIATE);
           } finally {
             raw.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
           }
-        } else await sql`BEGIN IMMEDIATE`.execute(connection);
+        } else await connection.executeQuery(BEGIN_IMMEDIATE);
         try {
           const result = await fn({ q: connection, dialect: 'sqlite' });
-          await sql`COMMIT`.execute(connection);
+          await connection.executeQuery(COMMIT);
           return result;
         } catch (error) {
-          await sql`ROLLBACK`.execute(connection);
+          await connection.executeQuery(ROLLBACK);
           throw error;
         }
       }),

@@ -1,10 +1,9 @@
-import { sql, type Insertable } from 'kysely';
+import { sql } from 'kysely';
 import type { WordCheckRecord, WordRecord } from '@vellumo/protocol';
 import { batchedWrites } from './batch';
 import { entryIdsOf, packHits, splitHits, unpackHits } from '../records/codec';
 import { EntryDictionary } from '../records/entries';
-import type { Database, Db } from './database';
-import type { Schema } from './schema';
+import { runPlain, type Database, type Db, type PlainSql } from './database';
 import { wordEntriesStore } from './word-entries';
 
 /** Rows a history page holds; the app ends its list on a shorter page. */
@@ -47,6 +46,12 @@ function offsetOf(page: number): number {
 
 const preview = sql<string>`substr(content, 1, ${sql.lit(ROW_PREVIEW_CHARS)})`.as('content');
 
+const CHECK_COLUMNS = 'user_id, type, platform, industry_id, content, word_list, words, word_count, created_at';
+const INSERT_CHECK: PlainSql = {
+  sqlite: `INSERT INTO word_checks (${CHECK_COLUMNS}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+  postgres: `INSERT INTO word_checks (${CHECK_COLUMNS}) VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+};
+
 interface StoredCheck {
   id: number;
   content: string;
@@ -62,9 +67,10 @@ interface StoredCheck {
 export function wordChecksRepository(db: Database) {
   const { q } = db;
   const entries = new EntryDictionary(wordEntriesStore(db));
-  const insert = batchedWrites(db, async (tx, row: Insertable<Schema['word_checks']>) => {
-    const inserted = await tx.q.insertInto('word_checks').values(row).returning('id').executeTakeFirstOrThrow();
-    return inserted.id;
+  // In the order of CHECK_COLUMNS.
+  const insert = batchedWrites(db, async (tx, row: unknown[]) => {
+    const inserted = await runPlain<{ id: number }>(tx, INSERT_CHECK, row);
+    return inserted.rows[0]!.id;
   });
 
   return {
@@ -72,17 +78,17 @@ export function wordChecksRepository(db: Database) {
       const { content, wordList } = check;
       const split = splitHits(content, wordList);
       const words = split && packHits(split.refs, await entries.idsOf(split.entryTexts));
-      return insert({
-        user_id: check.userId,
-        type: check.type,
-        platform: check.platform,
-        industry_id: check.industryId,
+      return insert([
+        check.userId,
+        check.type,
+        check.platform,
+        check.industryId,
         content,
-        word_list: words ? '' : JSON.stringify(wordList),
-        words: words ?? null,
-        word_count: wordList.length,
-        created_at: check.now,
-      });
+        words ? '' : JSON.stringify(wordList),
+        words ?? null,
+        wordList.length,
+        check.now,
+      ]);
     },
     /** Newest first; page 1 is the first page. */
     page: (userId: number, pageNumber: number): Promise<WordCheckRow[]> =>

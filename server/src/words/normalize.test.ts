@@ -21,6 +21,11 @@ describe('fold', () => {
     expect(folded).toBe('a😊微信号');
   });
 
+  it('keeps lone surrogates as they are, in a text long enough to be folded in several pieces', () => {
+    const text = `\udc00Ａ${'微'.repeat(9000)}\ud83dＢ`;
+    expect(foldText(text)).toBe(`\udc00a${'微'.repeat(9000)}\ud83db`);
+  });
+
   it('does not read Chinese numerals as digits for words', () => {
     expect(foldText('第一次')).toBe('第一次');
   });

@@ -1,3 +1,4 @@
+import { endianness } from 'node:os';
 import { from as variantsFrom, to as simplifiedTo } from 'opencc-js/preset/t2cn';
 
 /**
@@ -170,12 +171,17 @@ export function getTables(): Tables {
   return tables;
 }
 
+const LITTLE_ENDIAN = endianness() === 'LE';
+
 /** The folded text, same length and offsets as the input. */
 export function foldText(text: string): string {
   const { fold } = getTables();
   const n = text.length;
   const codes = new Uint16Array(n);
   for (let i = 0; i < n; i++) codes[i] = fold[text.charCodeAt(i)]!;
+  // Decoding the code units as UTF-16 keeps each one as it is (lone surrogates too) and is many times faster
+  // than building the string from spread arguments; it needs the machine's own byte order to be little-endian.
+  if (LITTLE_ENDIAN) return Buffer.from(codes.buffer, codes.byteOffset, codes.byteLength).toString('utf16le');
   let out = '';
   const CHUNK = 8192;
   for (let i = 0; i < n; i += CHUNK) out += String.fromCharCode(...codes.subarray(i, Math.min(n, i + CHUNK)));
