@@ -81,6 +81,9 @@ export interface DatabaseOptions {
   onCheckpointError?: (message: string) => void;
 }
 
+/** A checkpoint that finds the log busy tries again this often, this many times (about two seconds). */
+const CHECKPOINT_RETRY_MS = 20;
+const CHECKPOINT_ATTEMPTS = 100;
 /** A log larger than this is cut back after a checkpoint. */
 const JOURNAL_SIZE_LIMIT_BYTES = 4 * 1024 * 1024;
 const BIGINT_OID = 20;
@@ -165,7 +168,15 @@ function openSqlite(file: string, options: DatabaseOptions): Database {
         }
       }),
     async checkpoint() {
-      await sql`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q);
+      // A checkpoint that meets another one (the checkpoint thread, another process) answers busy and leaves the
+      // log as it was; a deletion relies on this one really folding and emptying the log, so it waits its turn.
+      for (let attempt = 0; ; attempt++) {
+        const { rows } = await sql<{ busy: number }>`PRAGMA wal_checkpoint(TRUNCATE)`.execute(q);
+        if (!rows[0] || rows[0].busy === 0) return;
+        // Still busy: the checkpoint thread's scheduled truncation empties the log soon after.
+        if (attempt >= CHECKPOINT_ATTEMPTS) return;
+        await new Promise((resolve) => setTimeout(resolve, CHECKPOINT_RETRY_MS));
+      }
     },
     ping: () => ping(q),
     async close() {
