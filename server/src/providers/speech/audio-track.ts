@@ -1,8 +1,8 @@
 import { execFile } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Refusal } from '../../http/envelope';
+import { temporaryPath } from '../../http/upload';
 import { providerRefusal } from '../service-call';
 import { VIDEO_CHECK_UNAVAILABLE, VIDEO_UNREADABLE } from './video-length';
 
@@ -32,7 +32,8 @@ export async function withAudioTrack<T>(
   use: (audio: string) => Promise<T>,
   timeoutMs = EXTRACT_TIMEOUT_MS,
 ): Promise<T> {
-  const audio = path.join(path.dirname(video), `${randomUUID()}.mp3`);
+  // Named like the uploads beside it, so that one a crash left behind is swept at the next start.
+  const audio = temporaryPath(path.dirname(video), '.mp3');
   try {
     try {
       await runFfmpeg(
