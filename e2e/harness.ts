@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { LOCAL_APP_KEY, signParams, type ResponseEnvelope } from '@vellumo/protocol';
 import { startService as startServiceProcess } from '../server/test/service-process';
 
@@ -133,6 +133,13 @@ export async function signedPost<T>(
 export async function readOutbox(baseUrl: string, phone: string): Promise<string> {
   const data = await signedGet<{ phone: string; code: string; sent_at: unknown }>(baseUrl, '/dev/outbox', { phone });
   return data.code;
+}
+
+/** The screen of a route once it is the page on top of the stack. */
+export async function onTop(page: Page, route: string): Promise<Locator> {
+  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
+  await screen.waitFor();
+  return screen;
 }
 
 const SIGN_IN_PAGE = '.frame-page.is-active[data-route="/pages/login/index"]';

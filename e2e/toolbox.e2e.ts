@@ -1,8 +1,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService } from './harness';
+import type { Locator, Page, Request } from 'playwright-core';
+import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
 
 const HUB = '/pages/tool/index';
 const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
@@ -20,12 +20,6 @@ afterEach(async () => {
   await phone?.browser.close();
   phone = undefined;
 });
-
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
-  await screen.waitFor();
-  return screen;
-}
 
 async function openHub(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '工具箱' }).click();
@@ -114,7 +108,8 @@ describe('the toolbox hub', () => {
     await shot(page, 'toolbox-audio');
 
     await screen.getByRole('button', { name: '提取' }).click();
-    await page.locator('.frame-toast').waitFor({ state: 'visible' });
+    // The test service has no transcription service: the refusal speaks of audio, not video.
+    await toast(page, '音频转写暂未开通');
     await expect(onTop(page, '/pageText/pages/tool/video/index')).resolves.toBeTruthy();
     await expect(screen.locator('.audio-panel__slider').count()).resolves.toBe(1);
   });
@@ -140,5 +135,132 @@ describe('the toolbox hub', () => {
     await screen.getByRole('button', { name: '保存' }).click();
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
     await saved;
+  });
+});
+
+async function openTile(page: Page, label: string, route: string): Promise<Locator> {
+  const hub = await openHub(page);
+  await hub.locator(`[data-tile="${label}"]`).click();
+  return onTop(page, route);
+}
+
+/** The signed fields a service call of the page carried, by path. */
+function recordCalls(page: Page, servicePath: string): Record<string, unknown>[] {
+  const calls: Record<string, unknown>[] = [];
+  page.on('request', (request: Request) => {
+    if (new URL(request.url()).pathname !== servicePath) return;
+    calls.push((request.postDataJSON() as Record<string, unknown> | null) ?? {});
+  });
+  return calls;
+}
+
+// The data tools read the demo set the service loads into an empty content store.
+describe('the note ranking', () => {
+  it('reloads with the rows of a changed filter', async () => {
+    phone = await openPhone(service.baseUrl);
+    const { page } = phone;
+    await signIn(page, service.baseUrl, '13912348001');
+    const calls = recordCalls(page, '/hsx/note/rank');
+    const screen = await openTile(page, '笔记榜单', '/pageText/pages/tool/note/ranking/index');
+    const titles = () => screen.locator('.note-row__title').allTextContents();
+
+    // The demo set: the even notes are the ranked ones, every third a video, one published a day further back each.
+    const lastWeek = ['1', '3', '5', '7', '11', '13', '15', '17', '21', '23'].map((n) => `示例笔记 ${n}`);
+    await expect
+      .poll(async () => (await titles()).map((title) => title.split('：')[0]).sort())
+      .toEqual(lastWeek.sort());
+
+    await screen.getByRole('button', { name: '类型' }).click();
+    await page.locator('.van-action-sheet').getByText('视频', { exact: true }).click();
+    await expect
+      .poll(async () => (await titles()).map((title) => title.split('：')[0]).sort())
+      .toEqual(['示例笔记 1', '示例笔记 13', '示例笔记 7']);
+    await expect(screen.getByRole('button', { name: '视频' }).count()).resolves.toBe(1);
+    expect(calls.map((call) => [call.page, call.type, call.publish_time])).toEqual([
+      [1, 0, '7'],
+      [1, 2, '7'],
+    ]);
+    await page.locator('.van-action-sheet').waitFor({ state: 'hidden' });
+    await page.locator('.frame-toast').waitFor({ state: 'hidden' });
+    await shot(page, 'datatools-note-ranking');
+  });
+});
+
+describe('the marketing calendar', () => {
+  const monthShown = (screen: Locator) => screen.locator('.van-calendar__header-subtitle-text').textContent();
+
+  /** Steps the month view back or forth to the given month of this year. */
+  async function showMonth(screen: Locator, month: number): Promise<void> {
+    const thisYear = new Date().getFullYear();
+    const actions = screen.locator('.van-calendar__header-action');
+    for (let step = 0; step < 24; step++) {
+      const [year, shown] = ((await monthShown(screen)) ?? '').match(/\d+/g)!.map(Number) as [number, number];
+      if (year === thisYear && shown === month) return;
+      await (year * 12 + shown > thisYear * 12 + month ? actions.first() : actions.last()).click();
+    }
+    throw new Error(`the month view did not reach ${thisYear}-${month}`);
+  }
+
+  const day = (screen: Locator, n: number) =>
+    screen.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}(\\D|$)`) });
+
+  it('fetches the history once for May and again for June', async () => {
+    phone = await openPhone(service.baseUrl);
+    const { page } = phone;
+    await signIn(page, service.baseUrl, '13912348003');
+    const calls = recordCalls(page, '/hots/calendar_history');
+    const screen = await openTile(page, '营销日历', '/pageText/pages/tool/calendar/index');
+    await expect.poll(() => calls.length).toBe(1);
+    const history = screen.locator('.marketing__title');
+
+    await showMonth(screen, 5);
+    await day(screen, 1).click();
+    await expect.poll(() => history.allTextContents()).toEqual(['示例往年热门 1', '示例往年热门 2']);
+    await expect(screen.locator('.marketing__event').first().textContent()).resolves.toContain('劳动节');
+    await day(screen, 2).click();
+    await screen.getByText('暂无往年热门').waitFor();
+    await day(screen, 1).click();
+    await expect.poll(() => history.count()).toBe(2);
+    await shot(page, 'datatools-calendar-may');
+
+    await showMonth(screen, 6);
+    await day(screen, 1).click();
+    await expect.poll(() => history.allTextContents()).toEqual(['示例往年热门 1', '示例往年热门 2']);
+    await day(screen, 15).click();
+    await screen.getByText('暂无往年热门').waitFor();
+
+    // The opening month, then one call for May and one for June, however many of their days were chosen.
+    const opening = String(new Date().getMonth() + 1).padStart(2, '0');
+    const expected = [opening, '05', '06'].filter((month, index, all) => month !== all[index - 1]);
+    expect(calls.map((call) => call.month)).toEqual(expected);
+  });
+});
+
+describe('the originality check', () => {
+  it('submits, polls until done, and shows the rate with the passages found elsewhere', async () => {
+    phone = await openPhone(service.baseUrl);
+    const { page } = phone;
+    await signIn(page, service.baseUrl, '13912348002');
+    const submits = recordCalls(page, '/xhs/checkOriginal/submit');
+    const polls = recordCalls(page, '/xhs/checkOriginal/pollings');
+    const screen = await openTile(page, '原创检测', '/pageText/pages/tool/original/index');
+
+    // The second sentence stands in the demo set's notes; the others are new.
+    const copied = '这是演示数据中的正文，导入真实数据后会被替换。';
+    const content = `今天去了城西新开的面包店，排队半小时才买到。${copied}店里的可颂外脆里软，黄油香味很足。`;
+    await screen.getByPlaceholder('请输入或粘贴需要检测原创度的文章标题').fill('周末探店记');
+    await screen.getByPlaceholder('请输入或粘贴需要检测原创度的文章内容').fill(content);
+    await screen.getByRole('button', { name: '检测' }).click();
+
+    const result = await onTop(page, '/pageText/pages/tool/original/result');
+    expect(submits).toEqual([expect.objectContaining({ title: '周末探店记', content })]);
+    expect(polls.length).toBeGreaterThanOrEqual(1);
+    const marked = (await result.locator('mark').allTextContents()).join('');
+    expect(marked).toContain('导入真实数据后会被替换');
+    expect(content).toContain(marked);
+    expect(marked).not.toContain('面包店');
+    await expect(result.locator('.original-result__text').textContent()).resolves.toBe(content);
+    await expect(result.locator('.original-result__rate').textContent()).resolves.toMatch(/^\d+(\.\d+)?%$/);
+    await shot(page, 'datatools-originality');
   });
 });

@@ -40,6 +40,8 @@ export interface Config {
   speech: { url: string; apiKey: string; model: string };
   /** The program that reads an uploaded video's length. */
   ffprobePath: string;
+  /** The program that takes the sound track out of a video before it is transcribed. */
+  ffmpegPath: string;
   links: { url: string; apiKey: string };
   /** A content service for the link look-ups; empty: the service's own content store. */
   content: { url: string; apiKey: string };
@@ -280,6 +282,7 @@ export function loadConfig(env: Env = process.env): Config {
       model: text(env, 'VELLUMO_SPEECH_MODEL', ''),
     },
     ffprobePath: text(env, 'VELLUMO_FFPROBE_PATH', 'ffprobe'),
+    ffmpegPath: text(env, 'VELLUMO_FFMPEG_PATH', 'ffmpeg'),
     links: { url: text(env, 'VELLUMO_LINKS_URL', ''), apiKey: text(env, 'VELLUMO_LINKS_API_KEY', '') },
     content: { url: text(env, 'VELLUMO_CONTENT_URL', ''), apiKey: text(env, 'VELLUMO_CONTENT_API_KEY', '') },
     text: textSettings(env),

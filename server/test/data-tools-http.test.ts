@@ -400,7 +400,7 @@ describe('text extraction', () => {
     try {
       const key = await app.signInAs('13800000600');
       const audio = await app.signedUpload('/voice2text', { filename: 'a.mp3', content: Buffer.alloc(100) }, {}, key);
-      expect(audio).toMatchObject({ code: 1, msg: '视频转写暂未开通' });
+      expect(audio).toMatchObject({ code: 1, msg: '音频转写暂未开通' });
       const picture = (content: string) =>
         app.signedUpload('/image2text', { filename: 'a.png', content, contentType: 'image/png' }, {}, key);
       expect((await picture('words')).data).toBe('图中文字');

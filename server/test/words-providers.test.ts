@@ -15,7 +15,9 @@ import {
 import { httpLinks, LINKS_EMPTY, LINKS_FAILED, unconfiguredLinks } from '../src/providers/links/index';
 import { Refusal } from '../src/http/envelope';
 import { checkVideoLength, VIDEO_CHECK_UNAVAILABLE } from '../src/providers/speech/video-length';
+import { NO_AUDIO_TRACK } from '../src/providers/speech/audio-track';
 import { refusalOf } from './helpers';
+import { hasFfmpeg, streamKinds, videoOf } from './fixtures/video';
 
 interface Received {
   url: string;
@@ -64,29 +66,76 @@ afterAll(() => {
   server.close();
 });
 
+async function sentFile(sent: Received): Promise<{ model: unknown; name: string; bytes: Buffer }> {
+  const form = await new Response(sent.body, { headers: { 'content-type': sent.contentType! } }).formData();
+  const file = form.get('file') as File;
+  return { model: form.get('model'), name: file.name, bytes: Buffer.from(await file.arrayBuffer()) };
+}
+
 describe('speech provider', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vellumo-speech-'));
-  const video = path.join(dir, 'upload');
-  fs.writeFileSync(video, Buffer.from('not really a video, but bytes to send'));
+  const audio = path.join(dir, 'upload');
+  fs.writeFileSync(audio, Buffer.from('not really a sound file, but bytes to send'));
+  const speechAt = (pathname: string, timeoutMs?: number) =>
+    httpSpeech({ url: `${origin}${pathname}`, apiKey: 'k', model: 'm' }, 'ffmpeg', timeoutMs);
   afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  it('posts the file and the model with the bearer key and answers the text', async () => {
+  it('posts a sound file as it is, with the model and the bearer key, and answers the text', async () => {
     received.length = 0;
-    const speech = httpSpeech({ url: `${origin}/transcribe`, apiKey: 'sk-test', model: 'whisper-large' });
-    expect(await speech.transcribe(video, '旅行.mp4')).toBe('大家好，加微信领取优惠');
+    const speech = httpSpeech({ url: `${origin}/transcribe`, apiKey: 'sk-test', model: 'whisper-large' }, 'ffmpeg');
+    expect(await speech.transcribe(audio, '采访.m4a', 'audio')).toBe('大家好，加微信领取优惠');
     const [sent] = received;
     expect(sent?.authorization).toBe('Bearer sk-test');
-    const form = await new Response(sent!.body, { headers: { 'content-type': sent!.contentType! } }).formData();
-    expect(form.get('model')).toBe('whisper-large');
-    const file = form.get('file') as File;
-    expect(file.name).toBe('旅行.mp4');
-    expect(Buffer.from(await file.arrayBuffer())).toEqual(fs.readFileSync(video));
+    expect(await sentFile(sent!)).toEqual({ model: 'whisper-large', name: '采访.m4a', bytes: fs.readFileSync(audio) });
   });
 
   it('sends no authorisation header when no key is configured', async () => {
     received.length = 0;
-    await httpSpeech({ url: `${origin}/transcribe`, apiKey: '', model: '' }).transcribe(video, 'a.mp4');
+    await httpSpeech({ url: `${origin}/transcribe`, apiKey: '', model: '' }, 'ffmpeg').transcribe(
+      audio,
+      'a.mp3',
+      'audio',
+    );
     expect(received[0]?.authorization).toBeUndefined();
+  });
+
+  describe.skipIf(!hasFfmpeg)('of a video', () => {
+    const video = path.join(dir, 'clip');
+    const silentVideo = path.join(dir, 'silent');
+    beforeAll(() => {
+      fs.writeFileSync(video, videoOf(3, { sound: true }));
+      fs.writeFileSync(silentVideo, videoOf(3));
+    });
+    afterAll(() => {
+      fs.rmSync(video, { force: true });
+      fs.rmSync(silentVideo, { force: true });
+    });
+
+    it('sends only its sound track, as MP3, and removes the extracted file', async () => {
+      received.length = 0;
+      expect(await speechAt('/transcribe').transcribe(video, '旅行.mp4', 'video')).toBe('大家好，加微信领取优惠');
+      const sent = await sentFile(received[0]!);
+      expect(sent.name).toBe('旅行.mp3');
+      expect(streamKinds(sent.bytes)).toEqual(['audio']);
+      expect(fs.readdirSync(dir).sort()).toEqual(['clip', 'silent', 'upload']);
+    });
+
+    it.each([
+      ['a video without a sound track', () => silentVideo, 'ffmpeg', NO_AUDIO_TRACK],
+      ['bytes that are no video', () => audio, 'ffmpeg', '视频无法读取，请换一个视频'],
+      ['a machine without ffmpeg', () => video, 'no-such-ffmpeg', '视频转写暂不可用'],
+    ])('refuses %s without calling the service or leaving files', async (_name, file, ffmpeg, message) => {
+      received.length = 0;
+      const speech = httpSpeech({ url: `${origin}/transcribe`, apiKey: '', model: '' }, ffmpeg);
+      expect(await refusalOf(speech.transcribe(file(), 'a.mp4', 'video'))).toBe(message);
+      expect(received).toEqual([]);
+      expect(fs.readdirSync(dir).sort()).toEqual(['clip', 'silent', 'upload']);
+    });
+
+    it('removes the extracted sound when the service fails', async () => {
+      expect(await refusalOf(speechAt('/transcribe-broken').transcribe(video, 'a.mp4', 'video'))).toBe(SPEECH_FAILED);
+      expect(fs.readdirSync(dir).sort()).toEqual(['clip', 'silent', 'upload']);
+    });
   });
 
   it.each([
@@ -94,17 +143,17 @@ describe('speech provider', () => {
     ['a reply without text', '/transcribe-odd', SPEECH_FAILED],
     ['a video without speech', '/transcribe-silence', NO_SPEECH],
   ])('refuses on %s', async (_name, pathname, message) => {
-    const speech = httpSpeech({ url: `${origin}${pathname}`, apiKey: 'k', model: 'm' });
-    expect(await refusalOf(speech.transcribe(video, 'a.mp4'))).toBe(message);
+    expect(await refusalOf(speechAt(pathname).transcribe(audio, 'a.mp3', 'audio'))).toBe(message);
   });
 
   it('gives up on a service that does not answer in time', async () => {
-    const speech = httpSpeech({ url: `${origin}/transcribe-slow`, apiKey: 'k', model: 'm' }, 200);
-    expect(await refusalOf(speech.transcribe(video, 'a.mp4'))).toBe(SPEECH_TIMED_OUT);
+    expect(await refusalOf(speechAt('/transcribe-slow', 200).transcribe(audio, 'a.mp3', 'audio'))).toBe(
+      SPEECH_TIMED_OUT,
+    );
   });
 
-  it('without a configured service, refuses transcribing too', async () => {
-    expect(await refusalOf(unconfiguredSpeech().transcribe(video, 'a.mp4'))).toBe(SPEECH_NOT_CONFIGURED);
+  it.each(['audio', 'video'] as const)('without a configured service, refuses transcribing %s too', async (source) => {
+    expect(await refusalOf(unconfiguredSpeech().transcribe(audio, 'a', source))).toBe(SPEECH_NOT_CONFIGURED[source]);
   });
 });
 
@@ -132,7 +181,8 @@ describe('links provider', () => {
 
 describe('a service that is not configured', () => {
   it.each([
-    ['speech', () => unconfiguredSpeech().ensureReady(), '视频转写暂未开通', 'VELLUMO_SPEECH_URL'],
+    ['speech of audio', () => unconfiguredSpeech().ensureReady('audio'), '音频转写暂未开通', 'VELLUMO_SPEECH_URL'],
+    ['speech of video', () => unconfiguredSpeech().ensureReady('video'), '视频转写暂未开通', 'VELLUMO_SPEECH_URL'],
     ['links', () => unconfiguredLinks().ensureReady(), '视频链接检测暂未开通', 'VELLUMO_LINKS_URL'],
   ])('%s: plain words for the user, the setting only in the logged cause', (_name, ready, message, setting) => {
     let refusal: unknown;

@@ -14,7 +14,8 @@ import { REPLAYED_CALL } from '../src/http/replay';
 import { makeTestApp, type TestApp } from './helpers';
 import { doc, docx, pdf } from './fixtures/docs/make';
 import { blankBmp, blankPicture, CJK_FONT, pictureOf, styledPoster } from './fixtures/docs/pictures';
-import { hasFfmpeg, videoOf } from './fixtures/video';
+import { hasFfmpeg, streamKinds, videoOf } from './fixtures/video';
+import { NO_AUDIO_TRACK } from '../src/providers/speech/audio-track';
 
 interface CheckReply extends WordCheckRecord {
   id: number;
@@ -41,7 +42,10 @@ function titles(reply: { data: CheckReply }): string[] {
 let site: http.Server;
 let origin = '';
 let port = 0;
-const transcribed: Buffer[] = [];
+/** The files the transcription service was sent. */
+const transcribed: Promise<Buffer>[] = [];
+// A real video with sound: the service takes its sound track out before transcribing.
+const linkedVideo = hasFfmpeg ? videoOf(2, { sound: true }) : Buffer.alloc(0);
 
 beforeAll(async () => {
   site = http.createServer((request, response) => {
@@ -56,10 +60,12 @@ beforeAll(async () => {
         );
       if (url === '/clean') return html('<p>今天天气不错</p>');
       if (url === '/to-private') return void response.writeHead(302, { location: 'http://10.0.0.8/' }).end();
-      if (url === '/video.mp4')
-        return void response.writeHead(200, { 'content-type': 'video/mp4' }).end(Buffer.alloc(2048, 1));
+      if (url === '/video.mp4') return void response.writeHead(200, { 'content-type': 'video/mp4' }).end(linkedVideo);
       if (url === '/transcribe') {
-        transcribed.push(Buffer.concat(chunks));
+        const form = new Response(Buffer.concat(chunks), {
+          headers: { 'content-type': request.headers['content-type'] ?? '' },
+        }).formData();
+        transcribed.push(form.then(async (fields) => Buffer.from(await (fields.get('file') as File).arrayBuffer())));
         return void response
           .writeHead(200, { 'content-type': 'application/json' })
           .end(JSON.stringify({ text: '大家好，全网最便宜' }));
@@ -416,12 +422,30 @@ describe('video to text and video links', () => {
     });
     afterAll(() => t.close());
 
-    it.skipIf(!hasFfmpeg)('transcribes an uploaded video and removes its temporary file', async () => {
+    it.skipIf(!hasFfmpeg)('transcribes the sound of an uploaded video and removes its temporary files', async () => {
       transcribed.length = 0;
-      const content = videoOf(2);
+      const content = videoOf(2, { sound: true });
       const reply = await t.signedUpload<string>('/video2text', { filename: 'a.mp4', content }, {}, skey);
       expect(reply).toMatchObject({ code: 0, data: '大家好，全网最便宜' });
-      expect(transcribed[0]?.includes(content)).toBe(true);
+      expect(transcribed).toHaveLength(1);
+      expect(streamKinds(await transcribed[0]!)).toEqual(['audio']);
+      expect(tmpFiles(t)).toEqual([]);
+    });
+
+    it.skipIf(!hasFfmpeg)('refuses a video without sound before calling the service', async () => {
+      transcribed.length = 0;
+      const reply = await t.signedUpload('/video2text', { filename: 'a.mp4', content: videoOf(6) }, {}, skey);
+      expect([reply.code, reply.msg]).toEqual([1, NO_AUDIO_TRACK]);
+      expect(transcribed).toEqual([]);
+      expect(tmpFiles(t)).toEqual([]);
+    });
+
+    it('sends an uploaded sound file to the service as it is', async () => {
+      transcribed.length = 0;
+      const content = Buffer.from('ID3 sound bytes');
+      const reply = await t.signedUpload<string>('/voice2text', { filename: 'a.mp3', content }, {}, skey);
+      expect(reply).toMatchObject({ code: 0, data: '大家好，全网最便宜' });
+      expect(await transcribed[0]).toEqual(content);
       expect(tmpFiles(t)).toEqual([]);
     });
 
@@ -450,7 +474,7 @@ describe('video to text and video links', () => {
             })
           ).json<{ code: number; msg: string }>();
         // Lengths no other test uploads: the same bytes under the same signature would count as a replay.
-        const [video, another] = [videoOf(4), videoOf(5)];
+        const [video, another] = [videoOf(4, { sound: true }), videoOf(5, { sound: true })];
         expect(await send(video)).toMatchObject({ code: 0 });
         expect(await send(video)).toMatchObject({ code: 1, msg: REPLAYED_CALL });
         expect(await send(another)).toMatchObject({ code: 0 });
@@ -479,7 +503,7 @@ describe('video to text and video links', () => {
       expect(transcribed).toEqual([]);
     });
 
-    it('checks a video link: the post text and the words spoken in its video', async () => {
+    it.skipIf(!hasFfmpeg)('checks a video link: the post text and the words spoken in its video', async () => {
       const pasted = '复制打开看看【作品】 https://v.example/abc/ 复制此链接';
       const reply = await t.signedPost<CheckReply>('/words/media/check', { url: pasted }, skey);
       expect(reply.code).toBe(0);

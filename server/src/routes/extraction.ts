@@ -25,14 +25,14 @@ export default async function extractionRoutes(app: FastifyInstance): Promise<vo
           maxBytes: config.videoLimitBytes,
           tooLarge: `音频超过${Math.floor(config.videoLimitBytes / MEGABYTE)}M，请处理后再传`,
           store: { to: 'disk', dir: tmpDir },
-          gate: () => providers.speech.ensureReady(),
+          gate: () => providers.speech.ensureReady('audio'),
         },
       },
     },
     async (request) => {
       const file = storedFile(request);
       if (!file) throw new Refusal('请上传音频');
-      return ok(await providers.speech.transcribe(file.path, file.fileName));
+      return ok(await providers.speech.transcribe(file.path, file.fileName, 'audio'));
     },
   );
 

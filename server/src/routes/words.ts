@@ -237,17 +237,17 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
           maxBytes: config.videoLimitBytes,
           tooLarge: `视频超过${videoLimitMb}M，请处理后再传`,
           store: { to: 'disk', dir: tmpDir },
-          gate: () => providers.speech.ensureReady(),
+          gate: () => providers.speech.ensureReady('video'),
         },
       },
     },
     async (request) => {
-      providers.speech.ensureReady();
+      providers.speech.ensureReady('video');
       const file = storedFile(request);
       if (!file) throw new Refusal('请上传视频');
       // The phone checks the length when it can read it; this covers every video it could not.
       await checkVideoLength(file.path, config.ffprobePath);
-      return ok(await providers.speech.transcribe(file.path, file.fileName));
+      return ok(await providers.speech.transcribe(file.path, file.fileName, 'video'));
     },
   );
 

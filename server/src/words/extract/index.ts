@@ -74,7 +74,7 @@ export async function videoLinkText(pasted: string, services: VideoLinkServices)
   const parts: string[] = [];
   if (post.text) parts.push(post.text);
   if (post.video_url) {
-    services.speech.ensureReady();
+    services.speech.ensureReady('video');
     let videoUrl: URL;
     try {
       videoUrl = new URL(post.video_url);
@@ -89,7 +89,7 @@ export async function videoLinkText(pasted: string, services: VideoLinkServices)
         timeoutMs: services.downloadTimeoutMs,
         tooLarge: '视频过大，无法检测',
       });
-      parts.push(await services.speech.transcribe(target, 'video.mp4'));
+      parts.push(await services.speech.transcribe(target, 'video.mp4', 'video'));
     } finally {
       await fs.promises.rm(target, { force: true });
     }
