@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { LOCAL_APP_KEY, signParams, type ResponseEnvelope } from '@vellumo/protocol';
 import { startService as startServiceProcess } from '../server/test/service-process';
 
@@ -168,4 +168,26 @@ export async function shot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** A finger drag across an element, as the phone's touch screen reports it. */
+export async function swipeLeft(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', startX);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', startX - (distance * step) / 10);
+  await touch('touchEnd', startX - distance);
+  await cdp.detach();
+}
+
+/** The screen at the top of the page stack, once it is there. */
+export async function onTop(page: Page, route: string): Promise<Locator> {
+  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
+  await screen.waitFor();
+  return screen;
 }
