@@ -5,6 +5,7 @@ import { onTop, openPhone, shot, signIn, startService, swipeLeft, type Phone, ty
 const FORM = '/pageImgs/pages/imageText/index';
 const WORKS = '/pageImgs/pages/imageText/record';
 const DOWNLOAD = '/pageImgs/pages/imageText/photos/download';
+const SETS = '/pageImgs/pages/imageText/photos/resultList';
 const BRIEF = '/pageImgs/pages/imageText/dazijianbao';
 const COVER_TEXT = '春日露营装备清单';
 
@@ -103,5 +104,20 @@ it('a long-form layout sends its title and pairs as one photo-set text', async (
 
   await form.getByRole('button', { name: '作品' }).click();
   const works = await onTop(page, WORKS);
-  await works.getByText('封面文案 露营 内容 小标题：装备 正文：帐篷和睡袋').waitFor();
+  const row = works
+    .locator('[data-test="work-row"]')
+    .filter({ hasText: '封面文案 露营 内容 小标题：装备 正文：帐篷和睡袋' });
+  await row.waitFor();
+
+  // A finished photo set opens its list of sets, and a set the download screen.
+  const sets = await openWhenDone(page, row, SETS);
+  const tile = sets.locator('[data-test="photo-set"]').first();
+  await tile.waitFor();
+  await expect(tile.locator('.photo-sets__badge').textContent()).resolves.toMatch(/^\d+页$/);
+  await shot(page, 'imagetext-sets');
+  const pages = Number((await tile.locator('.photo-sets__badge').textContent())!.replace('页', ''));
+  await tile.click();
+  const download = await onTop(page, DOWNLOAD);
+  await download.locator('.multi-download__thumb').first().waitFor();
+  await expect(download.locator('.multi-download__thumb').count()).resolves.toBe(pages);
 });
