@@ -176,3 +176,25 @@ export async function shot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path: file });
   return file;
 }
+
+/** A finger drag across an element, as the phone's touch screen reports it. */
+export async function swipeLeft(page: Page, target: Locator, distance: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const startX = box.x + box.width - 20;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', startX);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', startX - (distance * step) / 10);
+  await touch('touchEnd', startX - distance);
+  await cdp.detach();
+}
+
+/** The screen at the top of the page stack, once it is there. */
+export async function onTop(page: Page, route: string): Promise<Locator> {
+  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
+  await screen.waitFor();
+  return screen;
+}

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { ResponseEnvelope, WordCheckRecord } from '@vellumo/protocol';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService } from './harness';
+import { openPhone, shot, signIn, startService, swipeLeft, type Phone, type RunningService } from './harness';
 
 const POST = '这款面霜是全网最好的，加微信领取优惠';
 const RESULT = '/pages/index/result';
@@ -62,21 +62,6 @@ function marksOf(result: Locator): Promise<Mark[]> {
       return { text: span.textContent ?? '', background: style.backgroundColor, color: style.color };
     }),
   );
-}
-
-/** A finger drag across an element, as the phone's touch screen reports it. */
-async function swipeLeft(page: Page, target: Locator, distance: number): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
-  const startX = box.x + box.width - 20;
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', startX);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', startX - (distance * step) / 10);
-  await touch('touchEnd', startX - distance);
-  await cdp.detach();
 }
 
 describe('the word check', () => {

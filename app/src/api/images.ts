@@ -66,3 +66,38 @@ export const drawSubmit = (
 
 export const drawResult = (params: { task_id: string }, options: RequestOptions = QUIET_CATCH) =>
   api.post<DrawResult>('/images/ai/draw/result', params, options);
+
+/** 2: a photo set (several note page sets), 1: a batch of covers. */
+export type NoteJobType = 1 | 2;
+
+/** 1 queued, 2 running, 3 finished, anything else failed. */
+export interface NoteWork {
+  id: number | string;
+  task_id: string;
+  add_time: string;
+  status: number;
+  text: string;
+}
+
+/** A photo set's `data` is its sets in order; a cover batch's is one member named by the task id. */
+export interface NoteWorkResult {
+  status: number;
+  type: number;
+  data: string[][] | Record<string, string[]>;
+}
+
+export const coverSubmit = (
+  params: { type: NoteJobType; text: string; is_ai_write: 1 | 2; style_type?: number },
+  options: RequestOptions = { custom: { loading: false } },
+) => api.post<unknown>('/images/ai/cover/submit', params, options);
+
+export const coverList = (
+  params: { page: number; limit: number },
+  options: RequestOptions = { custom: { loading: true, catch: true } },
+) => api.post<{ data: NoteWork[] }>('/images/ai/cover/list', params, options);
+
+export const coverResult = (params: { task_id: string }, options: RequestOptions = { custom: { loading: true } }) =>
+  api.post<NoteWorkResult>('/images/ai/cover/result', params, options);
+
+export const coverDelete = (params: { task_id: string }, options: RequestOptions = { custom: { loading: true } }) =>
+  api.post<unknown>('/images/ai/cover/delete', params, options);
