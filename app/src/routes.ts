@@ -98,7 +98,7 @@ const TABLE: [string, RouteColumns][] = [
   ['/pageText/pages/tool/text/resultBjys', { title: '笔记预审', titleBar: 'own', pageScroll: true, keyboard: 'none' }],
   ['/pageText/pages/tool/text/resultJbys', { title: '脚本预审', titleBar: 'own', pageScroll: false, keyboard: 'none' }],
   ['/pageText/pages/tool/text/resultAIlv', { title: 'AI率结果', titleBar: 'own', pageScroll: false, keyboard: 'none' }],
-  ['/pageImgs/pages/imageText/index', { title: 'AI图文笔记', titleBar: 'own', pageScroll: false, keyboard: 'none' }],
+  ['/pageImgs/pages/imageText/index', { title: 'Ai图文笔记', titleBar: 'own', pageScroll: false, keyboard: 'none' }],
   [
     '/pageImgs/pages/imageText/cover/result',
     { title: '封面生成结果', titleBar: 'own', pageScroll: false, keyboard: 'none' },
@@ -162,7 +162,7 @@ const TABLE: [string, RouteColumns][] = [
     '/pageImgs/pages/imageText/changwenliebiao',
     { title: '长文列表', titleBar: 'own', pageScroll: false, keyboard: 'none' },
   ],
-  ['/pageImgs/pages/imageText/chatubiji', { title: '插画笔记', titleBar: 'own', pageScroll: false, keyboard: 'none' }],
+  ['/pageImgs/pages/imageText/chatubiji', { title: '插图笔记', titleBar: 'own', pageScroll: false, keyboard: 'none' }],
 ];
 
 type Loader = () => Promise<{ default: Component }>;
