@@ -50,8 +50,8 @@ export interface DrawModel {
   title: string;
 }
 
-/** 1: still drawing, 2: done, anything else: failed. */
-export interface DrawResult {
+/** 1: still running, 2: done, anything else: failed. */
+export interface PictureJobResult {
   status: number;
   img_list?: { url: string }[];
 }
@@ -65,4 +65,12 @@ export const drawSubmit = (
 ) => api.post<{ id: string }>('/images/ai/draw/submit', params, options);
 
 export const drawResult = (params: { task_id: string }, options: RequestOptions = QUIET_CATCH) =>
-  api.post<DrawResult>('/images/ai/draw/result', params, options);
+  api.post<PictureJobResult>('/images/ai/draw/result', params, options);
+
+export const coverSubmit = (
+  params: { type: number; text_1: string; text_2?: string; image_ids?: string },
+  options: RequestOptions = { custom: { loading: false } },
+) => api.post<{ id: string }>('/images/ai/gaoding/submit', params, options);
+
+export const coverResult = (params: { task_id: string }, options: RequestOptions = QUIET_CATCH) =>
+  api.post<PictureJobResult>('/images/ai/gaoding/result', params, options);
