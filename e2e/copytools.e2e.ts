@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService } from './harness';
+import type { Page } from 'playwright-core';
+import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
 
 const FORM = '/pageText/pages/tool/text/index';
 const NOTE_REVIEW = '/pageText/pages/tool/text/resultBjys';
@@ -23,12 +23,6 @@ afterAll(async () => {
   await phone?.browser.close();
   await service?.stop();
 });
-
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
-  await screen.waitFor();
-  return screen;
-}
 
 async function openRoute(page: Page, url: string): Promise<void> {
   await page.evaluate((hash) => (location.hash = hash), `#${url}`);

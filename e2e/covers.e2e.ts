@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import sharp from 'sharp';
-import type { Locator, Page } from 'playwright-core';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService } from './harness';
+import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
 
 const FORM = '/pageImgs/pages/form/verticalVideo';
 const RESULT = '/pageImgs/pages/imageText/cover/result';
@@ -19,12 +18,6 @@ afterAll(async () => {
   await phone?.browser.close();
   await service?.stop();
 });
-
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
-  await screen.waitFor();
-  return screen;
-}
 
 async function portrait(): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400">

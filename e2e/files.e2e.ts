@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import type { ResponseEnvelope, WordCheckRecord } from '@vellumo/protocol';
 import { styledPoster } from '../server/test/fixtures/docs/pictures';
 import { pdf } from '../server/test/fixtures/docs/make';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService } from './harness';
+import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
 
 const QUERY = '/pages/index/index';
 const RESULT = '/pages/index/result';
@@ -20,12 +19,6 @@ afterAll(async () => {
   await phone?.browser.close();
   await service?.stop();
 });
-
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
-  await screen.waitFor();
-  return screen;
-}
 
 /** Picks a file in the given mode of the query tab, checks it, and answers the stored check. */
 async function checkFile(mode: string, area: string, file: { name: string; mimeType: string; buffer: Buffer }) {

@@ -1,7 +1,7 @@
 import { existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { LOCAL_APP_KEY, signParams, type ResponseEnvelope } from '@vellumo/protocol';
 import { startService as startServiceProcess } from '../server/test/service-process';
 
@@ -168,4 +168,11 @@ export async function shot(page: Page, name: string): Promise<string> {
   const file = path.join(SCREENSHOT_DIR, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/** The screen of `route` once it is the top page. */
+export async function onTop(page: Page, route: string): Promise<Locator> {
+  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
+  await screen.waitFor();
+  return screen;
 }

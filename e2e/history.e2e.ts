@@ -1,5 +1,4 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
 import type { UserInfo } from '@vellumo/protocol';
 import {
   openPhone,
@@ -10,6 +9,7 @@ import {
   startService,
   type Phone,
   type RunningService,
+  onTop,
 } from './harness';
 
 const HISTORY = '/pages/record/index';
@@ -28,12 +28,6 @@ afterAll(async () => {
   await phone?.browser.close();
   await service?.stop();
 });
-
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
-  await screen.waitFor();
-  return screen;
-}
 
 /** An account with two word checks, made as another device of the same user would. */
 async function accountWithChecks(number: string): Promise<void> {

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService } from './harness';
+import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
 
 const HUB = '/pages/tool/index';
 const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
@@ -20,12 +20,6 @@ afterEach(async () => {
   await phone?.browser.close();
   phone = undefined;
 });
-
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
-  await screen.waitFor();
-  return screen;
-}
 
 async function openHub(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '工具箱' }).click();
