@@ -192,7 +192,7 @@ export async function swipeLeft(page: Page, target: Locator, distance: number): 
   await cdp.detach();
 }
 
-/** The screen at the top of the page stack, once it is there. */
+/** The screen of `route` once it is the top page. */
 export async function onTop(page: Page, route: string): Promise<Locator> {
   const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
   await screen.waitFor();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService } from './harness';
+import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
 
 const TOOL = '/pageText/pages/tool/img/index';
 const RESULT = '/pageText/pages/tool/img/result';
@@ -31,12 +31,6 @@ afterAll(async () => {
   await phone?.browser.close();
   await service?.stop();
 });
-
-async function onTop(page: Page, route: string): Promise<Locator> {
-  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
-  await screen.waitFor();
-  return screen;
-}
 
 async function pick(page: Page, trigger: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

@@ -167,6 +167,19 @@ const TABLE: [string, RouteColumns][] = [
 
 type Loader = () => Promise<{ default: Component }>;
 
+/** Route folders whose routes all share one screen, which tells them apart by its route's last segment. */
+const SHARED_SCREENS: Record<string, string> = {
+  '/pageImgs/pages/form/': './pageImgs/pages/form/index.vue',
+};
+
+function screenFile(path: string, files: Record<string, Loader>): Loader | undefined {
+  const own = files[`.${path}.vue`];
+  if (own) return own;
+  const folder = path.slice(0, path.lastIndexOf('/') + 1);
+  const shared = SHARED_SCREENS[folder];
+  return shared ? files[shared] : undefined;
+}
+
 // A route's screen is the .vue file at the mirrored path; creating the file registers the screen.
 const SCREEN_FILES = import.meta.glob<{ default: Component }>([
   './pages/**/*.vue',
@@ -187,7 +200,7 @@ function groupOf(path: string): ScreenDef['group'] {
 export function buildRoutes(files: Record<string, Loader> = SCREEN_FILES): Record<string, ScreenDef> {
   const routes: Record<string, ScreenDef> = {};
   for (const [path, columns] of TABLE) {
-    routes[path] = { path, ...columns, group: groupOf(path), load: files[`.${path}.vue`] };
+    routes[path] = { path, ...columns, group: groupOf(path), load: screenFile(path, files) };
   }
   return routes;
 }

@@ -50,8 +50,8 @@ export interface DrawModel {
   title: string;
 }
 
-/** 1: still drawing, 2: done, anything else: failed. */
-export interface DrawResult {
+/** 1: still running, 2: done, anything else: failed. */
+export interface PictureJobResult {
   status: number;
   img_list?: { url: string }[];
 }
@@ -65,7 +65,7 @@ export const drawSubmit = (
 ) => api.post<{ id: string }>('/images/ai/draw/submit', params, options);
 
 export const drawResult = (params: { task_id: string }, options: RequestOptions = QUIET_CATCH) =>
-  api.post<DrawResult>('/images/ai/draw/result', params, options);
+  api.post<PictureJobResult>('/images/ai/draw/result', params, options);
 
 /** 2: a photo set (several note page sets), 1: a batch of covers. */
 export type NoteJobType = 1 | 2;
@@ -101,3 +101,11 @@ export const coverResult = (params: { task_id: string }, options: RequestOptions
 
 export const coverDelete = (params: { task_id: string }, options: RequestOptions = { custom: { loading: true } }) =>
   api.post<unknown>('/images/ai/cover/delete', params, options);
+
+export const coverTemplateSubmit = (
+  params: { type: number; text_1: string; text_2?: string; image_ids?: string },
+  options: RequestOptions = { custom: { loading: false } },
+) => api.post<{ id: string }>('/images/ai/gaoding/submit', params, options);
+
+export const coverTemplateResult = (params: { task_id: string }, options: RequestOptions = QUIET_CATCH) =>
+  api.post<PictureJobResult>('/images/ai/gaoding/result', params, options);

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MAX_POLLS, pollDrawing } from './pollDrawing';
+import { MAX_POLLS, pollPictureJob } from './pollPictureJob';
 
 const noWait = () => Promise.resolve();
 
-describe('pollDrawing', () => {
+describe('pollPictureJob', () => {
   it.each([
     [
       'done after running',
@@ -15,13 +15,13 @@ describe('pollDrawing', () => {
   ])('%s', async (_name, answers, outcome, asks) => {
     const ask = vi.fn();
     for (const answer of answers) ask.mockResolvedValueOnce(answer);
-    await expect(pollDrawing(ask, () => false, noWait)).resolves.toEqual(outcome);
+    await expect(pollPictureJob(ask, () => false, noWait)).resolves.toEqual(outcome);
     expect(ask).toHaveBeenCalledTimes(asks);
   });
 
   it('gives up after the last poll', async () => {
     const ask = vi.fn().mockResolvedValue({ status: 1 });
-    await expect(pollDrawing(ask, () => false, noWait)).resolves.toEqual({ kind: 'timed-out' });
+    await expect(pollPictureJob(ask, () => false, noWait)).resolves.toEqual({ kind: 'timed-out' });
     expect(ask).toHaveBeenCalledTimes(MAX_POLLS);
   });
 
@@ -31,12 +31,12 @@ describe('pollDrawing', () => {
       gone = true;
       return { status: 1 };
     });
-    await expect(pollDrawing(ask, () => gone, noWait)).resolves.toEqual({ kind: 'cancelled' });
+    await expect(pollPictureJob(ask, () => gone, noWait)).resolves.toEqual({ kind: 'cancelled' });
     expect(ask).toHaveBeenCalledTimes(1);
   });
 
   it('a failed question ends the polling', async () => {
     const ask = vi.fn().mockRejectedValue({ code: 1, msg: 'x' });
-    await expect(pollDrawing(ask, () => false, noWait)).resolves.toEqual({ kind: 'error' });
+    await expect(pollPictureJob(ask, () => false, noWait)).resolves.toEqual({ kind: 'error' });
   });
 });

@@ -1,12 +1,12 @@
 import { POLL_INTERVAL_MS } from '@/composables/pollJob';
-import type { DrawResult } from '@/api/images';
+import type { PictureJobResult } from '@/api/images';
 
-/** About five minutes; a drawing still running then is given up with a message. */
+/** About five minutes; a job still running then is given up with a message. */
 export const MAX_POLLS = 100;
-export const DRAW_RUNNING = 1;
-export const DRAW_DONE = 2;
+export const JOB_RUNNING = 1;
+export const JOB_DONE = 2;
 
-export type DrawOutcome =
+export type PictureJobOutcome =
   | { kind: 'done'; urls: string[] }
   | { kind: 'failed' }
   | { kind: 'timed-out' }
@@ -15,24 +15,24 @@ export type DrawOutcome =
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Asks 3 s after each answer while the drawing runs; stops when the screen has gone. */
-export async function pollDrawing(
-  ask: () => Promise<DrawResult>,
+/** Asks 3 s after each answer while the job runs; stops when the screen has gone. */
+export async function pollPictureJob(
+  ask: () => Promise<PictureJobResult>,
   cancelled: () => boolean,
   wait: (ms: number) => Promise<void> = sleep,
-): Promise<DrawOutcome> {
+): Promise<PictureJobOutcome> {
   for (let poll = 0; poll < MAX_POLLS; poll++) {
     await wait(POLL_INTERVAL_MS);
     if (cancelled()) return { kind: 'cancelled' };
-    let answer: DrawResult;
+    let answer: PictureJobResult;
     try {
       answer = await ask();
     } catch {
       return { kind: 'error' };
     }
     if (cancelled()) return { kind: 'cancelled' };
-    if (answer.status === DRAW_RUNNING) continue;
-    if (answer.status === DRAW_DONE) return { kind: 'done', urls: (answer.img_list ?? []).map((img) => img.url) };
+    if (answer.status === JOB_RUNNING) continue;
+    if (answer.status === JOB_DONE) return { kind: 'done', urls: (answer.img_list ?? []).map((img) => img.url) };
     return { kind: 'failed' };
   }
   return { kind: 'timed-out' };
