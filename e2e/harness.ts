@@ -191,10 +191,3 @@ export async function swipeLeft(page: Page, target: Locator, distance: number): 
   await touch('touchEnd', startX - distance);
   await cdp.detach();
 }
-
-/** The screen of `route` once it is the top page. */
-export async function onTop(page: Page, route: string): Promise<Locator> {
-  const screen = page.locator(`section.frame-page.is-active[data-route="${route}"]`);
-  await screen.waitFor();
-  return screen;
-}
