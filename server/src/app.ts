@@ -13,6 +13,7 @@ import { answerClientError, answerFrameworkError, installErrorMapping } from './
 import { validatorOptions } from './http/schema';
 import { installUploadCleanup } from './http/upload';
 import { installSignatureCheck } from './http/signature';
+import { installJsonBodyParser } from './http/json-body';
 import { createProviders, type Providers } from './providers/index';
 import { installRequestLogging, loggerOptions } from './http/logging';
 import accountsRoutes from './routes/accounts';
@@ -91,6 +92,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     if (closing) reply.header('connection', 'close');
   });
 
+  installJsonBodyParser(app);
   installRequestLogging(app);
   installErrorMapping(app);
   installSignatureCheck(app);
