@@ -99,11 +99,16 @@ export function splitHits(
   const refs: HitRef[] = [];
   const entryTexts: string[] = [];
   const indexByText = new Map<string, number>();
+  let previous = 0;
   for (const hit of hits) {
     if (!storable(hit)) return undefined;
     // The title is spelt as in the text (its first occurrence), so an exact match exists; any equal span will do.
-    const start = hit.title === '' ? -1 : content.indexOf(hit.title);
+    // Hits come in the order of the text: looked for from the last one on, then from the start.
+    if (hit.title === '') return undefined;
+    let start = content.indexOf(hit.title, previous);
+    if (start < 0) start = content.indexOf(hit.title);
     if (start < 0) return undefined;
+    previous = start;
     const text = cachedEntryText(hit);
     let index = indexByText.get(text);
     if (index === undefined) {
