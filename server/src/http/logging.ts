@@ -94,9 +94,12 @@ function phoneOf(request: FastifyRequest): string | undefined {
   return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : undefined;
 }
 
-/** One line per request: method, path without its query, status, milliseconds and a masked phone. */
+/**
+ * One line per request: method, path without its query, status, milliseconds and a masked phone. Callback
+ * style, as the hooks every call runs are kept: no promise a call.
+ */
 export function installRequestLogging(app: FastifyInstance): void {
-  app.addHook('onResponse', async (request, reply) => {
+  app.addHook('onResponse', (request, reply, done) => {
     const phone = phoneOf(request);
     request.log.info(
       {
@@ -108,5 +111,6 @@ export function installRequestLogging(app: FastifyInstance): void {
       },
       'request',
     );
+    done();
   });
 }
