@@ -25,12 +25,13 @@ interface Pending<T, R> {
 }
 
 /**
- * A busy batch is tried again on the next turn of the event loop once (another process holds the lock for tens
- * of microseconds), then after a millisecond, and from SPIN_MS on with a back-off up to 16 ms. A timer, unlike
- * the next turn, lets the loop sleep when no call is waiting: the holder may be a thread of this process (the
- * checkpoint thread) on the same core, and a loop that keeps retrying only holds it back.
+ * A busy batch is tried again on the next turn of the event loop, up to QUICK_RETRIES times in a row (another
+ * process holds the lock for tens of microseconds), then after a millisecond, and from SPIN_MS on with a
+ * back-off up to 16 ms. A timer, unlike the next turn, lets the loop sleep when no call is waiting: a holder that
+ * keeps the lock longer may be a thread of this process (the checkpoint thread) on the same core, which a loop
+ * that keeps retrying only holds back.
  */
-const QUICK_RETRIES = 1;
+const QUICK_RETRIES = 16;
 const SPIN_MS = 100;
 const MAX_BACKOFF_MS = 16;
 
