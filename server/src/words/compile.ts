@@ -228,6 +228,9 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     } else addClassWord(word, cls, path, line);
   }
 
+  const sellingScope = new Uint8Array(scopeCount);
+  for (const file of parsed) if (file.sellsAlways) sellingScope[scopeId(file.scope)] = 1;
+
   const frameClass = new Uint8Array(classCount);
   frameClass.set(sellingClass);
 
@@ -251,6 +254,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     classRead: classesRead(rules, classCount),
     classSingles,
     sellingClass: frameClass,
+    sellingScope,
     platformScopes,
     industryScopes,
     industryList,

@@ -122,6 +122,12 @@ export class Matcher {
     if (industry !== undefined) active[industry] = 1;
   }
 
+  private onShopPlatform(): boolean {
+    const { sellingScope } = this.set;
+    for (let s = 1; s < sellingScope.length; s++) if (sellingScope[s] === 1 && this.active[s] === 1) return true;
+    return false;
+  }
+
   private isLatinLetter(text: string, i: number): boolean {
     if (i < 0 || i >= text.length) return false;
     const sym = this.set.symbols.table[text.charCodeAt(i)]!;
@@ -221,7 +227,7 @@ export class Matcher {
       const rule = set.patterns[triggers.data[2 * k + 1]!]!;
       this.sinkEntry = rule.entry;
       if (rule.kind === 'qq') this.patterns.qqAfter(text, end, mobilesActive, this.patternSink);
-      else this.patterns.wechatAfter(text, end, this.patternSink);
+      else this.patterns.wechatAfter(text, end, mobilesActive, this.patternSink);
     }
     for (const enclosure of set.enclosures) {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
@@ -232,6 +238,8 @@ export class Matcher {
     const disclaimer = (frame & 4) !== 0;
     // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
     if (warning || disclaimer) selling = patterns.length > 0;
+    // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
+    if (this.onShopPlatform()) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)
       this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 

@@ -76,6 +76,8 @@ export interface LexiconSet {
   readonly classSingles: readonly (ReadonlySet<number> | null)[];
   /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer. */
   readonly sellingClass: Uint8Array;
+  /** Per scope: 1 for a shop platform, where every post is an offer. */
+  readonly sellingScope: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
   readonly industryScopes: ReadonlyMap<number, number>;
   readonly industryList: readonly { id: number; name: string }[];

@@ -31,6 +31,7 @@
  *   @not-selling offer                      below: always reported, and a way to reach or buy that a disclaimer
  *                                           (不是广告) does not outweigh
  *   @selling {价格} {购买}                    classes whose words show that a post sells (patterns always do)
+ *   @selling always                         (platform files only) a shop platform: every post on it is an offer
  *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
  *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
  * @not-selling and @reason above the first @category are the defaults of every category of the file.
@@ -87,6 +88,8 @@ export interface ParsedFile {
   selling: { classes: string[]; line: number }[];
   warning: { classes: string[]; line: number }[];
   disclaimer: { classes: string[]; line: number }[];
+  /** A shop platform (@selling always): every post checked on it sells. */
+  sellsAlways: boolean;
 }
 
 export class LexiconError extends Error {
@@ -128,6 +131,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const selling: ParsedFile['selling'] = [];
   const warning: ParsedFile['warning'] = [];
   const disclaimer: ParsedFile['disclaimer'] = [];
+  let sellsAlways = false;
   let category = '';
   let reason = '';
   let notSelling: NotSelling = 'keep';
@@ -203,6 +207,12 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           });
           break;
         case '@selling':
+          if (args.length === 1 && args[0] === 'always') {
+            if (folder !== 'platforms') fail('@selling always belongs in a file of platforms/');
+            sellsAlways = true;
+            break;
+          }
+        // falls through
         case '@warning':
         case '@disclaimer':
           if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
@@ -275,5 +285,18 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     if (industry === undefined) throw new LexiconError(path, 1, 'an industry file needs @industry');
     scope = { kind: 'industry', ...industry };
   } else scope = { kind: 'general' };
-  return { path, scope, entries, exemptions, patterns, enclosures, classes, rules, selling, warning, disclaimer };
+  return {
+    path,
+    scope,
+    entries,
+    exemptions,
+    patterns,
+    enclosures,
+    classes,
+    rules,
+    selling,
+    warning,
+    disclaimer,
+    sellsAlways,
+  };
 }

@@ -90,6 +90,10 @@ describe('WeChat IDs after a contact word', () => {
     ['薇信：L Y ⑧ 8 ⑥', 'L Y ⑧ 8 ⑥'],
     ['微信：hs⭕️⑧⑧⑥②', 'hs⭕️⑧⑧⑥②'],
     ['薇信 ❤ cunqian８８６', 'cunqian８８６'],
+    ['微信：q i n g s h a n 1 9 8 8', 'q i n g s h a n 1 9 8 8'],
+    ['微信 a b c d e 1', 'a b c d e 1'],
+    ['薇信 ⑧⑦⑥ ⑤④③ ②①⓪', '⑧⑦⑥ ⑤④③ ②①⓪'],
+    ['vx：二五八 三六九 七七一', '二五八 三六九 七七一'],
   ])('%s', (text, title) => {
     // 微信号 is also a listed word here, reported under the same lexicon form.
     expect(titlesOf(text, '微信号').filter((t) => !t.startsWith('微信'))).toEqual([title]);
@@ -103,6 +107,9 @@ describe('WeChat IDs after a contact word', () => {
     ['a Latin trigger inside a word', 'dev abc12345'],
     ['English words with spaces', '微信 pay now 2 go'],
     ['letters apart without a digit', '微信 a b c d e f'],
+    ['a word, then letters apart', '微信 pay n o w 2'],
+    ['a short number', '微信 1234'],
+    ['a mobile number is reported as one', '微信 13800138000'],
   ])('none: %s', (_name, text) => {
     expect(titlesOf(text, '微信号')).toEqual([]);
   });
