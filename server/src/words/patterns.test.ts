@@ -65,6 +65,7 @@ describe('QQ numbers after a contact word', () => {
     ['QQ号是12345678', '12345678'],
     ['qq12345678一起玩', '12345678'],
     ['扣扣 一二三四五六七', '一二三四五六七'],
+    ['+q 二五八 三六九 七七一', '二五八 三六九 七七一'],
   ])('%s', (text, title) => {
     expect(titlesOf(text, 'QQ号')).toEqual([title]);
   });
@@ -75,6 +76,7 @@ describe('QQ numbers after a contact word', () => {
     ['a leading zero', 'qq 0123456'],
     ['too long', 'qq 123456789012'],
     ['a mobile number is reported as one', 'qq 13800138000'],
+    ['a quarter and a year', 'Q3 2024年的财报'],
   ])('none: %s', (_name, text) => {
     expect(titlesOf(text, 'QQ号')).toEqual([]);
   });

@@ -199,6 +199,11 @@ export class PatternScanner {
   qqAfter(text: string, end: number, mobilesToo: boolean, sink: SpanSink): void {
     const i = this.afterConnectors(text, end);
     if (i >= text.length) return;
+    // One letter glued to digits is a code (Q3 2024, v2), not "q" for QQ: that is written apart (+q 258…).
+    const { asciiAlnum } = this.tables;
+    if (i === end && end >= 1 && asciiAlnum[text.charCodeAt(end - 1)] === 1) {
+      if (end < 2 || asciiAlnum[text.charCodeAt(end - 2)] !== 1) return;
+    }
     const c = text.charCodeAt(i);
     if (this.tables.digitValue[c] === NO_DIGIT && astralDigit(text.codePointAt(i)!) === NO_DIGIT) return;
     const run = this.run;
