@@ -60,13 +60,15 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       }
     }
   }
-  // Per class: 1 selling, 2 warning, 4 disclaimer. Rules add classes of their own (never selling) after these.
+  // Per class: 1 selling, 2 warning, 4 disclaimer, 8 registration. Rules add classes of their own (never
+  // selling) after these.
   const sellingClass = new Uint8Array(classIds.size);
   for (const file of parsed) {
     for (const [list, mark] of [
       [file.selling, 1],
       [file.warning, 2],
       [file.disclaimer, 4],
+      [file.registration, 8],
     ] as const) {
       for (const s of list) {
         for (const name of s.classes) {
@@ -228,6 +230,13 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     } else addClassWord(word, cls, path, line);
   }
 
+  // A registration shown is the evidence a sensitive claim of these categories asks for.
+  const registeredCategories = new Set(parsed.flatMap((f) => f.registered));
+  const registered = new Uint8Array(entries.length);
+  entries.forEach((e, id) => {
+    if (registeredCategories.has(e.category) && (e.level === 1 || e.level === 3)) registered[id] = 1;
+  });
+
   const sellingScope = new Uint8Array(scopeCount);
   for (const file of parsed) if (file.sellsAlways) sellingScope[scopeId(file.scope)] = 1;
 
@@ -255,6 +264,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     classSingles,
     sellingClass: frameClass,
     sellingScope,
+    registered,
     platformScopes,
     industryScopes,
     industryList,

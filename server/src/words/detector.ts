@@ -164,7 +164,7 @@ export class Matcher {
     triggers.length = 0;
     const classHits = this.classHits;
     classHits.length = 0;
-    /** Bits of the frame classes seen: 1 selling, 2 warning. */
+    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration. */
     let frame = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
@@ -296,7 +296,24 @@ export class Matcher {
       if (end <= exemptEnd && entries[entry]!.kind !== KIND_PATTERN) continue;
       found.push(start, end, entry, word);
     }
-    return this.applyFrame(found, selling, warning, disclaimer);
+    const framed = this.applyFrame(found, selling, warning, disclaimer);
+    return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
+  }
+
+  /** A registration number shown (国妆特字…) covers the special-use claims it was granted for. */
+  private dropRegistered(found: Columns): Columns {
+    const registered = this.set.registered;
+    let kept = 0;
+    for (let k = 0; k < found.length; k++) {
+      if (registered[found.entry[k]!] === 1) continue;
+      found.start[kept] = found.start[k]!;
+      found.end[kept] = found.end[k]!;
+      found.entry[kept] = found.entry[k]!;
+      found.word[kept] = found.word[k]!;
+      kept++;
+    }
+    found.length = kept;
+    return found;
   }
 
   /**

@@ -74,10 +74,13 @@ export interface LexiconSet {
   readonly classRead: Uint8Array;
   /** Per class: its one-character words (folded) that rules look for in place, or null. */
   readonly classSingles: readonly (ReadonlySet<number> | null)[];
-  /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer. */
+  /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer,
+   * 8 a registration shown. */
   readonly sellingClass: Uint8Array;
   /** Per scope: 1 for a shop platform, where every post is an offer. */
   readonly sellingScope: Uint8Array;
+  /** Per entry: 1 when a registration shown in the post makes it pass (a sensitive special-use claim). */
+  readonly registered: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
   readonly industryScopes: ReadonlyMap<number, number>;
   readonly industryList: readonly { id: number; name: string }[];

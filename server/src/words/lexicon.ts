@@ -32,6 +32,8 @@
  *                                           (不是广告) does not outweigh
  *   @selling {价格} {购买}                    classes whose words show that a post sells (patterns always do)
  *   @selling always                         (platform files only) a shop platform: every post on it is an offer
+ *   @registration {注册号}                    classes whose words show a claim's registration (国妆特字 …)
+ *   @registered 效果承诺 功效宣称              categories whose sensitive hits pass in a post that shows one
  *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
  *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
  * @not-selling and @reason above the first @category are the defaults of every category of the file.
@@ -90,6 +92,8 @@ export interface ParsedFile {
   disclaimer: { classes: string[]; line: number }[];
   /** A shop platform (@selling always): every post checked on it sells. */
   sellsAlways: boolean;
+  registration: { classes: string[]; line: number }[];
+  registered: string[];
 }
 
 export class LexiconError extends Error {
@@ -132,6 +136,14 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const warning: ParsedFile['warning'] = [];
   const disclaimer: ParsedFile['disclaimer'] = [];
   let sellsAlways = false;
+  const registration: ParsedFile['registration'] = [];
+  const registered: string[] = [];
+  const frameLists: Record<string, ParsedFile['selling']> = {
+    '@selling': selling,
+    '@warning': warning,
+    '@disclaimer': disclaimer,
+    '@registration': registration,
+  };
   let category = '';
   let reason = '';
   let notSelling: NotSelling = 'keep';
@@ -215,11 +227,16 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
         // falls through
         case '@warning':
         case '@disclaimer':
+        case '@registration':
           if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
-          (directive === '@selling' ? selling : directive === '@warning' ? warning : disclaimer).push({
+          frameLists[directive]!.push({
             classes: args.map((a) => a.slice(1, -1)),
             line: lineNo,
           });
+          break;
+        case '@registered':
+          if (args.length === 0) fail('@registered takes categories');
+          registered.push(...args);
           break;
         case '@level':
           if (args.length !== 1) fail('@level takes 1 or 2');
@@ -298,5 +315,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     warning,
     disclaimer,
     sellsAlways,
+    registration,
+    registered,
   };
 }

@@ -90,6 +90,16 @@ describe('context', () => {
   });
 });
 
+describe('a registration shown', () => {
+  it.each([
+    ['a sensitive claim without it stays', '美白精华，¥99', { 美白: 1 }],
+    ['the claim it registers passes', '美白精华 国妆特字G20230817，¥99', {}],
+    ['a forbidden claim beside it stays', '国妆特字G20230817\n三周淡化黑眼圈，¥99', { 三周淡化黑眼圈: 2 }],
+  ])('%s', (_name, text, expected) => {
+    expect(levels(text)).toEqual(expected);
+  });
+});
+
 describe('rule syntax errors name their file and line', () => {
   it.each([
     ['an unknown class', '@class 甲 甲\n@level 2\n@rule {乙} 甲', 3, /unknown class \{乙\}/],
