@@ -35,6 +35,8 @@ export interface Entry {
    * outweighs a disclaimer, else the entry reported instead.
    */
   notSelling: number;
+  /** Not reported in a post that shows a registration (a registered special-use claim). */
+  passRegistered?: true;
 }
 
 export interface PatternRule {
@@ -60,7 +62,7 @@ export interface LexiconSet {
   /** Entries of word w of the automaton: entryList[entryStart[w] .. entryStart[w + 1]). */
   readonly entryStart: Int32Array;
   readonly entryList: Int32Array;
-  /** Per automaton word: 1 when it is a short Latin word that only matches as a whole word (qq, vx). */
+  /** Per automaton word: bits: no Latin letter may touch its start (1), its end (2): qq, vx, 防ai. */
   readonly wholeLatin: Uint8Array;
   /** Per automaton word: its one entry when that is a general word entry (the common case), else -1. */
   readonly soleGeneral: Int32Array;
@@ -74,7 +76,8 @@ export interface LexiconSet {
   readonly classRead: Uint8Array;
   /** Per class: its one-character words (folded) that rules look for in place, or null. */
   readonly classSingles: readonly (ReadonlySet<number> | null)[];
-  /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer. */
+  /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer,
+   * 8 a registration. */
   readonly sellingClass: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
   readonly industryScopes: ReadonlyMap<number, number>;

@@ -33,7 +33,13 @@
  *   @selling {价格} {购买}                    classes whose words show that a post sells (patterns always do)
  *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
  *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
- * @not-selling and @reason above the first @category are the defaults of every category of the file.
+ *   @pinyin on | off                        below: entries and @class words also match with one character
+ *                                           written in pinyin (美bai, yao妆)
+ *   @registration {注册号}                    classes whose words show a registration (国妆特字, 国食健注)
+ *   @registered pass | keep                 below: sensitive entries and rules are not reported in a post that
+ *                                           shows a registration
+ * @not-selling, @pinyin, @registered and @reason above the first @category are the defaults of every category of
+ * the file.
  */
 
 export type FileScope =
@@ -51,6 +57,10 @@ export interface ParsedEntry {
   suggestions: string[];
   reason: string;
   notSelling: NotSelling;
+  /** Also matched with one character in pinyin. */
+  pinyin: boolean;
+  /** Not reported where the post shows a registration. */
+  passRegistered: boolean;
   line: number;
 }
 
@@ -61,6 +71,7 @@ export interface ParsedRule {
   category: string;
   reason: string;
   notSelling: NotSelling;
+  passRegistered: boolean;
   line: number;
 }
 
@@ -82,11 +93,12 @@ export interface ParsedFile {
   exemptions: { term: string; line: number }[];
   patterns: ParsedPattern[];
   enclosures: { open: string; close: string; line: number }[];
-  classes: { name: string; words: string[]; line: number }[];
+  classes: { name: string; words: string[]; line: number; pinyin: boolean }[];
   rules: ParsedRule[];
   selling: { classes: string[]; line: number }[];
   warning: { classes: string[]; line: number }[];
   disclaimer: { classes: string[]; line: number }[];
+  registration: { classes: string[]; line: number }[];
 }
 
 export class LexiconError extends Error {
@@ -128,10 +140,15 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const selling: ParsedFile['selling'] = [];
   const warning: ParsedFile['warning'] = [];
   const disclaimer: ParsedFile['disclaimer'] = [];
+  const registration: ParsedFile['registration'] = [];
+  let passRegistered = false;
+  let filePassRegistered = false;
   let category = '';
   let reason = '';
   let notSelling: NotSelling = 'keep';
   let fileNotSelling: NotSelling = 'keep';
+  let pinyin = false;
+  let filePinyin = false;
   let fileReason = '';
   let level: 1 | 2 | undefined;
 
@@ -168,6 +185,8 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           category = args.join(' ');
           reason = fileReason;
           notSelling = fileNotSelling;
+          pinyin = filePinyin;
+          passRegistered = filePassRegistered;
           break;
         case '@reason':
           if (args.length === 0) fail('@reason takes a sentence');
@@ -182,10 +201,20 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           // Above the first @category it is the file's default for every category.
           if (category === '') fileNotSelling = notSelling;
           break;
+        case '@pinyin':
+          if (args.length !== 1 || (args[0] !== 'on' && args[0] !== 'off')) fail('@pinyin takes on or off');
+          pinyin = args[0] === 'on';
+          if (category === '') filePinyin = pinyin;
+          break;
+        case '@registered':
+          if (args.length !== 1 || (args[0] !== 'pass' && args[0] !== 'keep')) fail('@registered takes pass or keep');
+          passRegistered = args[0] === 'pass';
+          if (category === '') filePassRegistered = passRegistered;
+          break;
         case '@class': {
           const [name = '', ...words] = args;
           if (!/^[^{}~#?|]+$/.test(name) || words.length === 0) fail('@class takes a name and its words');
-          classes.push({ name, words, line: lineNo });
+          classes.push({ name, words, line: lineNo, pinyin });
           break;
         }
         case '@rule':
@@ -199,14 +228,18 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
             category,
             reason,
             notSelling,
+            passRegistered,
             line: lineNo,
           });
           break;
         case '@selling':
         case '@warning':
         case '@disclaimer':
+        case '@registration':
           if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
-          (directive === '@selling' ? selling : directive === '@warning' ? warning : disclaimer).push({
+          ({ '@selling': selling, '@warning': warning, '@disclaimer': disclaimer, '@registration': registration })[
+            directive
+          ].push({
             classes: args.map((a) => a.slice(1, -1)),
             line: lineNo,
           });
@@ -264,7 +297,17 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
       .split('|')
       .map((s) => s.trim())
       .filter((s) => s !== '');
-    entries.push({ term, level: entryLevel, category, suggestions, reason, notSelling, line: lineNo });
+    entries.push({
+      term,
+      level: entryLevel,
+      category,
+      suggestions,
+      reason,
+      notSelling,
+      pinyin,
+      passRegistered,
+      line: lineNo,
+    });
   }
 
   let scope: FileScope;
@@ -275,5 +318,18 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     if (industry === undefined) throw new LexiconError(path, 1, 'an industry file needs @industry');
     scope = { kind: 'industry', ...industry };
   } else scope = { kind: 'general' };
-  return { path, scope, entries, exemptions, patterns, enclosures, classes, rules, selling, warning, disclaimer };
+  return {
+    path,
+    scope,
+    entries,
+    exemptions,
+    patterns,
+    enclosures,
+    classes,
+    rules,
+    selling,
+    warning,
+    disclaimer,
+    registration,
+  };
 }
