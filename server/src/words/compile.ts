@@ -80,10 +80,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     }
   }
   // A softened entry reports the same at the sensitive level of its file.
-  const withNotSelling = (id: number, mode: NotSelling, industry: boolean, passRegistered: boolean): void => {
+  const withNotSelling = (id: number, mode: NotSelling, industry: boolean): void => {
     const entry = entries[id]!;
-    // A registration allows what needs one: the sensitive claims, never a forbidden one.
-    if (passRegistered && entry.rank === rankOfLevel(industry ? 3 : 1)) entry.passRegistered = true;
     if (mode === 'pass') entry.notSelling = -2;
     else if (mode === 'offer') entry.notSelling = -3;
     else if (mode === 'soften' && entry.rank !== rankOfLevel(industry ? 3 : 1)) {
@@ -119,7 +117,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       });
       const id = entries.length - 1;
       termWords.add(e.term, id, file.path, e.line, e.pinyin);
-      withNotSelling(id, e.notSelling, industry, e.passRegistered);
+      withNotSelling(id, e.notSelling, industry);
       entryCount++;
     }
     for (const x of file.exemptions) {
@@ -212,7 +210,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
           notSelling: -1,
         });
         entry = entries.length - 1;
-        withNotSelling(entry, r.notSelling, industry, r.passRegistered);
+        withNotSelling(entry, r.notSelling, industry);
         ruleCount++;
       } else exemptionCount++;
       rules.push({ tokens, anchor, scope, entry, exempt: r.exempt, backwardFirst });
@@ -231,6 +229,16 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       (classSingles[cls] ??= new Set()).add(fold[word.charCodeAt(0)]!);
     } else addClassWord(word, cls, path, line, pinyin);
   }
+
+  // A registration shown is the evidence a sensitive claim of these categories asks for.
+  const registeredCategories = new Set(parsed.flatMap((f) => f.registered));
+  const registered = new Uint8Array(entries.length);
+  entries.forEach((e, id) => {
+    if (registeredCategories.has(e.category) && (e.level === 1 || e.level === 3)) registered[id] = 1;
+  });
+
+  const sellingScope = new Uint8Array(scopeCount);
+  for (const file of parsed) if (file.sellsAlways) sellingScope[scopeId(file.scope)] = 1;
 
   const frameClass = new Uint8Array(classCount);
   frameClass.set(sellingClass);
@@ -255,6 +263,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     classRead: classesRead(rules, classCount),
     classSingles,
     sellingClass: frameClass,
+    sellingScope,
+    registered,
     platformScopes,
     industryScopes,
     industryList,

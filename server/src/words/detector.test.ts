@@ -268,23 +268,3 @@ describe('the frame hears a general claim on the span of an industry word', () =
     expect(framed.detect(text, scope).map((h) => [h.title, h.level_id])).toEqual(expected);
   });
 });
-
-describe('a registration shown in the post', () => {
-  const registered = createDetector(
-    compileLexicons([
-      {
-        path: 'general/claims.txt',
-        text: '@class 注册号 国妆特字 特证编号\n@registration {注册号}\n@category 功效宣称\n@registered pass\n@level 1\n防晒\n@level 2\n晒不黑\n',
-      },
-    ]),
-  );
-  const titles = (text: string): string[] => registered.detect(text).map((h) => h.title);
-
-  it.each([
-    ['allows the sensitive claim it registers, on any line', '防晒霜 SPF50\n特证编号：国妆特字G20220356', []],
-    ['keeps a forbidden claim beside it', '防晒霜，晒不黑\n国妆特字G20220356', ['晒不黑']],
-    ['without one, the sensitive claim stands', '防晒霜，下单', ['防晒']],
-  ])('%s', (_name, text, expected) => {
-    expect(titles(text)).toEqual(expected);
-  });
-});

@@ -127,6 +127,12 @@ export class Matcher {
     if (industry !== undefined) active[industry] = 1;
   }
 
+  private onShopPlatform(): boolean {
+    const { sellingScope } = this.set;
+    for (let s = 1; s < sellingScope.length; s++) if (sellingScope[s] === 1 && this.active[s] === 1) return true;
+    return false;
+  }
+
   private isLatinLetter(text: string, i: number): boolean {
     if (i < 0 || i >= text.length) return false;
     const sym = this.set.symbols.table[text.charCodeAt(i)]!;
@@ -232,7 +238,7 @@ export class Matcher {
       const rule = set.patterns[triggers.data[2 * k + 1]!]!;
       this.sinkEntry = rule.entry;
       if (rule.kind === 'qq') this.patterns.qqAfter(text, end, mobilesActive, this.patternSink);
-      else this.patterns.wechatAfter(text, end, this.patternSink);
+      else this.patterns.wechatAfter(text, end, mobilesActive, this.patternSink);
     }
     for (const enclosure of set.enclosures) {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
@@ -243,6 +249,8 @@ export class Matcher {
     const disclaimer = (frame & 4) !== 0;
     // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
     if (warning || disclaimer) selling = patterns.length > 0;
+    // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
+    if (this.onShopPlatform()) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)
       this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
@@ -308,16 +316,16 @@ export class Matcher {
     }
     // A claim that no context excuses sells; an offer sells even past a disclaimer.
     if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer);
-    if ((frame & 8) !== 0) this.dropRegistered(found);
-    return this.applyFrame(found, selling, warning, disclaimer);
+    const framed = this.applyFrame(found, selling, warning, disclaimer);
+    return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
   }
 
-  /** A registration shown in the post (国妆特字…) allows the special-use claims it registers. */
-  private dropRegistered(found: Columns): void {
-    const entries = this.set.entries;
+  /** A registration number shown (国妆特字…) covers the special-use claims it was granted for. */
+  private dropRegistered(found: Columns): Columns {
+    const registered = this.set.registered;
     let kept = 0;
     for (let k = 0; k < found.length; k++) {
-      if (entries[found.entry[k]!]!.passRegistered) continue;
+      if (registered[found.entry[k]!] === 1) continue;
       found.start[kept] = found.start[k]!;
       found.end[kept] = found.end[k]!;
       found.entry[kept] = found.entry[k]!;
@@ -325,6 +333,7 @@ export class Matcher {
       kept++;
     }
     found.length = kept;
+    return found;
   }
 
   /**

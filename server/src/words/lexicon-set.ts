@@ -35,8 +35,6 @@ export interface Entry {
    * outweighs a disclaimer, else the entry reported instead.
    */
   notSelling: number;
-  /** Not reported in a post that shows a registration (a registered special-use claim). */
-  passRegistered?: true;
 }
 
 export interface PatternRule {
@@ -77,8 +75,12 @@ export interface LexiconSet {
   /** Per class: its one-character words (folded) that rules look for in place, or null. */
   readonly classSingles: readonly (ReadonlySet<number> | null)[];
   /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer,
-   * 8 a registration. */
+   * 8 a registration shown. */
   readonly sellingClass: Uint8Array;
+  /** Per scope: 1 for a shop platform, where every post is an offer. */
+  readonly sellingScope: Uint8Array;
+  /** Per entry: 1 when a registration shown in the post makes it pass (a sensitive special-use claim). */
+  readonly registered: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
   readonly industryScopes: ReadonlyMap<number, number>;
   readonly industryList: readonly { id: number; name: string }[];

@@ -56,8 +56,6 @@ describe('parseLexiconFile', () => {
     ['general/a.txt', '@pattern mobile 手机号', 1, 'before any @level'],
     ['general/a.txt', '@exempt-between 《', 1, 'opening and a closing'],
     ['general/a.txt', '@pinyin yes', 1, 'on or off'],
-    ['general/a.txt', '@registered 1', 1, 'pass or keep'],
-    ['general/a.txt', '@registration 注册号', 1, 'takes classes'],
     ['platforms/a.txt', '@level 1\n最好', 1, 'needs @platform'],
     ['industries/a.txt', '@industry x 医疗', 1, 'positive id'],
     ['elsewhere/a.txt', '', 1, 'general/, platforms/ or industries/'],

@@ -31,15 +31,14 @@
  *   @not-selling offer                      below: always reported, and a way to reach or buy that a disclaimer
  *                                           (不是广告) does not outweigh
  *   @selling {价格} {购买}                    classes whose words show that a post sells (patterns always do)
+ *   @selling always                         (platform files only) a shop platform: every post on it is an offer
+ *   @registration {注册号}                    classes whose words show a claim's registration (国妆特字 …)
+ *   @registered 效果承诺 功效宣称              categories whose sensitive hits pass in a post that shows one
  *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
  *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
  *   @pinyin on | off                        below: entries and @class words also match with one character
  *                                           written in pinyin (美bai, yao妆)
- *   @registration {注册号}                    classes whose words show a registration (国妆特字, 国食健注)
- *   @registered pass | keep                 below: sensitive entries and rules are not reported in a post that
- *                                           shows a registration
- * @not-selling, @pinyin, @registered and @reason above the first @category are the defaults of every category of
- * the file.
+ * @not-selling, @pinyin and @reason above the first @category are the defaults of every category of the file.
  */
 
 export type FileScope =
@@ -59,8 +58,6 @@ export interface ParsedEntry {
   notSelling: NotSelling;
   /** Also matched with one character in pinyin. */
   pinyin: boolean;
-  /** Not reported where the post shows a registration. */
-  passRegistered: boolean;
   line: number;
 }
 
@@ -71,7 +68,6 @@ export interface ParsedRule {
   category: string;
   reason: string;
   notSelling: NotSelling;
-  passRegistered: boolean;
   line: number;
 }
 
@@ -98,7 +94,10 @@ export interface ParsedFile {
   selling: { classes: string[]; line: number }[];
   warning: { classes: string[]; line: number }[];
   disclaimer: { classes: string[]; line: number }[];
+  /** A shop platform (@selling always): every post checked on it sells. */
+  sellsAlways: boolean;
   registration: { classes: string[]; line: number }[];
+  registered: string[];
 }
 
 export class LexiconError extends Error {
@@ -140,9 +139,15 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const selling: ParsedFile['selling'] = [];
   const warning: ParsedFile['warning'] = [];
   const disclaimer: ParsedFile['disclaimer'] = [];
+  let sellsAlways = false;
   const registration: ParsedFile['registration'] = [];
-  let passRegistered = false;
-  let filePassRegistered = false;
+  const registered: string[] = [];
+  const frameLists: Record<string, ParsedFile['selling']> = {
+    '@selling': selling,
+    '@warning': warning,
+    '@disclaimer': disclaimer,
+    '@registration': registration,
+  };
   let category = '';
   let reason = '';
   let notSelling: NotSelling = 'keep';
@@ -186,7 +191,6 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           reason = fileReason;
           notSelling = fileNotSelling;
           pinyin = filePinyin;
-          passRegistered = filePassRegistered;
           break;
         case '@reason':
           if (args.length === 0) fail('@reason takes a sentence');
@@ -206,11 +210,6 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           pinyin = args[0] === 'on';
           if (category === '') filePinyin = pinyin;
           break;
-        case '@registered':
-          if (args.length !== 1 || (args[0] !== 'pass' && args[0] !== 'keep')) fail('@registered takes pass or keep');
-          passRegistered = args[0] === 'pass';
-          if (category === '') filePassRegistered = passRegistered;
-          break;
         case '@class': {
           const [name = '', ...words] = args;
           if (!/^[^{}~#?|]+$/.test(name) || words.length === 0) fail('@class takes a name and its words');
@@ -228,21 +227,28 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
             category,
             reason,
             notSelling,
-            passRegistered,
             line: lineNo,
           });
           break;
         case '@selling':
+          if (args.length === 1 && args[0] === 'always') {
+            if (folder !== 'platforms') fail('@selling always belongs in a file of platforms/');
+            sellsAlways = true;
+            break;
+          }
+        // falls through
         case '@warning':
         case '@disclaimer':
         case '@registration':
           if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
-          ({ '@selling': selling, '@warning': warning, '@disclaimer': disclaimer, '@registration': registration })[
-            directive
-          ].push({
+          frameLists[directive]!.push({
             classes: args.map((a) => a.slice(1, -1)),
             line: lineNo,
           });
+          break;
+        case '@registered':
+          if (args.length === 0) fail('@registered takes categories');
+          registered.push(...args);
           break;
         case '@level':
           if (args.length !== 1) fail('@level takes 1 or 2');
@@ -305,7 +311,6 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
       reason,
       notSelling,
       pinyin,
-      passRegistered,
       line: lineNo,
     });
   }
@@ -330,6 +335,8 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     selling,
     warning,
     disclaimer,
+    sellsAlways,
     registration,
+    registered,
   };
 }
