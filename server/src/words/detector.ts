@@ -46,6 +46,11 @@ export interface Occurrence {
 
 const NONE: readonly string[] = Object.freeze([]);
 
+/** What an entry tells the frame (see applyFrame): 1 an offer, 2 a claim reported in any post, 0 neither. */
+function claimBits(notSelling: number): number {
+  return notSelling === -3 ? 1 : notSelling === -1 ? 2 : 0;
+}
+
 function lowerEqual(a: number, b: number): boolean {
   return a === b || String.fromCharCode(a).toLowerCase() === String.fromCharCode(b).toLowerCase();
 }
@@ -173,7 +178,13 @@ export class Matcher {
       const start = m[3 * k]!;
       const end = m[3 * k + 1]!;
       const word = m[3 * k + 2]!;
-      if (wholeLatin[word] === 1 && (this.isLatinLetter(text, start - 1) || this.isLatinLetter(text, end))) continue;
+      const edges = wholeLatin[word]!;
+      if (
+        edges !== 0 &&
+        (((edges & 1) !== 0 && this.isLatinLetter(text, start - 1)) ||
+          ((edges & 2) !== 0 && this.isLatinLetter(text, end)))
+      )
+        continue;
       const sole = soleGeneral[word]!;
       if (sole >= 0) {
         words.push(start, end, sole, word);
@@ -264,6 +275,8 @@ export class Matcher {
     let exemptEnd = -1;
     let w = 0;
     let p = 0;
+    /** Bits of what was found past the exemptions: 1 an offer, 2 a claim reported in any post. */
+    let claims = 0;
     while (w < words.length || p < patterns.length) {
       const fromWords =
         p >= patterns.length ||
@@ -283,8 +296,12 @@ export class Matcher {
       }
       const last = found.length - 1;
       if (last >= 0 && found.start[last] === start && found.end[last] === end) {
-        // Same span twice (a general and a pattern entry): keep the more severe.
-        if (entries[entry]!.rank > this.rankOf(last, found)) {
+        // Same span twice (a general and a pattern entry): keep the more severe. The frame still hears both
+        // when they come from two scopes: an industry word that passes in a story must not hide a general
+        // claim that never does.
+        const other = entries[found.entry[last]!]!;
+        if (entries[entry]!.scope !== other.scope) claims |= claimBits(entries[entry]!.notSelling);
+        if (entries[entry]!.rank > other.rank) {
           found.entry[last] = entry;
           found.word[last] = word;
         }
@@ -295,7 +312,10 @@ export class Matcher {
       // Exemptions are words of the language (第一次, 最高气温, a title); they do not hide numbers or links.
       if (end <= exemptEnd && entries[entry]!.kind !== KIND_PATTERN) continue;
       found.push(start, end, entry, word);
+      claims |= claimBits(entries[entry]!.notSelling);
     }
+    // A claim that no context excuses sells; an offer sells even past a disclaimer.
+    if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer);
     const framed = this.applyFrame(found, selling, warning, disclaimer);
     return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
   }
@@ -325,12 +345,6 @@ export class Matcher {
    */
   private applyFrame(found: Columns, selling: boolean, warning: boolean, disclaimer: boolean): Columns {
     const entries = this.set.entries;
-    if (!selling && !warning) {
-      for (let k = 0; k < found.length && !selling; k++) {
-        const mode = entries[found.entry[k]!]!.notSelling;
-        if (mode === -3 || (mode === -1 && !disclaimer)) selling = true;
-      }
-    }
     if (selling) return found;
     warning ||= disclaimer;
     let kept = 0;

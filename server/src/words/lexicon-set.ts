@@ -60,7 +60,7 @@ export interface LexiconSet {
   /** Entries of word w of the automaton: entryList[entryStart[w] .. entryStart[w + 1]). */
   readonly entryStart: Int32Array;
   readonly entryList: Int32Array;
-  /** Per automaton word: 1 when it is a short Latin word that only matches as a whole word (qq, vx). */
+  /** Per automaton word: bits: no Latin letter may touch its start (1), its end (2): qq, vx, 防ai. */
   readonly wholeLatin: Uint8Array;
   /** Per automaton word: its one entry when that is a general word entry (the common case), else -1. */
   readonly soleGeneral: Int32Array;

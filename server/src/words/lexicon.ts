@@ -36,7 +36,9 @@
  *   @registered 效果承诺 功效宣称              categories whose sensitive hits pass in a post that shows one
  *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
  *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
- * @not-selling and @reason above the first @category are the defaults of every category of the file.
+ *   @pinyin on | off                        below: entries and @class words also match with one character
+ *                                           written in pinyin (美bai, yao妆)
+ * @not-selling, @pinyin and @reason above the first @category are the defaults of every category of the file.
  */
 
 export type FileScope =
@@ -54,6 +56,8 @@ export interface ParsedEntry {
   suggestions: string[];
   reason: string;
   notSelling: NotSelling;
+  /** Also matched with one character in pinyin. */
+  pinyin: boolean;
   line: number;
 }
 
@@ -85,7 +89,7 @@ export interface ParsedFile {
   exemptions: { term: string; line: number }[];
   patterns: ParsedPattern[];
   enclosures: { open: string; close: string; line: number }[];
-  classes: { name: string; words: string[]; line: number }[];
+  classes: { name: string; words: string[]; line: number; pinyin: boolean }[];
   rules: ParsedRule[];
   selling: { classes: string[]; line: number }[];
   warning: { classes: string[]; line: number }[];
@@ -148,6 +152,8 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   let reason = '';
   let notSelling: NotSelling = 'keep';
   let fileNotSelling: NotSelling = 'keep';
+  let pinyin = false;
+  let filePinyin = false;
   let fileReason = '';
   let level: 1 | 2 | undefined;
 
@@ -184,6 +190,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           category = args.join(' ');
           reason = fileReason;
           notSelling = fileNotSelling;
+          pinyin = filePinyin;
           break;
         case '@reason':
           if (args.length === 0) fail('@reason takes a sentence');
@@ -198,10 +205,15 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           // Above the first @category it is the file's default for every category.
           if (category === '') fileNotSelling = notSelling;
           break;
+        case '@pinyin':
+          if (args.length !== 1 || (args[0] !== 'on' && args[0] !== 'off')) fail('@pinyin takes on or off');
+          pinyin = args[0] === 'on';
+          if (category === '') filePinyin = pinyin;
+          break;
         case '@class': {
           const [name = '', ...words] = args;
           if (!/^[^{}~#?|]+$/.test(name) || words.length === 0) fail('@class takes a name and its words');
-          classes.push({ name, words, line: lineNo });
+          classes.push({ name, words, line: lineNo, pinyin });
           break;
         }
         case '@rule':
@@ -291,7 +303,16 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
       .split('|')
       .map((s) => s.trim())
       .filter((s) => s !== '');
-    entries.push({ term, level: entryLevel, category, suggestions, reason, notSelling, line: lineNo });
+    entries.push({
+      term,
+      level: entryLevel,
+      category,
+      suggestions,
+      reason,
+      notSelling,
+      pinyin,
+      line: lineNo,
+    });
   }
 
   let scope: FileScope;
