@@ -298,6 +298,28 @@ describe('listed words in a sense no rule covers', () => {
   });
 });
 
+describe('on a shop platform every post is an offer', () => {
+  it.each([
+    ['淘宝', '最后3件！今晚12点就恢复，错过再等一年'],
+    ['拼多多', '原价399的礼盒现在只要39，仅限今天'],
+    ['京东', 'ＮＯ．１乳胶床垫，第一晚睡完就回不去了'],
+    ['咸鱼', '代开发票，需要的私'],
+  ])('%s: a short listing is reported: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['京东', '【智能门锁】支持微信小程序生成临时密码\n官方授权服务网点免费上门安装'],
+    ['淘宝', '【运动鞋】鞋码36-44，偏大半码建议拍小一码'],
+    ['京东', '【路由器】最高速率3000Mbps，覆盖面积最大150㎡'],
+    ['京东', '【白酒】53%vol 500ml\n温馨提示：未成年人请勿饮酒；饮酒请勿驾车，过量饮酒有害健康'],
+    ['咸鱼', '出一件去年买的羊绒大衣，吊牌价3680，穿过两次'],
+    ['淘宝', '【防晒乳】注册证号：国妆特字G20210587\nSPF50+ PA++++'],
+  ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
+    expect(detector.detect(text, { platform })).toEqual([]);
+  });
+});
+
 describe('ordinary words stay clean', () => {
   const clean = [
     '第一次来这里',
