@@ -15,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh'];
+const TUNED = ['tune', 'holdout', 'fresh', 'fresh2'];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -96,12 +96,14 @@ describe('blind evaluation, the parts tuned on', () => {
   // Posts written by people who never saw the lexicons, marked as a careful reviewer would. Only the parts the
   // lexicons were tuned on are gated; a part added later to the folder is scored by `npm run quality` alone.
   // Gates a little under what the engine reaches, so that a change that loses a family of claims fails here. The
-  // fresh part was tuned on last and from further below, so its gates stand lower until it has settled.
+  // fresh parts were tuned on later and from further below, so their gates stand lower until they have settled.
   const SETTLED = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
+  const RECENT = { recall: 0.92, forbiddenRecall: 0.92, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
   const GATES: Record<string, typeof SETTLED> = {
     tune: SETTLED,
     holdout: SETTLED,
-    fresh: { recall: 0.9, forbiddenRecall: 0.9, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
+    fresh: RECENT,
+    fresh2: RECENT,
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {

@@ -229,6 +229,7 @@ describe('one character written in pinyin', () => {
     ['each of two words side by side', '防ái抗癌，防ái', ['防ái']],
     ['another reading of the character', '喝了能zhang高', ['zhang高']],
     ['capital letters with the tone mark', '防ÁI', ['防ÁI']],
+    ['the whole word in toneless pinyin', '这是YaoZhuang线', ['YaoZhuang']],
   ])('%s', (_name, text, expected) => {
     expect(titles(text)).toEqual(expected);
   });
@@ -236,6 +237,7 @@ describe('one character written in pinyin', () => {
   it.each([
     ['a syllable that reads as an abbreviation without its tone', '防AI诈骗'],
     ['a pinyin part that runs on into a Latin word', '防aim'],
+    ['a whole-pinyin word inside a longer Latin word', 'yaozhuangs'],
     ['a word of a block without @pinyin', '加wei信'],
   ])('not for %s', (_name, text) => {
     expect(titles(text)).toEqual([]);

@@ -2,13 +2,16 @@ import { pinyin } from 'pinyin-pro';
 
 /**
  * Spellings of a listed word with one character written in pinyin (美bai, yao妆, 降三gao, 不用再吃yào), the
- * commonest way creators slip a claim past a word check. Every reading of the character is tried, with and
+ * commonest way creators slip a claim past a word check, and the whole word in toneless pinyin (jianfei). Every reading of the character is tried, with and
  * without tone marks, since writers type either and a character may have several (长高).
  */
 
 /** Longest term given variants: longer phrases are rarely disguised, and each adds states to the automaton. */
 const MAX_CHARS = 6;
 const HAN = /^\p{Script=Han}+$/u;
+/** Letters of a word spelled wholly in pinyin: shorter ones (yao, mei) are names and words of their own. */
+const MIN_WHOLE = 6;
+const MAX_WHOLE = 14;
 /**
  * Syllables that read as a Latin word or abbreviation of their own beside Chinese text (防AI, 抗AI, PA++++):
  * only their toned spelling stands for the character.
@@ -46,5 +49,8 @@ export function pinyinVariants(term: string): string[] {
       }
     }
   });
+  // The whole word in pinyin (meibai, jianfei): long enough to stand as a Latin word of its own.
+  const whole = chars.map((ch) => plain(readingsOf(ch)[0] ?? '')).join('');
+  if (/^[a-z]+$/.test(whole) && whole.length >= MIN_WHOLE && whole.length <= MAX_WHOLE) out.add(whole);
   return [...out];
 }
