@@ -96,6 +96,7 @@ describe('WeChat IDs after a contact word', () => {
     ['微信 a b c d e 1', 'a b c d e 1'],
     ['薇信 ⑧⑦⑥ ⑤④③ ②①⓪', '⑧⑦⑥ ⑤④③ ②①⓪'],
     ['vx：二五八 三六九 七七一', '二五八 三六九 七七一'],
+    ['微信 搜 q w 8 8 6 7 1', 'q w 8 8 6 7 1'],
   ])('%s', (text, title) => {
     // 微信号 is also a listed word here, reported under the same lexicon form.
     expect(titlesOf(text, '微信号').filter((t) => !t.startsWith('微信'))).toEqual([title]);

@@ -6,7 +6,7 @@ const DIGIT_GAP = 3;
 const CONNECTOR_GAP = 8;
 /** High surrogate of the mathematical digits 𝟎-𝟿. */
 const MATH_HIGH = 0xd835;
-const CONNECTORS = new Set([...'号码是为'].map((c) => c.charCodeAt(0)));
+const CONNECTORS = new Set([...'号码是为搜'].map((c) => c.charCodeAt(0)));
 
 export type SpanSink = (start: number, end: number) => void;
 
@@ -181,7 +181,7 @@ export class PatternScanner {
     }
   }
 
-  /** Offset of what follows a contact word ending at `end`: separators and 号/码/是/为 are passed over. */
+  /** Offset of what follows a contact word ending at `end`: separators and 号/码/是/为/搜 are passed over. */
   private afterConnectors(text: string, end: number): number {
     const t = this.tables;
     let i = end;
