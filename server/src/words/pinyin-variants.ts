@@ -3,8 +3,8 @@ import { pinyin } from 'pinyin-pro';
 /**
  * Spellings of a listed word with one character written in pinyin (美bai, yao妆, 降三gao, 不用再吃yào), the
  * commonest way creators slip a claim past a word check, and the whole word in toneless pinyin (jianfei). Every
- * reading of the character is tried, with and without tone marks, since writers type either and a character may
- * have several (长高).
+ * reading of the character is tried without tone marks, since a character may have several (长高), and its
+ * commonest reading with them too (yào), which fewer writers type.
  */
 
 export interface Spelling {
@@ -14,7 +14,7 @@ export interface Spelling {
 }
 
 /** Longest term given variants: longer phrases are rarely disguised, and each adds states to the automaton. */
-const MAX_CHARS = 6;
+const MAX_CHARS = 4;
 const HAN = /^\p{Script=Han}+$/u;
 /** Letters of a word spelled wholly in pinyin: shorter ones (yao, mei) are names and words of their own. */
 const MIN_WHOLE = 6;
@@ -49,12 +49,12 @@ export function pinyinVariants(term: string): Spelling[] {
   };
   chars.forEach((ch, i) => {
     const spell = (s: string): string => chars.slice(0, i).join('') + s + chars.slice(i + 1).join('');
-    for (const toned of readingsOf(ch)) {
+    readingsOf(ch).forEach((toned, k) => {
       const bare = plain(toned);
-      if (!/^[a-z]+$/.test(bare)) continue;
+      if (!/^[a-z]+$/.test(bare)) return;
       add(spell(bare), AMBIGUOUS.has(bare));
-      if (toned !== bare) add(spell(toned), false);
-    }
+      if (k === 0 && toned !== bare) add(spell(toned), false);
+    });
   });
   // The whole word in pinyin (meibai, jianfei): long enough to stand as a Latin word of its own.
   const whole = chars.map((ch) => plain(readingsOf(ch)[0] ?? '')).join('');
