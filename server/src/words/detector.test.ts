@@ -227,15 +227,18 @@ describe('one character written in pinyin', () => {
     ['the first character with its tone mark', '不是yào妆', ['yào妆']],
     ['a character inside a longer word', '每天两粒降三gao', ['降三gao']],
     ['each of two words side by side', '防ái抗癌，防ái', ['防ái']],
+    ['a syllable that also reads as an abbreviation, in lower case', '天天喝，防ai', ['防ai']],
     ['another reading of the character', '喝了能zhang高', ['zhang高']],
     ['capital letters with the tone mark', '防ÁI', ['防ÁI']],
+    ['the whole word in toneless pinyin', '这是YaoZhuang线', ['YaoZhuang']],
   ])('%s', (_name, text, expected) => {
     expect(titles(text)).toEqual(expected);
   });
 
   it.each([
-    ['a syllable that reads as an abbreviation without its tone', '防AI诈骗'],
+    ['a syllable that reads as an abbreviation, in capitals', '防AI诈骗'],
     ['a pinyin part that runs on into a Latin word', '防aim'],
+    ['a whole-pinyin word inside a longer Latin word', 'yaozhuangs'],
     ['a word of a block without @pinyin', '加wei信'],
   ])('not for %s', (_name, text) => {
     expect(titles(text)).toEqual([]);

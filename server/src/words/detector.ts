@@ -46,6 +46,15 @@ export interface Occurrence {
 
 const NONE: readonly string[] = Object.freeze([]);
 
+/** A capital Latin letter, plain or full-width, in text[start, end). */
+function hasCapital(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 0x41 && c <= 0x5a) || (c >= 0xff21 && c <= 0xff3a)) return true;
+  }
+  return false;
+}
+
 /** What an entry tells the frame (see applyFrame): 1 an offer, 2 a claim reported in any post, 0 neither. */
 function claimBits(notSelling: number): number {
   return notSelling === -3 ? 1 : notSelling === -1 ? 2 : 0;
@@ -182,7 +191,8 @@ export class Matcher {
       if (
         edges !== 0 &&
         (((edges & 1) !== 0 && this.isLatinLetter(text, start - 1)) ||
-          ((edges & 2) !== 0 && this.isLatinLetter(text, end)))
+          ((edges & 2) !== 0 && this.isLatinLetter(text, end)) ||
+          ((edges & 4) !== 0 && hasCapital(text, start, end)))
       )
         continue;
       const sole = soleGeneral[word]!;

@@ -60,7 +60,8 @@ export interface LexiconSet {
   /** Entries of word w of the automaton: entryList[entryStart[w] .. entryStart[w + 1]). */
   readonly entryStart: Int32Array;
   readonly entryList: Int32Array;
-  /** Per automaton word: bits: no Latin letter may touch its start (1), its end (2): qq, vx, 防ai. */
+  /** Per automaton word, bits: no Latin letter may touch its start (1) or its end (2) (qq, vx, 防ai); its letters
+   * must be lower case (4: 抗ai, not 抗AI). */
   readonly wholeLatin: Uint8Array;
   /** Per automaton word: its one entry when that is a general word entry (the common case), else -1. */
   readonly soleGeneral: Int32Array;
