@@ -240,16 +240,18 @@ export class RuleMatcher {
 
   /**
    * Distance from `from` to `to` (from <= to) in characters that count (letters, digits, ideographs), or -1 when a
-   * sentence end lies between. Windows are a few characters wide: counted directly, nothing made per text.
+   * sentence end lies between. Counted from the near end (`from` ahead, else `to` back) and given up past `cap`,
+   * returning cap + 1: the next class hit may stand a page away in text without sentence ends, and only a few
+   * characters ever matter. Nothing is made per text.
    */
-  private distance(from: number, to: number): number {
+  private distance(from: number, to: number, cap: number, ahead: boolean): number {
     const { charClass } = this.t;
     const text = this.text;
     let d = 0;
-    for (let i = from; i < to; i++) {
+    for (let n = to - from, i = ahead ? from : to - 1; n > 0; n--, i += ahead ? 1 : -1) {
       const c = text.charCodeAt(i);
       if (sentenceEnd[c] === 1) return -1;
-      if (charClass[c] === WORD) d++;
+      if (charClass[c] === WORD && ++d > cap) return d;
     }
     return d;
   }
@@ -266,7 +268,7 @@ export class RuleMatcher {
       let d = 0;
       let at = pos;
       for (let k = hits.firstFrom(pos); k < hits.length;) {
-        const step = this.distance(at, hits.start[k]!);
+        const step = this.distance(at, hits.start[k]!, gap - d, true);
         if (step < 0) break;
         d += step;
         at = hits.start[k]!;
@@ -299,10 +301,18 @@ export class RuleMatcher {
       for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
         const c = text.charCodeAt(p);
         if (sentenceEnd[c] === 1) break;
-        const end = token.kind === 'number' ? this.numberAt(p) : this.literalAt(token, p);
-        if (end > p) {
-          const after = this.forward(tokens, i + 1, end, 0);
-          if (after >= 0) return after;
+        if (token.kind === 'number') {
+          const end = this.numberAt(p);
+          if (end > p) {
+            const after = this.forward(tokens, i + 1, end, 0);
+            if (after >= 0) return after;
+          }
+        } else {
+          // Longest word first; a shorter one may leave room for what follows (放心 before 放心吃 ~ 吃).
+          for (let end = this.literalAt(token, p, Infinity); end > p; end = this.literalAt(token, p, end)) {
+            const after = this.forward(tokens, i + 1, end, 0);
+            if (after >= 0) return after;
+          }
         }
         if (charClass[c] === WORD) d++;
       }
@@ -323,15 +333,20 @@ export class RuleMatcher {
       for (let k = hits.firstFrom(pos) - 1; k >= 0; k--) {
         // Starts fall as k does, but a longer word may still end nearer: stop a word's length past the gap.
         // The distance back to each start is counted on from the one before it, not again from pos.
-        const step = this.distance(hits.start[k]!, at);
+        const step = this.distance(hits.start[k]!, at, gap + MAX_CLASS_WORD - fromStart, false);
         if (step < 0) break;
         fromStart += step;
         at = hits.start[k]!;
         if (fromStart > gap + MAX_CLASS_WORD) break;
-        if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos) > gap) continue;
+        if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos, gap, false) > gap)
+          continue;
         // Of the words ending here, the longest (联系方式, not 方式) starts earliest: earlier in the list.
         let longest = k;
-        for (let x = k - 1; x >= 0 && this.distance(hits.start[x]!, hits.start[k]!) <= MAX_CLASS_WORD; x--) {
+        for (
+          let x = k - 1;
+          x >= 0 && this.distance(hits.start[x]!, hits.start[k]!, MAX_CLASS_WORD, false) <= MAX_CLASS_WORD;
+          x--
+        ) {
           if (hits.end[x] === hits.end[k] && hits.cls[x] === token.cls) longest = x;
         }
         const start = this.backward(tokens, i - 1, hits.start[longest]!, 0);
@@ -355,10 +370,19 @@ export class RuleMatcher {
       for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
         const c = text.charCodeAt(p - 1);
         if (sentenceEnd[c] === 1) break;
-        const start = token.kind === 'number' ? this.numberBefore(p) : this.literalBefore(token, p);
-        if (start >= 0 && start < p) {
-          const before = this.backward(tokens, i - 1, start, 0);
-          if (before >= 0) return before;
+        if (token.kind === 'number') {
+          const start = this.numberBefore(p);
+          if (start >= 0 && start < p) {
+            const before = this.backward(tokens, i - 1, start, 0);
+            if (before >= 0) return before;
+          }
+        } else {
+          // Longest word first; a shorter one may leave room for what precedes (糖尿病人: 病人, then 人).
+          for (let start = this.literalBefore(token, p, -1); start >= 0 && start < p;) {
+            const before = this.backward(tokens, i - 1, start, 0);
+            if (before >= 0) return before;
+            start = this.literalBefore(token, p, start);
+          }
         }
         if (charClass[c] === WORD) d++;
       }
@@ -393,13 +417,14 @@ export class RuleMatcher {
     return s < p ? s : -1;
   }
 
-  private literalAt(token: LiteralToken, p: number): number {
+  /** End of the longest alternative starting at p that ends before `below`, or -1. */
+  private literalAt(token: LiteralToken, p: number, below: number): number {
     const { fold } = this.t;
     const text = this.text;
     if (!token.heads.has(fold[text.charCodeAt(p)]!)) return -1;
     let best = -1;
     for (const alt of token.alts) {
-      if (p + alt.length > text.length) continue;
+      if (p + alt.length > text.length || p + alt.length >= below) continue;
       let k = 0;
       while (k < alt.length && fold[text.charCodeAt(p + k)] === alt.charCodeAt(k)) k++;
       if (k === alt.length && p + k > best) best = p + k;
@@ -407,14 +432,15 @@ export class RuleMatcher {
     return best;
   }
 
-  private literalBefore(token: LiteralToken, p: number): number {
+  /** Start of the longest alternative ending at p that starts after `above`, or -1. */
+  private literalBefore(token: LiteralToken, p: number, above: number): number {
     const { fold } = this.t;
     const text = this.text;
     if (!token.tails.has(fold[text.charCodeAt(p - 1)]!)) return -1;
     let best = -1;
     for (const alt of token.alts) {
       const s = p - alt.length;
-      if (s < 0) continue;
+      if (s < 0 || s <= above) continue;
       let k = 0;
       while (k < alt.length && fold[text.charCodeAt(s + k)] === alt.charCodeAt(k)) k++;
       if (k === alt.length && (best < 0 || s < best)) best = s;
