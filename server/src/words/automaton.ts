@@ -1,15 +1,19 @@
 /**
  * Aho-Corasick automaton over dense symbol ids, its goto function in a double array: the child of state s on
- * symbol c is t = (base[s] & BASE_MASK) + c when check[t] === s. States are cells; the root is cell 0.
+ * symbol c is t = (base(s) & BASE_MASK) + c when check(t) === s. States are cells; the root is cell 0.
  */
 export interface Automaton {
-  /** Base of each state, OUT_FLAG set when a word ends on its suffix chain: the scanner learns of matches
-   * from the number it reads anyway for the next step. */
-  base: Int32Array;
-  check: Int32Array;
-  fail: Int32Array;
+  /**
+   * The double array, CELL numbers a state: base, check, failure link side by side, so the probe that finds a
+   * child brings its base along and a failure finds its link beside the base already read: one cache miss a
+   * step where separate arrays cost two or three. The base carries OUT_FLAG when a word ends on the state's
+   * suffix chain, and FAILS_TO_ROOT: the scanner learns both from the number it reads anyway.
+   */
+  cells: Int32Array;
   /** The root's child on each symbol, or 0: the step taken after most failures, without probing. */
   rootNext: Int32Array;
+  /** The base (flags included) of rootNext's state on each symbol: the step to it reads nothing else. */
+  rootBase: Int32Array;
   /** First state on the suffix chain (the state itself included) that ends a word, or 0. */
   out: Int32Array;
   /** Next state ending a word on the suffix chain after a terminal state, or 0. */
@@ -26,7 +30,13 @@ export interface Automaton {
 }
 
 export const OUT_FLAG = 1 << 30;
-export const BASE_MASK = OUT_FLAG - 1;
+/** Set on the base of the root and of every state whose failure link is the root. */
+export const FAILS_TO_ROOT = 1 << 29;
+export const BASE_MASK = FAILS_TO_ROOT - 1;
+/** Numbers a state takes in `cells`, and where each lies. */
+export const CELL = 3;
+export const CHECK = 1;
+export const FAIL = 2;
 
 export const MAX_WORD_SYMBOLS = 64;
 
@@ -176,6 +186,7 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
 
   // Every base[s] + symbol stays inside the arrays, so the scanner never reads out of bounds.
   const size = lastCell + 1 + alphabetSize;
+  if (size > BASE_MASK) throw new Error(`${size} cells do not fit the flags of the base`);
   const finalBase = new Int32Array(size);
   finalBase.set(base.subarray(0, Math.min(size, capacity)));
   const finalCheck = new Int32Array(size).fill(-1);
@@ -216,15 +227,24 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
   const rootNext = new Int32Array(alphabetSize);
   for (let k = childStart[0]!; k < childStart[1]!; k++) rootNext[symbolOf[children[k]!]!] = cellOf[children[k]!]!;
   for (let c = 0; c < size; c++) if (out[c] !== 0) finalBase[c]! |= OUT_FLAG;
+  finalBase[0]! |= FAILS_TO_ROOT;
+  for (let k = 1; k < nodes; k++) if (fail[cellOf[k]!] === 0) finalBase[cellOf[k]!]! |= FAILS_TO_ROOT;
+  const rootBase = new Int32Array(alphabetSize);
+  for (let c = 0; c < alphabetSize; c++) rootBase[c] = finalBase[rootNext[c]!]!;
+  const cells = new Int32Array(size * CELL);
+  for (let c = 0; c < size; c++) {
+    cells[c * CELL] = finalBase[c]!;
+    cells[c * CELL + CHECK] = finalCheck[c]!;
+    cells[c * CELL + FAIL] = fail[c]!;
+  }
   const wordOffset = new Int32Array(words.length + 1);
   for (let w = 0; w < words.length; w++) wordOffset[w + 1] = wordOffset[w]! + words[w]!.length;
   const wordSymbols = new Uint16Array(wordOffset[words.length]!);
   for (let w = 0; w < words.length; w++) wordSymbols.set(Array.from(words[w]!), wordOffset[w]!);
   return {
-    base: finalBase,
-    check: finalCheck,
-    fail,
+    cells,
     rootNext,
+    rootBase,
     out,
     outNext,
     terminal,
