@@ -19,13 +19,35 @@ export type RuleToken =
       optional: boolean;
       words: string[];
       /** First and last folded characters of the alternatives: most places fail on one look. */
-      heads: Set<number>;
-      tails: Set<number>;
+      heads: CharSet;
+      tails: CharSet;
     }
   | { kind: 'number'; optional: boolean }
   | { kind: 'gap'; max: number };
 
 type LiteralToken = Extract<RuleToken, { kind: 'literal' }>;
+
+/** A few folded characters, a 32-bit filter before the set: most characters of a text fail on the one bit. */
+export class CharSet {
+  private readonly chars = new Set<number>();
+  private bits = 0;
+
+  add(c: number): this {
+    this.chars.add(c);
+    this.bits |= 1 << (c & 31);
+    return this;
+  }
+
+  has(c: number): boolean {
+    return ((this.bits >>> (c & 31)) & 1) === 1 && this.chars.has(c);
+  }
+}
+
+function charSetOf(codes: readonly number[]): CharSet {
+  const set = new CharSet();
+  for (const c of codes) set.add(c);
+  return set;
+}
 
 export interface CompiledRule {
   tokens: RuleToken[];
@@ -79,8 +101,8 @@ export function parseRuleTokens(
       // A ? makes the whole token optional and stands only at its end; inside a word list it would be a letter.
       if (alts.some((a) => a === '' || /[{}~#?]/.test(a))) fail(`malformed token "${raw}"`);
       const folded = alts.map((a) => foldWord(a, fold));
-      const heads = new Set(folded.map((a) => a.charCodeAt(0)));
-      const tails = new Set(folded.map((a) => a.charCodeAt(a.length - 1)));
+      const heads = charSetOf(folded.map((a) => a.charCodeAt(0)));
+      const tails = charSetOf(folded.map((a) => a.charCodeAt(a.length - 1)));
       tokens.push({ kind: 'literal', alts: folded, optional, words: alts, heads, tails });
     }
   }
@@ -122,6 +144,15 @@ const sentenceEnd = ((): Uint8Array => {
   return table;
 })();
 const WORD: number = CharClass.Word;
+/** By raw code unit, what a character adds to a distance: 1 a counting character, 0 another, STOP a sentence
+ * end. One look where distances are walked, instead of one for the end and one for the class. */
+const STOP = 2;
+const stepOf = ((): Uint8Array => {
+  const { charClass } = getTables();
+  const steps = new Uint8Array(65536);
+  for (let c = 0; c < 65536; c++) steps[c] = sentenceEnd[c] === 1 ? STOP : charClass[c] === WORD ? 1 : 0;
+  return steps;
+})();
 /** Characters that continue a number: Chinese place values, decimals, ranges. */
 const NUMBER_PARTS = new Set([...'十百千万亿两半几.~-'].map((c) => c.charCodeAt(0)));
 
@@ -198,7 +229,7 @@ export class RuleMatcher {
   private readonly t: Tables = getTables();
   private text = '';
   private hits!: ClassHits;
-  private singles: readonly (ReadonlySet<number> | null)[] = [];
+  private singles: readonly (CharSet | null)[] = [];
 
   /**
    * Reports the span of each rule match; one match per anchor occurrence, the first found. Rules are looked up
@@ -209,7 +240,7 @@ export class RuleMatcher {
     hits: ClassHits,
     rules: readonly CompiledRule[],
     byAnchor: RulesByAnchor,
-    singles: readonly (ReadonlySet<number> | null)[],
+    singles: readonly (CharSet | null)[],
     active: Uint8Array,
     sink: (r: number, s: number, e: number) => void,
   ): void {
@@ -243,13 +274,12 @@ export class RuleMatcher {
    * sentence end lies between. Windows are a few characters wide: counted directly, nothing made per text.
    */
   private distance(from: number, to: number): number {
-    const { charClass } = this.t;
     const text = this.text;
     let d = 0;
     for (let i = from; i < to; i++) {
-      const c = text.charCodeAt(i);
-      if (sentenceEnd[c] === 1) return -1;
-      if (charClass[c] === WORD) d++;
+      const step = stepOf[text.charCodeAt(i)]!;
+      if (step === STOP) return -1;
+      d += step;
     }
     return d;
   }
@@ -283,28 +313,29 @@ export class RuleMatcher {
       }
       const singles = this.singles[token.cls];
       if (singles) {
-        const { charClass, fold } = this.t;
+        const { fold } = this.t;
         for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
           const c = text.charCodeAt(p);
-          if (sentenceEnd[c] === 1) break;
+          const step = stepOf[c]!;
+          if (step === STOP) break;
           if (singles.has(fold[c]!)) {
             const end = this.forward(tokens, i + 1, p + 1, 0);
             if (end >= 0) return end;
           }
-          if (charClass[c] === WORD) d++;
+          d += step;
         }
       }
     } else {
-      const { charClass } = this.t;
       for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
         const c = text.charCodeAt(p);
-        if (sentenceEnd[c] === 1) break;
+        const step = stepOf[c]!;
+        if (step === STOP) break;
         const end = token.kind === 'number' ? this.numberAt(p) : this.literalAt(token, p);
         if (end > p) {
           const after = this.forward(tokens, i + 1, end, 0);
           if (after >= 0) return after;
         }
-        if (charClass[c] === WORD) d++;
+        d += step;
       }
     }
     return token.optional ? this.forward(tokens, i + 1, pos, gap) : -1;
@@ -339,28 +370,29 @@ export class RuleMatcher {
       }
       const singles = this.singles[token.cls];
       if (singles) {
-        const { charClass, fold } = this.t;
+        const { fold } = this.t;
         for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
           const c = text.charCodeAt(p - 1);
-          if (sentenceEnd[c] === 1) break;
+          const step = stepOf[c]!;
+          if (step === STOP) break;
           if (singles.has(fold[c]!)) {
             const start = this.backward(tokens, i - 1, p - 1, 0);
             if (start >= 0) return start;
           }
-          if (charClass[c] === WORD) d++;
+          d += step;
         }
       }
     } else {
-      const { charClass } = this.t;
       for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
         const c = text.charCodeAt(p - 1);
-        if (sentenceEnd[c] === 1) break;
+        const step = stepOf[c]!;
+        if (step === STOP) break;
         const start = token.kind === 'number' ? this.numberBefore(p) : this.literalBefore(token, p);
         if (start >= 0 && start < p) {
           const before = this.backward(tokens, i - 1, start, 0);
           if (before >= 0) return before;
         }
-        if (charClass[c] === WORD) d++;
+        d += step;
       }
     }
     return token.optional ? this.backward(tokens, i - 1, pos, gap) : -1;
