@@ -2,6 +2,7 @@ import { EntryKind, type LexiconSet } from './lexicon-set';
 import { foldText } from './normalize';
 import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
 import { Columns, Groups, Pairs } from './columns';
+import { OverlapReducer } from './overlaps';
 import { ClassHits, RuleMatcher } from './rules';
 import { LATIN_FIRST, ScanBuffer, scan } from './scan';
 
@@ -66,8 +67,16 @@ export class Matcher {
   private readonly firstGroup: Int32Array;
   private call = 0;
   private readonly groups = new Groups();
-  /** Per entry: its rank, read without touching the entry object. */
+  private readonly overlaps = new OverlapReducer();
+  /** Per entry: its rank, scope and kind, read without touching the entry object. */
   private readonly rank: Int32Array;
+  private readonly scopeOf: Int32Array;
+  private readonly kindOf: Uint8Array;
+  /** Per automaton word: the merged suggestions of its entries, and the scopes they were merged for. */
+  private readonly mergedFor: Int32Array;
+  private readonly merged: (readonly string[] | undefined)[];
+  /** Names the active scopes of the call (general, platform, industry), or -1 for all of them. */
+  private scopeKey = 0;
   /** Pattern matches of the current call, and the sinks the pattern scanners report to (made once: a closure
    * per call and rule would cost more than the patterns themselves on a short post). */
   private readonly patternFound: Occurrence[] = [];
@@ -87,8 +96,14 @@ export class Matcher {
     this.groupStamp = new Int32Array(wordCount);
     this.firstGroup = new Int32Array(wordCount);
     this.rank = new Int32Array(set.entries.length);
+    this.scopeOf = new Int32Array(set.entries.length);
+    this.kindOf = new Uint8Array(set.entries.length);
+    this.mergedFor = new Int32Array(wordCount).fill(-2);
+    this.merged = new Array<readonly string[] | undefined>(wordCount);
     set.entries.forEach((e, id) => {
       this.rank[id] = e.rank;
+      this.scopeOf[id] = e.scope;
+      this.kindOf[id] = e.kind;
       // Hits share these arrays rather than copy them per call.
       Object.freeze(e.suggestions);
     });
@@ -115,11 +130,13 @@ export class Matcher {
     const active = this.active;
     active.fill(scope === 'all' ? 1 : 0);
     active[0] = 1;
+    this.scopeKey = -1;
     if (scope === 'all') return;
     const platform = scope?.platform === undefined ? undefined : this.set.platformScopes.get(scope.platform);
     if (platform !== undefined) active[platform] = 1;
     const industry = scope?.industryId === undefined ? undefined : this.set.industryScopes.get(scope.industryId);
     if (industry !== undefined) active[industry] = 1;
+    this.scopeKey = (platform ?? 0) * this.set.scopeCount + (industry ?? 0);
   }
 
   private isLatinLetter(text: string, i: number): boolean {
@@ -129,7 +146,7 @@ export class Matcher {
   }
 
   private rankOf(k: number, cols: Columns): number {
-    return this.set.entries[cols.entry[k]!]!.rank;
+    return this.rank[cols.entry[k]!]!;
   }
 
   /** a before b: by start, longer first at the same start, more severe first on the same span. */
@@ -149,7 +166,7 @@ export class Matcher {
     const set = this.set;
     const { entries, entryStart, entryList, wholeLatin, soleGeneral, soleClass, sellingClass, classRead } = set;
     this.activate(scope);
-    const active = this.active;
+    const { active, rank, scopeOf, kindOf } = this;
     const words = this.words;
     words.clear();
     const exempt = this.exempt;
@@ -182,15 +199,15 @@ export class Matcher {
       let best = -1;
       for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
         const id = entryList[e]!;
-        const entry = entries[id]!;
-        if (active[entry.scope] !== 1) continue;
-        if (entry.kind === KIND_WORD) {
-          if (best < 0 || entry.rank > entries[best]!.rank) best = id;
-        } else if (entry.kind === KIND_EXEMPTION) exempt.push(start, end);
-        else if (entry.kind === KIND_TRIGGER) triggers.push(end, entry.pattern);
-        else if (entry.kind === KIND_CLASS) {
+        if (active[scopeOf[id]!] !== 1) continue;
+        const kind = kindOf[id]!;
+        if (kind === KIND_WORD) {
+          if (best < 0 || rank[id]! > rank[best]!) best = id;
+        } else if (kind === KIND_EXEMPTION) exempt.push(start, end);
+        else if (kind === KIND_TRIGGER) triggers.push(end, entries[id]!.pattern);
+        else if (kind === KIND_CLASS) {
           // Frame classes only need to be seen once; only classes that rules read are kept.
-          const cls = entry.pattern;
+          const cls = entries[id]!.pattern;
           frame |= sellingClass[cls]!;
           if (classRead[cls] === 1) classHits.push(start, end, cls);
         }
@@ -352,6 +369,8 @@ export class Matcher {
       else only = entryList[e]!;
     }
     if (!many) return only >= 0 ? entries[only]!.suggestions : NONE;
+    // Merged once per word and set of scopes: the same words come back in post after post.
+    if (this.mergedFor[word] === this.scopeKey) return this.merged[word]!;
     const ids: number[] = [];
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const id = entryList[e]!;
@@ -360,7 +379,10 @@ export class Matcher {
     ids.sort((a, b) => entries[b]!.rank - entries[a]!.rank);
     const out = new Set<string>();
     for (const id of ids) for (const s of entries[id]!.suggestions) out.add(s);
-    return [...out];
+    const merged = Object.freeze([...out]);
+    this.mergedFor[word] = this.scopeKey;
+    this.merged[word] = merged;
+    return merged;
   }
 
   /**
@@ -379,7 +401,7 @@ export class Matcher {
     g.reset(found.length);
     const rank = this.rank;
     let patternGroups: Map<string, number> | undefined;
-    const dropped = this.dropOverlaps(found);
+    const dropped = this.overlaps.reduce(found, rank);
     let coverEnd = -1;
     for (let k = 0; k < found.length; k++) {
       const start = found.start[k]!;
@@ -440,68 +462,6 @@ export class Matcher {
       });
     }
     return hits;
-  }
-
-  /**
-   * Occurrences that partially overlap (neither holds the other: 全网最 and 最好 in 全网最好) cannot both be
-   * highlighted, since the app never colours across the edge of a coloured run. Among those, a non-overlapping
-   * selection is kept: most severe first, then longest, then leftmost; the others are marked 1 and count as
-   * nested. Undefined when nothing overlaps, the common case.
-   */
-  private dropOverlaps(found: Columns): Uint8Array | undefined {
-    if (!this.anyOverlap(found)) return undefined;
-    const dropped = new Uint8Array(found.length);
-    // A word that only a dropped word held (稳拿7个点 inside a dropped 收益…7个点) stands on its own again and may
-    // overlap a kept one in turn: repeat until no two standing words overlap. Each round drops at least one.
-    for (let settled = false; !settled;) {
-      settled = true;
-      let coverEnd = -1;
-      let prev = -1;
-      // Top-level occurrences (held by no other) have rising starts and ends: overlaps chain neighbours.
-      let cluster: number[] = [];
-      const settle = (): void => {
-        if (cluster.length > 1) {
-          this.select(found, cluster, dropped);
-          settled = false;
-        }
-        cluster = [];
-      };
-      for (let k = 0; k < found.length; k++) {
-        if (dropped[k] === 1) continue;
-        const end = found.end[k]!;
-        if (end <= coverEnd) continue;
-        if (prev >= 0 && found.start[k]! >= found.end[prev]!) settle();
-        cluster.push(k);
-        coverEnd = end;
-        prev = k;
-      }
-      settle();
-    }
-    return dropped;
-  }
-
-  private anyOverlap(found: Columns): boolean {
-    let coverEnd = -1;
-    for (let k = 0; k < found.length; k++) {
-      const end = found.end[k]!;
-      if (end <= coverEnd) continue;
-      if (found.start[k]! < coverEnd) return true;
-      coverEnd = end;
-    }
-    return false;
-  }
-
-  private select(found: Columns, cluster: number[], dropped: Uint8Array): void {
-    const length = (k: number): number => found.end[k]! - found.start[k]!;
-    const order = [...cluster].sort(
-      (a, b) =>
-        this.rankOf(b, found) - this.rankOf(a, found) || length(b) - length(a) || found.start[a]! - found.start[b]!,
-    );
-    const kept: number[] = [];
-    for (const k of order) {
-      if (kept.some((j) => found.start[k]! < found.end[j]! && found.start[j]! < found.end[k]!)) dropped[k] = 1;
-      else kept.push(k);
-    }
   }
 
   /** The same title at two spans of the text, Latin case aside. */
