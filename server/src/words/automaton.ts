@@ -10,10 +10,11 @@ export interface Automaton {
    * suffix chain, and FAILS_TO_ROOT: the scanner learns both from the number it reads anyway.
    */
   cells: Int32Array;
-  /** The root's child on each symbol, or 0: the step taken after most failures, without probing. */
-  rootNext: Int32Array;
-  /** The base (flags included) of rootNext's state on each symbol: the step to it reads nothing else. */
-  rootBase: Int32Array;
+  /**
+   * Per symbol c, at 2c the root's child on c (or 0, the root) and at 2c + 1 that state's base with its flags:
+   * the step taken after most failures, from a table that stays in the nearest cache, without probing.
+   */
+  fromRoot: Int32Array;
   /** First state on the suffix chain (the state itself included) that ends a word, or 0. */
   out: Int32Array;
   /** Next state ending a word on the suffix chain after a terminal state, or 0. */
@@ -229,8 +230,11 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
   for (let c = 0; c < size; c++) if (out[c] !== 0) finalBase[c]! |= OUT_FLAG;
   finalBase[0]! |= FAILS_TO_ROOT;
   for (let k = 1; k < nodes; k++) if (fail[cellOf[k]!] === 0) finalBase[cellOf[k]!]! |= FAILS_TO_ROOT;
-  const rootBase = new Int32Array(alphabetSize);
-  for (let c = 0; c < alphabetSize; c++) rootBase[c] = finalBase[rootNext[c]!]!;
+  const fromRoot = new Int32Array(2 * alphabetSize);
+  for (let c = 0; c < alphabetSize; c++) {
+    fromRoot[2 * c] = rootNext[c]!;
+    fromRoot[2 * c + 1] = finalBase[rootNext[c]!]!;
+  }
   const cells = new Int32Array(size * CELL);
   for (let c = 0; c < size; c++) {
     cells[c * CELL] = finalBase[c]!;
@@ -243,8 +247,7 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
   for (let w = 0; w < words.length; w++) wordSymbols.set(Array.from(words[w]!), wordOffset[w]!);
   return {
     cells,
-    rootNext,
-    rootBase,
+    fromRoot,
     out,
     outNext,
     terminal,

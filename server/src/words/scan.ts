@@ -249,9 +249,8 @@ function walkFrom(
  * Returns the number of matches; they are in buffer.matches.
  */
 export function scan(text: string, automaton: Automaton, symbols: SymbolTable, buffer: ScanBuffer): number {
-  const { cells, rootNext, rootBase, out, outNext, terminal, depth } = automaton;
+  const { cells, fromRoot } = automaton;
   const table = symbols.table;
-  let matches = buffer.matches;
   let written = 0;
   let state = 0;
   /** The base of the state, with its flags: read with the step into it, where its cache line is at hand. */
@@ -311,22 +310,11 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
         // A symbol that terms use but that does not continue the word under way: words ending in it are
         // reported (加🐧 holds 🐧), and the scan goes on as if it were skipped (微🐧信 holds 微信).
         const t = transition(automaton, state, sym);
-        if ((cells[t * CELL]! & OUT_FLAG) !== 0) {
-          for (let o = out[t]!; o !== 0; o = outNext[o]!) {
-            const start = startOf(text, i + 1, terminal[o]!, automaton, symbols);
-            if (crossesClause(text, start, i + 1, terminal[o]!, automaton, symbols)) continue;
-            if (written + 3 > matches.length) matches = buffer.grow();
-            matches[written] = start;
-            matches[written + 1] = i + 1;
-            matches[written + 2] = terminal[o]!;
-            written += 3;
-          }
-        }
-        const root = automaton.rootNext[sym]!;
-        if (root !== 0) {
-          written = walkFrom(text, at, i + 1, root, automaton, symbols, buffer, written);
-          matches = buffer.matches;
-        }
+        // Nothing here is one code unit a symbol: a plain offset past the end has every start walked back.
+        if ((cells[t * CELL]! & OUT_FLAG) !== 0)
+          written = report(text, i + 1, t, i + 2, automaton, symbols, buffer, written);
+        const root = fromRoot[2 * sym]!;
+        if (root !== 0) written = walkFrom(text, at, i + 1, root, automaton, symbols, buffer, written);
         if (i - last >= MAX_GAP) {
           state = 0;
           b = rootCell;
@@ -352,13 +340,13 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
     let t = (b & BASE_MASK) + sym;
     if (cells[t * CELL + CHECK] === state) b = cells[t * CELL]!;
     else if ((b & FAILS_TO_ROOT) !== 0) {
-      t = rootNext[sym]!;
-      b = rootBase[sym]!;
+      t = fromRoot[2 * sym]!;
+      b = fromRoot[2 * sym + 1]!;
     } else {
       let f = cells[state * CELL + FAIL]!;
       for (;;) {
         if (f === 0) {
-          t = rootNext[sym]!;
+          t = fromRoot[2 * sym]!;
           break;
         }
         t = (cells[f * CELL]! & BASE_MASK) + sym;
@@ -371,19 +359,7 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
     last = i + 1;
     if ((b & OUT_FLAG) === 0) continue;
 
-    for (let o = out[t]!; o !== 0; o = outNext[o]!) {
-      const w = terminal[o]!;
-      let start = i + 1 - depth[o]!;
-      if (start < plain) {
-        start = startOf(text, i + 1, w, automaton, symbols);
-        if (crossesClause(text, start, i + 1, w, automaton, symbols)) continue;
-      }
-      if (written + 3 > matches.length) matches = buffer.grow();
-      matches[written] = start;
-      matches[written + 1] = i + 1;
-      matches[written + 2] = w;
-      written += 3;
-    }
+    written = report(text, i + 1, t, plain, automaton, symbols, buffer, written);
   }
   if (runDigits >= LONG_RUN) buffer.addDigitRun(runStart, digitEnd);
   if (mathDigits) {
@@ -391,6 +367,38 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
     buffer.addDigitRun(0, n);
   }
   return written / 3;
+}
+
+/**
+ * Records the words that end at `end` on the suffix chain of state t; those starting before `plain` are walked
+ * back, and dropped when they run across a clause. Returns the new number of match slots written.
+ */
+function report(
+  text: string,
+  end: number,
+  t: number,
+  plain: number,
+  automaton: Automaton,
+  symbols: SymbolTable,
+  buffer: ScanBuffer,
+  written: number,
+): number {
+  const { out, outNext, terminal, depth } = automaton;
+  let matches = buffer.matches;
+  for (let o = out[t]!; o !== 0; o = outNext[o]!) {
+    const w = terminal[o]!;
+    let start = end - depth[o]!;
+    if (start < plain) {
+      start = startOf(text, end, w, automaton, symbols);
+      if (crossesClause(text, start, end, w, automaton, symbols)) continue;
+    }
+    if (written + 3 > matches.length) matches = buffer.grow();
+    matches[written] = start;
+    matches[written + 1] = end;
+    matches[written + 2] = w;
+    written += 3;
+  }
+  return written;
 }
 
 /**
@@ -423,10 +431,10 @@ function slowStep(
 
 /** The state after `state` on `sym`, following failure links. */
 function transition(automaton: Automaton, state: number, sym: number): number {
-  const { cells, rootNext } = automaton;
+  const { cells, fromRoot } = automaton;
   for (let s = state; s !== 0; s = cells[s * CELL + FAIL]!) {
     const t = child(cells, s, sym);
     if (t >= 0) return t;
   }
-  return rootNext[sym]!;
+  return fromRoot[2 * sym]!;
 }
