@@ -208,6 +208,11 @@ export function coverTemplate(name: string): CoverTemplate | undefined {
   return COVER_TEMPLATES.find((template) => template.name === name);
 }
 
+/** The sample picture's file name under the service's /static/ folder. */
+export function coverSampleName(template: CoverTemplate): string {
+  return `icon-sl-${template.sampleCode ?? template.code}.png`;
+}
+
 export function isLandscapeType(type: unknown): boolean {
   return LANDSCAPE_TYPES.has(Number(type));
 }

@@ -67,6 +67,11 @@ const COVER_TITLE = {
   sampleCaptions: ['封面', '内容'],
 } as const;
 
+/** The file name, under the service's /static/ folder, of a layout's sample picture (position from 0). */
+export function longFormSampleName(form: LongForm, position: number): string {
+  return `icon-sl-${form.name}-${position + 1}.png`;
+}
+
 export const LONG_FORMS: Record<LongForm['name'], LongForm> = {
   dazijianbao: {
     name: 'dazijianbao',
