@@ -112,17 +112,15 @@ export class Groups {
 }
 
 /**
- * The code units of a text in a typed array, for loops that walk it: they read it faster than through
- * charCodeAt, and the copy is one native step. Longer than the text.
+ * The code units of a text in a typed array, for loops that walk it back and forth: they read it about twice as
+ * fast as through charCodeAt, and the copy is one native step. Longer than the text; valid until the next copy.
  */
 export class CodeUnits {
-  /** The units of the text last copied, valid until the next copy. */
-  current: Uint16Array = new Uint16Array(1024);
+  private units: Uint16Array = new Uint16Array(1024);
 
   of(text: string): Uint16Array {
-    if (this.current.length < text.length)
-      this.current = new Uint16Array(Math.max(text.length, 2 * this.current.length));
-    const units = this.current;
+    if (this.units.length < text.length) this.units = new Uint16Array(Math.max(text.length, 2 * this.units.length));
+    const units = this.units;
     const copied = LITTLE_ENDIAN
       ? Buffer.from(units.buffer, units.byteOffset, units.byteLength).write(text, 0, 'utf16le') >> 1
       : 0;

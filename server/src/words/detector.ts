@@ -1,7 +1,7 @@
 import { EntryKind, type LexiconSet } from './lexicon-set';
 import { foldText } from './normalize';
 import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
-import { Columns, Groups, Pairs } from './columns';
+import { CodeUnits, Columns, Groups, Pairs } from './columns';
 import { OverlapReducer } from './overlaps';
 import { ClassHits, RuleMatcher } from './rules';
 import { LATIN_FIRST, ScanBuffer, scan } from './scan';
@@ -68,6 +68,7 @@ export class Matcher {
   private call = 0;
   private readonly groups = new Groups();
   private readonly overlaps = new OverlapReducer();
+  private readonly units = new CodeUnits();
   /** Per entry: its rank, scope and kind, read without touching the entry object. */
   private readonly rank: Int32Array;
   private readonly scopeOf: Int32Array;
@@ -252,7 +253,7 @@ export class Matcher {
     if (classHits.length > 0 && set.rules.length > 0)
       this.rules.run(
         text,
-        this.buffer.units.current,
+        this.units.of(text),
         classHits,
         set.rules,
         set.rulesByAnchor,

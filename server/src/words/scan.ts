@@ -7,7 +7,6 @@ import {
   OUT_FLAG as IMPORTED_OUT_FLAG,
   type Automaton,
 } from './automaton';
-import { CodeUnits } from './columns';
 import { isAstralSkip } from './normalize';
 
 // Local copies: the hot loops read a module constant, not an import binding (a getter under some loaders).
@@ -80,8 +79,6 @@ export class ScanBuffer {
    * holds mathematical digits, which the scanner does not read. */
   digitRuns: Int32Array = new Int32Array(32);
   digitRunCount = 0;
-  /** The code units of the text last scanned: the rules read them too. */
-  readonly units = new CodeUnits();
 
   addDigitRun(start: number, end: number): void {
     if (2 * this.digitRunCount + 2 > this.digitRuns.length) {
@@ -254,7 +251,6 @@ function walkFrom(
 export function scan(text: string, automaton: Automaton, symbols: SymbolTable, buffer: ScanBuffer): number {
   const { cells, fromRoot } = automaton;
   const table = symbols.table;
-  const units = buffer.units.of(text);
   let written = 0;
   let state = 0;
   /** The base of the state, with its flags: read with the step into it, where its cache line is at hand. */
@@ -274,7 +270,7 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
   const n = text.length;
 
   for (let i = 0; i < n; i++) {
-    let sym = table[units[i]!]!;
+    let sym = table[text.charCodeAt(i)]!;
     const at = i;
     if (sym < FIRST_SYMBOL) {
       if (sym === SYM_BREAK) {
@@ -291,7 +287,7 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
         }
         continue;
       }
-      if (sym === SYM_HIGH && units[i] === MATH_HIGH) mathDigits = true;
+      if (sym === SYM_HIGH && text.charCodeAt(i) === MATH_HIGH) mathDigits = true;
       const step = slowStep(text, i, sym, state, automaton, symbols);
       if (step === BREAK) {
         state = 0;
