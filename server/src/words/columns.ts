@@ -1,7 +1,4 @@
 /** The detector's scratch columns: typed arrays grown as needed, reused across calls. */
-import { endianness } from 'node:os';
-
-const LITTLE_ENDIAN = endianness() === 'LE';
 
 /** A copy of the array with twice the room. */
 export function doubled(a: Int32Array): Int32Array {
@@ -108,23 +105,5 @@ export class Groups {
     this.next[h] = next;
     this.standalone[h] = 0;
     return h;
-  }
-}
-
-/**
- * The code units of a text in a typed array, for loops that walk it back and forth: they read it about twice as
- * fast as through charCodeAt, and the copy is one native step. Longer than the text; valid until the next copy.
- */
-export class CodeUnits {
-  private units: Uint16Array = new Uint16Array(1024);
-
-  of(text: string): Uint16Array {
-    if (this.units.length < text.length) this.units = new Uint16Array(Math.max(text.length, 2 * this.units.length));
-    const units = this.units;
-    const copied = LITTLE_ENDIAN
-      ? Buffer.from(units.buffer, units.byteOffset, units.byteLength).write(text, 0, 'utf16le') >> 1
-      : 0;
-    if (copied !== text.length) for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
-    return units;
   }
 }

@@ -1,7 +1,7 @@
 import { EntryKind, type LexiconSet } from './lexicon-set';
 import { foldText } from './normalize';
 import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
-import { CodeUnits, Columns, Groups, Pairs } from './columns';
+import { Columns, Groups, Pairs } from './columns';
 import { OverlapReducer } from './overlaps';
 import { ClassHits, RuleMatcher } from './rules';
 import { LATIN_FIRST, ScanBuffer, scan } from './scan';
@@ -68,7 +68,6 @@ export class Matcher {
   private call = 0;
   private readonly groups = new Groups();
   private readonly overlaps = new OverlapReducer();
-  private readonly units = new CodeUnits();
   /** Per entry: its rank, scope and kind, read without touching the entry object. */
   private readonly rank: Int32Array;
   private readonly scopeOf: Int32Array;
@@ -251,16 +250,7 @@ export class Matcher {
     // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
     if (warning || disclaimer) selling = patterns.length > 0;
     if (classHits.length > 0 && set.rules.length > 0)
-      this.rules.run(
-        text,
-        this.units.of(text),
-        classHits,
-        set.rules,
-        set.rulesByAnchor,
-        set.classSingles,
-        active,
-        this.ruleSink,
-      );
+      this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
     // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
     // only past the few matches that end within its length. Patterns are few and sorted apart, then merged.

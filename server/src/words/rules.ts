@@ -228,8 +228,6 @@ export function indexRules(rules: readonly CompiledRule[], classCount: number): 
 export class RuleMatcher {
   private readonly t: Tables = getTables();
   private text = '';
-  /** The text's code units (CodeUnits): the walks read them in place of charCodeAt. */
-  private units: Uint16Array = new Uint16Array(0);
   private hits!: ClassHits;
   private singles: readonly (CharSet | null)[] = [];
 
@@ -239,7 +237,6 @@ export class RuleMatcher {
    */
   run(
     text: string,
-    units: Uint16Array,
     hits: ClassHits,
     rules: readonly CompiledRule[],
     byAnchor: RulesByAnchor,
@@ -248,7 +245,6 @@ export class RuleMatcher {
     sink: (r: number, s: number, e: number) => void,
   ): void {
     this.text = text;
-    this.units = units;
     this.hits = hits;
     this.singles = singles;
     const { start: first, list } = byAnchor;
@@ -278,10 +274,10 @@ export class RuleMatcher {
    * sentence end lies between. Windows are a few characters wide: counted directly, nothing made per text.
    */
   private distance(from: number, to: number): number {
-    const units = this.units;
+    const text = this.text;
     let d = 0;
     for (let i = from; i < to; i++) {
-      const step = stepOf[units[i]!]!;
+      const step = stepOf[text.charCodeAt(i)]!;
       if (step === STOP) return -1;
       d += step;
     }
@@ -294,7 +290,6 @@ export class RuleMatcher {
     const token = tokens[i]!;
     if (token.kind === 'gap') return this.forward(tokens, i + 1, pos, gap + token.max);
     const text = this.text;
-    const units = this.units;
     if (token.kind === 'class') {
       const hits = this.hits;
       // Distances grow with k: counted on from the last start, not again from pos.
@@ -320,7 +315,7 @@ export class RuleMatcher {
       if (singles) {
         const { fold } = this.t;
         for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
-          const c = units[p]!;
+          const c = text.charCodeAt(p);
           const step = stepOf[c]!;
           if (step === STOP) break;
           if (singles.has(fold[c]!)) {
@@ -332,7 +327,7 @@ export class RuleMatcher {
       }
     } else {
       for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
-        const c = units[p]!;
+        const c = text.charCodeAt(p);
         const step = stepOf[c]!;
         if (step === STOP) break;
         const end = token.kind === 'number' ? this.numberAt(p) : this.literalAt(token, p);
@@ -351,7 +346,7 @@ export class RuleMatcher {
     if (i < 0) return pos;
     const token = tokens[i]!;
     if (token.kind === 'gap') return this.backward(tokens, i - 1, pos, gap + token.max);
-    const units = this.units;
+    const text = this.text;
     if (token.kind === 'class') {
       const hits = this.hits;
       let fromStart = 0;
@@ -377,7 +372,7 @@ export class RuleMatcher {
       if (singles) {
         const { fold } = this.t;
         for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
-          const c = units[p - 1]!;
+          const c = text.charCodeAt(p - 1);
           const step = stepOf[c]!;
           if (step === STOP) break;
           if (singles.has(fold[c]!)) {
@@ -389,7 +384,7 @@ export class RuleMatcher {
       }
     } else {
       for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
-        const c = units[p - 1]!;
+        const c = text.charCodeAt(p - 1);
         const step = stepOf[c]!;
         if (step === STOP) break;
         const start = token.kind === 'number' ? this.numberBefore(p) : this.literalBefore(token, p);
@@ -415,32 +410,30 @@ export class RuleMatcher {
   /** End of a number starting at p, or -1. */
   private numberAt(p: number): number {
     const text = this.text;
-    const units = this.units;
-    if (p >= text.length || !this.isNumberUnit(units[p]!, true)) return -1;
+    if (p >= text.length || !this.isNumberUnit(text.charCodeAt(p), true)) return -1;
     let e = p + 1;
-    while (e < text.length && this.isNumberUnit(units[e]!, false)) e++;
+    while (e < text.length && this.isNumberUnit(text.charCodeAt(e), false)) e++;
     return e;
   }
 
   /** Start of a number ending at p, or -1. */
   private numberBefore(p: number): number {
-    const units = this.units;
+    const text = this.text;
     let s = p;
-    while (s > 0 && this.isNumberUnit(units[s - 1]!, false)) s--;
-    while (s < p && !this.isNumberUnit(units[s]!, true)) s++;
+    while (s > 0 && this.isNumberUnit(text.charCodeAt(s - 1), false)) s--;
+    while (s < p && !this.isNumberUnit(text.charCodeAt(s), true)) s++;
     return s < p ? s : -1;
   }
 
   private literalAt(token: LiteralToken, p: number): number {
     const { fold } = this.t;
     const text = this.text;
-    const units = this.units;
-    if (!token.heads.has(fold[units[p]!]!)) return -1;
+    if (!token.heads.has(fold[text.charCodeAt(p)]!)) return -1;
     let best = -1;
     for (const alt of token.alts) {
       if (p + alt.length > text.length) continue;
       let k = 0;
-      while (k < alt.length && fold[units[p + k]!] === alt.charCodeAt(k)) k++;
+      while (k < alt.length && fold[text.charCodeAt(p + k)] === alt.charCodeAt(k)) k++;
       if (k === alt.length && p + k > best) best = p + k;
     }
     return best;
@@ -448,14 +441,14 @@ export class RuleMatcher {
 
   private literalBefore(token: LiteralToken, p: number): number {
     const { fold } = this.t;
-    const units = this.units;
-    if (!token.tails.has(fold[units[p - 1]!]!)) return -1;
+    const text = this.text;
+    if (!token.tails.has(fold[text.charCodeAt(p - 1)]!)) return -1;
     let best = -1;
     for (const alt of token.alts) {
       const s = p - alt.length;
       if (s < 0) continue;
       let k = 0;
-      while (k < alt.length && fold[units[s + k]!] === alt.charCodeAt(k)) k++;
+      while (k < alt.length && fold[text.charCodeAt(s + k)] === alt.charCodeAt(k)) k++;
       if (k === alt.length && (best < 0 || s < best)) best = s;
     }
     return best;
