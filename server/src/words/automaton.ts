@@ -15,14 +15,13 @@ export interface Automaton {
    * the step taken after most failures, from a table that stays in the nearest cache, without probing.
    */
   fromRoot: Int32Array;
-  /** First state on the suffix chain (the state itself included) that ends a word, or 0. */
-  out: Int32Array;
-  /** Next state ending a word on the suffix chain after a terminal state, or 0. */
-  outNext: Int32Array;
-  /** Word index of a terminal state, -1 elsewhere. */
-  terminal: Int32Array;
-  /** Length in symbols of the path to each state. */
-  depth: Uint8Array;
+  /**
+   * What a match reads, OUTS numbers a state, side by side so that a match costs one cache miss, not four: at
+   * FIRST_OUT the first state on the suffix chain (the state itself included) that ends a word, or 0; at WORD
+   * the word a terminal state ends, -1 elsewhere; at DEPTH the length in symbols of the path to the state; at
+   * NEXT_OUT, for a terminal state, the next state on its suffix chain that ends a word, or 0.
+   */
+  outs: Int32Array;
   /** Symbols of word w: wordSymbols[wordOffset[w] .. wordOffset[w + 1]). */
   wordSymbols: Uint16Array;
   wordOffset: Int32Array;
@@ -34,6 +33,12 @@ export const OUT_FLAG = 1 << 30;
 /** Set on the base of the root and of every state whose failure link is the root. */
 export const FAILS_TO_ROOT = 1 << 29;
 export const BASE_MASK = FAILS_TO_ROOT - 1;
+/** Numbers a state takes in `outs`, and where each lies. */
+export const OUTS = 4;
+export const FIRST_OUT = 0;
+export const WORD = 1;
+export const DEPTH = 2;
+export const NEXT_OUT = 3;
 /** Numbers a state takes in `cells`, and where each lies. */
 export const CELL = 3;
 export const CHECK = 1;
@@ -241,6 +246,13 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
     cells[c * CELL + CHECK] = finalCheck[c]!;
     cells[c * CELL + FAIL] = fail[c]!;
   }
+  const outs = new Int32Array(size * OUTS);
+  for (let c = 0; c < size; c++) {
+    outs[c * OUTS + FIRST_OUT] = out[c]!;
+    outs[c * OUTS + WORD] = terminal[c]!;
+    outs[c * OUTS + DEPTH] = depth[c]!;
+    outs[c * OUTS + NEXT_OUT] = outNext[c]!;
+  }
   const wordOffset = new Int32Array(words.length + 1);
   for (let w = 0; w < words.length; w++) wordOffset[w + 1] = wordOffset[w]! + words[w]!.length;
   const wordSymbols = new Uint16Array(wordOffset[words.length]!);
@@ -248,10 +260,7 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
   return {
     cells,
     fromRoot,
-    out,
-    outNext,
-    terminal,
-    depth,
+    outs,
     wordSymbols,
     wordOffset,
     maxDepth,

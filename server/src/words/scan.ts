@@ -3,7 +3,12 @@ import {
   CELL as IMPORTED_CELL,
   CHECK as IMPORTED_CHECK,
   FAIL as IMPORTED_FAIL,
+  DEPTH as IMPORTED_DEPTH,
   FAILS_TO_ROOT as IMPORTED_FAILS_TO_ROOT,
+  FIRST_OUT as IMPORTED_FIRST_OUT,
+  NEXT_OUT as IMPORTED_NEXT_OUT,
+  OUTS as IMPORTED_OUTS,
+  WORD as IMPORTED_WORD,
   OUT_FLAG as IMPORTED_OUT_FLAG,
   type Automaton,
 } from './automaton';
@@ -16,6 +21,11 @@ const FAILS_TO_ROOT = IMPORTED_FAILS_TO_ROOT;
 const CELL = IMPORTED_CELL;
 const CHECK = IMPORTED_CHECK;
 const FAIL = IMPORTED_FAIL;
+const OUTS = IMPORTED_OUTS;
+const FIRST_OUT = IMPORTED_FIRST_OUT;
+const WORD = IMPORTED_WORD;
+const DEPTH = IMPORTED_DEPTH;
+const NEXT_OUT = IMPORTED_NEXT_OUT;
 
 /** The child of state s on sym, or -1. */
 function child(cells: Int32Array, s: number, sym: number): number {
@@ -193,7 +203,7 @@ function walkFrom(
   buffer: ScanBuffer,
   written: number,
 ): number {
-  const { cells, terminal } = automaton;
+  const { cells, outs } = automaton;
   const table = symbols.table;
   let state = node;
   let last = from;
@@ -226,7 +236,7 @@ function walkFrom(
       state = t;
       i += units - 1;
       last = i + 1;
-      const w = terminal[t]!;
+      const w = outs[t * OUTS + WORD]!;
       if (w >= 0 && !crossesClause(text, at, last, w, automaton, symbols)) {
         let matches = buffer.matches;
         if (written + 3 > matches.length) matches = buffer.grow();
@@ -383,11 +393,11 @@ function report(
   buffer: ScanBuffer,
   written: number,
 ): number {
-  const { out, outNext, terminal, depth } = automaton;
+  const outs = automaton.outs;
   let matches = buffer.matches;
-  for (let o = out[t]!; o !== 0; o = outNext[o]!) {
-    const w = terminal[o]!;
-    let start = end - depth[o]!;
+  for (let o = outs[t * OUTS + FIRST_OUT]!; o !== 0; o = outs[o * OUTS + NEXT_OUT]!) {
+    const w = outs[o * OUTS + WORD]!;
+    let start = end - outs[o * OUTS + DEPTH]!;
     if (start < plain) {
       start = startOf(text, end, w, automaton, symbols);
       if (crossesClause(text, start, end, w, automaton, symbols)) continue;
