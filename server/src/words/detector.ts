@@ -47,6 +47,17 @@ export interface Occurrence {
 
 const NONE: readonly string[] = Object.freeze([]);
 
+/**
+ * Numbers an automaton word takes in Matcher.perWord, side by side because each match reads them one after the
+ * other: its sole general entry and sole class (copied from the lexicon set), the call that last grouped it and
+ * its first group in that call.
+ */
+const PER_WORD = 4;
+const SOLE_GENERAL = 0;
+const SOLE_CLASS = 1;
+const GROUP_STAMP = 2;
+const FIRST_GROUP = 3;
+
 function lowerEqual(a: number, b: number): boolean {
   return a === b || String.fromCharCode(a).toLowerCase() === String.fromCharCode(b).toLowerCase();
 }
@@ -62,9 +73,8 @@ export class Matcher {
   private readonly words = new Columns();
   private readonly found = new Columns();
   private order = new Int32Array(1024);
-  /** Per automaton word: the call that last grouped it, and its first group in that call. */
-  private readonly groupStamp: Int32Array;
-  private readonly firstGroup: Int32Array;
+  /** Per automaton word, PER_WORD numbers. */
+  private readonly perWord: Int32Array;
   private call = 0;
   private readonly groups = new Groups();
   private readonly overlaps = new OverlapReducer();
@@ -93,8 +103,11 @@ export class Matcher {
     this.buffer = new ScanBuffer();
     this.active = new Uint8Array(set.scopeCount);
     const wordCount = set.entryStart.length - 1;
-    this.groupStamp = new Int32Array(wordCount);
-    this.firstGroup = new Int32Array(wordCount);
+    this.perWord = new Int32Array(wordCount * PER_WORD);
+    for (let w = 0; w < wordCount; w++) {
+      this.perWord[w * PER_WORD + SOLE_GENERAL] = set.soleGeneral[w]!;
+      this.perWord[w * PER_WORD + SOLE_CLASS] = set.soleClass[w]!;
+    }
     this.rank = new Int32Array(set.entries.length);
     this.scopeOf = new Int32Array(set.entries.length);
     this.kindOf = new Uint8Array(set.entries.length);
@@ -164,7 +177,8 @@ export class Matcher {
    */
   private run(text: string, scope: CheckScope | 'all' | undefined): Columns {
     const set = this.set;
-    const { entries, entryStart, entryList, wholeLatin, soleGeneral, soleClass, sellingClass, classRead } = set;
+    const { entries, entryStart, entryList, wholeLatin, sellingClass, classRead } = set;
+    const perWord = this.perWord;
     this.activate(scope);
     const { active, rank, scopeOf, kindOf } = this;
     const words = this.words;
@@ -185,12 +199,12 @@ export class Matcher {
       const end = m[3 * k + 1]!;
       const word = m[3 * k + 2]!;
       if (wholeLatin[word] === 1 && (this.isLatinLetter(text, start - 1) || this.isLatinLetter(text, end))) continue;
-      const sole = soleGeneral[word]!;
+      const sole = perWord[word * PER_WORD + SOLE_GENERAL]!;
       if (sole >= 0) {
         words.push(start, end, sole, word);
         continue;
       }
-      const cls = soleClass[word]!;
+      const cls = perWord[word * PER_WORD + SOLE_CLASS]!;
       if (cls >= 0) {
         frame |= sellingClass[cls]!;
         if (classRead[cls] === 1) classHits.push(start, end, cls);
@@ -357,8 +371,9 @@ export class Matcher {
 
   /** As suggestionsOf, but the lexicon's own array when one entry gives them all. */
   private sharedSuggestions(word: number): readonly string[] {
-    const { entries, entryStart, entryList, soleGeneral } = this.set;
-    if (soleGeneral[word]! >= 0) return entries[soleGeneral[word]!]!.suggestions;
+    const { entries, entryStart, entryList } = this.set;
+    const sole = this.perWord[word * PER_WORD + SOLE_GENERAL]!;
+    if (sole >= 0) return entries[sole]!.suggestions;
     const active = this.active;
     let only = -1;
     let many = false;
@@ -399,7 +414,7 @@ export class Matcher {
     const call = ++this.call;
     const g = this.groups;
     g.reset(found.length);
-    const rank = this.rank;
+    const { rank, perWord } = this;
     let patternGroups: Map<string, number> | undefined;
     const dropped = this.overlaps.reduce(found, rank);
     let coverEnd = -1;
@@ -416,8 +431,10 @@ export class Matcher {
       // One title always normalises to the same word, so groups are looked up per word without slicing.
       let h = -1;
       if (word >= 0) {
-        if (this.groupStamp[word] === call) {
-          for (let x = this.firstGroup[word]!; x >= 0; x = g.next[x]!) {
+        const at = word * PER_WORD;
+        const seen = perWord[at + GROUP_STAMP] === call;
+        if (seen) {
+          for (let x = perWord[at + FIRST_GROUP]!; x >= 0; x = g.next[x]!) {
             if (this.sameSpan(text, start, end, g.titleStart[x]!, g.titleEnd[x]!)) {
               h = x;
               break;
@@ -425,10 +442,10 @@ export class Matcher {
           }
         }
         if (h < 0) {
-          const next = this.groupStamp[word] === call ? this.firstGroup[word]! : -1;
+          const next = seen ? perWord[at + FIRST_GROUP]! : -1;
           h = g.add(start, end, entry, word, next);
-          this.groupStamp[word] = call;
-          this.firstGroup[word] = h;
+          perWord[at + GROUP_STAMP] = call;
+          perWord[at + FIRST_GROUP] = h;
         }
       } else {
         patternGroups ??= new Map();
