@@ -82,7 +82,7 @@ export class Matcher {
   private readonly rank: Int32Array;
   private readonly scopeOf: Int32Array;
   private readonly kindOf: Uint8Array;
-  /** Per automaton word: the merged suggestions of its entries, and the scopes they were merged for. */
+  /** Per automaton word: the suggestions of its entries in the active scopes, and the scopes they are for. */
   private readonly mergedFor: Int32Array;
   private readonly merged: (readonly string[] | undefined)[];
   /** Names the active scopes of the call (general, platform, industry), or -1 for all of them. */
@@ -374,27 +374,22 @@ export class Matcher {
     const { entries, entryStart, entryList } = this.set;
     const sole = this.perWord[word * PER_WORD + SOLE_GENERAL]!;
     if (sole >= 0) return entries[sole]!.suggestions;
-    const active = this.active;
-    let only = -1;
-    let many = false;
-    for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
-      const entry = entries[entryList[e]!]!;
-      if (entry.kind !== KIND_WORD || active[entry.scope] !== 1) continue;
-      if (only >= 0) many = true;
-      else only = entryList[e]!;
-    }
-    if (!many) return only >= 0 ? entries[only]!.suggestions : NONE;
-    // Merged once per word and set of scopes: the same words come back in post after post.
+    // Found once per word and set of scopes: the same words come back in post after post.
     if (this.mergedFor[word] === this.scopeKey) return this.merged[word]!;
+    const active = this.active;
     const ids: number[] = [];
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const id = entryList[e]!;
       if (entries[id]!.kind === KIND_WORD && active[entries[id]!.scope] === 1) ids.push(id);
     }
-    ids.sort((a, b) => entries[b]!.rank - entries[a]!.rank);
-    const out = new Set<string>();
-    for (const id of ids) for (const s of entries[id]!.suggestions) out.add(s);
-    const merged = Object.freeze([...out]);
+    let merged: readonly string[];
+    if (ids.length <= 1) merged = ids.length === 1 ? entries[ids[0]!]!.suggestions : NONE;
+    else {
+      ids.sort((a, b) => entries[b]!.rank - entries[a]!.rank);
+      const out = new Set<string>();
+      for (const id of ids) for (const s of entries[id]!.suggestions) out.add(s);
+      merged = Object.freeze([...out]);
+    }
     this.mergedFor[word] = this.scopeKey;
     this.merged[word] = merged;
     return merged;

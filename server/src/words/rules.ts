@@ -27,19 +27,24 @@ export type RuleToken =
 
 type LiteralToken = Extract<RuleToken, { kind: 'literal' }>;
 
-/** A few folded characters, a 32-bit filter before the set: most characters of a text fail on the one bit. */
+/**
+ * A few folded characters, two 32-bit filters before the set (bit c mod 32 of one, bit c / 32 mod 32 of the
+ * other): most characters of a text fail on the bits, without hashing.
+ */
 export class CharSet {
   private readonly chars = new Set<number>();
-  private bits = 0;
+  private low = 0;
+  private high = 0;
 
   add(c: number): this {
     this.chars.add(c);
-    this.bits |= 1 << (c & 31);
+    this.low |= 1 << (c & 31);
+    this.high |= 1 << ((c >>> 5) & 31);
     return this;
   }
 
   has(c: number): boolean {
-    return ((this.bits >>> (c & 31)) & 1) === 1 && this.chars.has(c);
+    return ((this.low >>> (c & 31)) & (this.high >>> ((c >>> 5) & 31)) & 1) === 1 && this.chars.has(c);
   }
 }
 
