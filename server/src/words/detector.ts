@@ -278,7 +278,7 @@ export class Matcher {
       }
       order[j] = k;
     }
-    patterns.sort((a, b) => a.start - b.start || b.end - a.end || entries[b.entry]!.rank - entries[a.entry]!.rank);
+    patterns.sort((a, b) => a.start - b.start || b.end - a.end || rank[b.entry]! - rank[a.entry]!);
     exempt.sortByFirst();
 
     const found = this.found;
@@ -307,7 +307,7 @@ export class Matcher {
       const last = found.length - 1;
       if (last >= 0 && found.start[last] === start && found.end[last] === end) {
         // Same span twice (a general and a pattern entry): keep the more severe.
-        if (entries[entry]!.rank > this.rankOf(last, found)) {
+        if (rank[entry]! > this.rankOf(last, found)) {
           found.entry[last] = entry;
           found.word[last] = word;
         }
@@ -316,7 +316,7 @@ export class Matcher {
       while (x < exempt.length && exempt.data[2 * x]! <= start)
         exemptEnd = Math.max(exemptEnd, exempt.data[2 * x++ + 1]!);
       // Exemptions are words of the language (第一次, 最高气温, a title); they do not hide numbers or links.
-      if (end <= exemptEnd && entries[entry]!.kind !== KIND_PATTERN) continue;
+      if (end <= exemptEnd && kindOf[entry] !== KIND_PATTERN) continue;
       found.push(start, end, entry, word);
     }
     return this.applyFrame(found, selling, warning, disclaimer);
