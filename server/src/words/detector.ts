@@ -96,6 +96,8 @@ export class Matcher {
   private readonly rank: Int32Array;
   private readonly scopeOf: Int32Array;
   private readonly kindOf: Uint8Array;
+  /** Per entry: what it tells the frame (claimBits). */
+  private readonly claimOf: Uint8Array;
   /** Per automaton word: the suggestions of its entries in the active scopes, and the scopes they are for. */
   private readonly mergedFor: Int32Array;
   private readonly merged: (readonly string[] | undefined)[];
@@ -125,12 +127,14 @@ export class Matcher {
     this.rank = new Int32Array(set.entries.length);
     this.scopeOf = new Int32Array(set.entries.length);
     this.kindOf = new Uint8Array(set.entries.length);
+    this.claimOf = new Uint8Array(set.entries.length);
     this.mergedFor = new Int32Array(wordCount).fill(-2);
     this.merged = new Array<readonly string[] | undefined>(wordCount);
     set.entries.forEach((e, id) => {
       this.rank[id] = e.rank;
       this.scopeOf[id] = e.scope;
       this.kindOf[id] = e.kind;
+      this.claimOf[id] = claimBits(e.notSelling);
       // Hits share these arrays rather than copy them per call.
       Object.freeze(e.suggestions);
     });
@@ -200,7 +204,7 @@ export class Matcher {
     const { entries, entryStart, entryList, wholeLatin, sellingClass, classRead } = set;
     const perWord = this.perWord;
     this.activate(scope);
-    const { active, rank, scopeOf, kindOf } = this;
+    const { active, rank, scopeOf, kindOf, claimOf } = this;
     const words = this.words;
     words.clear();
     const exempt = this.exempt;
@@ -340,9 +344,9 @@ export class Matcher {
         // Same span twice (a general and a pattern entry): keep the more severe. The frame still hears both
         // when they come from two scopes: an industry word that passes in a story must not hide a general
         // claim that never does.
-        const other = entries[found.entry[last]!]!;
-        if (entries[entry]!.scope !== other.scope) claims |= claimBits(entries[entry]!.notSelling);
-        if (entries[entry]!.rank > other.rank) {
+        const other = found.entry[last]!;
+        if (scopeOf[entry] !== scopeOf[other]) claims |= claimOf[entry]!;
+        if (rank[entry]! > rank[other]!) {
           found.entry[last] = entry;
           found.word[last] = word;
         }
@@ -353,7 +357,7 @@ export class Matcher {
       // Exemptions are words of the language (第一次, 最高气温, a title); they do not hide numbers or links.
       if (end <= exemptEnd && kindOf[entry] !== KIND_PATTERN) continue;
       found.push(start, end, entry, word);
-      claims |= claimBits(entries[entry]!.notSelling);
+      claims |= claimOf[entry]!;
     }
     // A claim that no context excuses sells; an offer sells even past a disclaimer.
     if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer);

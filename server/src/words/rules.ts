@@ -283,10 +283,19 @@ export class RuleMatcher {
   private distance(from: number, to: number, cap: number, ahead: boolean): number {
     const text = this.text;
     let d = 0;
-    for (let n = to - from, i = ahead ? from : to - 1; n > 0; n--, i += ahead ? 1 : -1) {
-      const step = stepOf[text.charCodeAt(i)]!;
-      if (step === STOP) return -1;
-      if ((d += step) > cap) return d;
+    // One loop per direction: a step chosen per character costs the walk a branch.
+    if (ahead) {
+      for (let i = from; i < to; i++) {
+        const step = stepOf[text.charCodeAt(i)]!;
+        if (step === STOP) return -1;
+        if ((d += step) > cap) return d;
+      }
+    } else {
+      for (let i = to - 1; i >= from; i--) {
+        const step = stepOf[text.charCodeAt(i)]!;
+        if (step === STOP) return -1;
+        if ((d += step) > cap) return d;
+      }
     }
     return d;
   }
