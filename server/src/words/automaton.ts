@@ -53,11 +53,20 @@ const MANY_TRIES = 32;
  * Words are sequences of symbols >= 1 (0 is never a symbol), distinct; word i ends in the state whose terminal is i.
  */
 export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize: number): Automaton {
-  // Trie first, with node ids in insertion order.
-  const edges = new Map<number, number>();
-  const parent: number[] = [-1];
-  const symbolOf: number[] = [0];
-  const wordOf: number[] = [-1];
+  // Trie first, with node ids in insertion order. Its edges (node, symbol) -> child live in an open-addressing
+  // table of typed arrays: a Map of numbers took most of the trie's time and its garbage.
+  let total = 1;
+  for (const word of words) total += word.length;
+  const parent = new Int32Array(total);
+  parent[0] = -1;
+  const symbolOf = new Int32Array(total);
+  const wordOf = new Int32Array(total).fill(-1);
+  const bits = 32 - Math.clz32(2 * total);
+  const mask = (1 << bits) - 1;
+  const edgeNode = new Int32Array(mask + 1).fill(-1);
+  const edgeSymbol = new Int32Array(mask + 1);
+  const edgeChild = new Int32Array(mask + 1);
+  let nodes = 1;
   let maxDepth = 0;
   for (let w = 0; w < words.length; w++) {
     const word = words[w]!;
@@ -66,21 +75,21 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
     let node = 0;
     for (let k = 0; k < word.length; k++) {
       const sym = word[k]!;
-      const key = node * alphabetSize + sym;
-      let next = edges.get(key);
-      if (next === undefined) {
-        next = parent.length;
-        edges.set(key, next);
-        parent.push(node);
-        symbolOf.push(sym);
-        wordOf.push(-1);
+      let slot = Math.imul(node ^ Math.imul(sym, 0x9e3779b1), 0x85ebca6b) >>> (32 - bits);
+      while (edgeNode[slot] !== -1 && (edgeNode[slot] !== node || edgeSymbol[slot] !== sym)) slot = (slot + 1) & mask;
+      if (edgeNode[slot] === -1) {
+        edgeNode[slot] = node;
+        edgeSymbol[slot] = sym;
+        edgeChild[slot] = nodes;
+        parent[nodes] = node;
+        symbolOf[nodes] = sym;
+        nodes++;
       }
-      node = next;
+      node = edgeChild[slot]!;
     }
     if (wordOf[node] !== -1) throw new Error(`word ${w} repeats word ${wordOf[node]}`);
     wordOf[node] = w;
   }
-  const nodes = parent.length;
 
   // Children of each node in symbol order: counting sort by symbol, then a stable pass by parent.
   const bySymbol = new Int32Array(nodes - 1);
