@@ -212,7 +212,7 @@ export class Matcher {
     exempt.length = 0;
     triggers.length = 0;
     const classHits = this.classHits;
-    classHits.length = 0;
+    classHits.clear();
     /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration. */
     let frame = 0;
 

@@ -179,8 +179,30 @@ export class ClassHits {
   end: Int32Array = new Int32Array(256);
   cls: Int32Array = new Int32Array(256);
   length = 0;
+  /** Per class, the fill it last occurred in: a rule token whose class has no occurrence skips the search. */
+  private seenIn: Int32Array = new Int32Array(256);
+  private fill = 1;
+
+  clear(): void {
+    this.length = 0;
+    if (++this.fill === 0x7fffffff) {
+      this.seenIn.fill(0);
+      this.fill = 1;
+    }
+  }
+
+  /** Whether the class occurs among the hits since the last clear. */
+  holds(cls: number): boolean {
+    return cls < this.seenIn.length && this.seenIn[cls] === this.fill;
+  }
 
   push(start: number, end: number, cls: number): void {
+    if (cls >= this.seenIn.length) {
+      const bigger = new Int32Array(Math.max(cls + 1, 2 * this.seenIn.length));
+      bigger.set(this.seenIn);
+      this.seenIn = bigger;
+    }
+    this.seenIn[cls] = this.fill;
     if (this.length === this.start.length) {
       this.start = doubled(this.start);
       this.end = doubled(this.end);
@@ -311,7 +333,7 @@ export class RuleMatcher {
       // Distances grow with k: counted on from the last start, not again from pos.
       let d = 0;
       let at = pos;
-      for (let k = hits.firstFrom(pos); k < hits.length;) {
+      for (let k = hits.holds(token.cls) ? hits.firstFrom(pos) : hits.length; k < hits.length;) {
         const step = this.distance(at, hits.start[k]!, gap - d, true);
         if (step < 0) break;
         d += step;
@@ -367,7 +389,7 @@ export class RuleMatcher {
       const hits = this.hits;
       let fromStart = 0;
       let at = pos;
-      for (let k = hits.firstFrom(pos) - 1; k >= 0; k--) {
+      for (let k = (hits.holds(token.cls) ? hits.firstFrom(pos) : 0) - 1; k >= 0; k--) {
         // Starts fall as k does, but a longer word may still end nearer: stop a word's length past the gap.
         // The distance back to each start is counted on from the one before it, not again from pos.
         const step = this.distance(hits.start[k]!, at, gap + MAX_CLASS_WORD - fromStart, false);
