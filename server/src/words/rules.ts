@@ -364,10 +364,16 @@ export class RuleMatcher {
         }
       }
     } else {
+      const { fold } = this.t;
       for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
         const c = text.charCodeAt(p);
         const step = stepOf[c]!;
         if (step === STOP) break;
+        // Most places fail on the first character of every alternative: looked at here, without a call.
+        if (token.kind === 'literal' && !token.heads.has(fold[c]!)) {
+          d += step;
+          continue;
+        }
         const end = token.kind === 'number' ? this.numberAt(p) : this.literalAt(token, p);
         if (end > p) {
           const after = this.forward(tokens, i + 1, end, 0);
@@ -426,10 +432,15 @@ export class RuleMatcher {
         }
       }
     } else {
+      const { fold } = this.t;
       for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
         const c = text.charCodeAt(p - 1);
         const step = stepOf[c]!;
         if (step === STOP) break;
+        if (token.kind === 'literal' && !token.tails.has(fold[c]!)) {
+          d += step;
+          continue;
+        }
         const start = token.kind === 'number' ? this.numberBefore(p) : this.literalBefore(token, p);
         if (start >= 0 && start < p) {
           const before = this.backward(tokens, i - 1, start, 0);
