@@ -1,8 +1,8 @@
 import sharp, { type OverlayOptions } from 'sharp';
-import { fitText, type CoverText } from './text';
+import { listDrawing } from './list-layout';
+import { COVER_FONT, svgDocument, textBlock, type Box } from './svg';
 import type { CoverTemplate, Palette } from './templates';
-
-export const COVER_FONT = 'WenQuanYi Micro Hei';
+import type { CoverText } from './text';
 
 export interface CoverVariant {
   palette: Palette;
@@ -10,46 +10,11 @@ export interface CoverVariant {
   flushLeft: boolean;
 }
 
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 /** What a layout draws: a ground, pictures in slots over it, then text and marks over those. */
 interface Drawing {
   ground: string;
   slots: Box[];
   overlay: string;
-}
-
-function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-/** A block of wrapped text inside box, from its top; returns the SVG and the height it took. */
-function textBlock(
-  text: string,
-  box: Box,
-  options: { maxLines: number; maxSize: number; minSize: number; colour: string; weight?: string; left: boolean },
-): { svg: string; height: number } {
-  if (text.trim() === '') return { svg: '', height: 0 };
-  const { size, lines } = fitText(text, box.width, options.maxLines, options.maxSize, options.minSize);
-  const lineHeight = Math.round(size * 1.3);
-  const x = options.left ? box.left : box.left + box.width / 2;
-  const anchor = options.left ? 'start' : 'middle';
-  const tspans = lines
-    .map((line, i) => `<tspan x="${x}" y="${box.top + size + i * lineHeight}">${escapeXml(line)}</tspan>`)
-    .join('');
-  const svg =
-    `<text font-family="${COVER_FONT}" font-size="${size}" font-weight="${options.weight ?? 'normal'}" ` +
-    `fill="${options.colour}" text-anchor="${anchor}">${tspans}</text>`;
-  return { svg, height: lines.length * lineHeight };
-}
-
-function svgDocument(width: number, height: number, body: string): Buffer {
-  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`);
 }
 
 function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: number, variant: CoverVariant): Drawing {
@@ -157,55 +122,8 @@ function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: numbe
       });
       return { ground, slots, overlay: title.svg + sub.svg };
     }
-    case 'list': {
-      const title = textBlock(text.title, inner(margin, H * 0.2), {
-        ...bold,
-        maxLines: 2,
-        maxSize: unit * 10,
-        minSize: unit * 5,
-        colour: palette.ink,
-      });
-      let y = margin + title.height + unit * 2;
-      const sub = textBlock(text.subtitle, inner(y, H * 0.08), {
-        left: flushLeft,
-        maxLines: 1,
-        maxSize: unit * 5,
-        minSize: unit * 3,
-        colour: palette.accent,
-      });
-      y += sub.height + unit * 5;
-      const items = text.items.slice(0, 5).map((item, i) => {
-        const top = y;
-        const heading = textBlock(`${i + 1}. ${item.heading}`, inner(top + unit * 2, unit * 8), {
-          weight: 'bold',
-          left: true,
-          maxLines: 1,
-          maxSize: unit * 5.5,
-          minSize: unit * 3.5,
-          colour: palette.ink,
-        });
-        const body = textBlock(
-          item.body,
-          {
-            left: margin + unit * 3,
-            top: top + heading.height + unit * 3,
-            width: W - 2 * margin - unit * 6,
-            height: unit * 16,
-          },
-          {
-            left: true,
-            maxLines: 3,
-            maxSize: unit * 4,
-            minSize: unit * 3,
-            colour: palette.ink,
-          },
-        );
-        const cardHeight = heading.height + body.height + unit * 6;
-        y += cardHeight + unit * 3;
-        return `<rect x="${margin}" y="${top}" width="${W - 2 * margin}" height="${cardHeight}" rx="${unit * 2}" fill="${palette.soft}"/>${heading.svg}${body.svg}`;
-      });
-      return { ground, slots: [], overlay: title.svg + sub.svg + items.join('') };
-    }
+    case 'list':
+      return { ground, slots: [], overlay: listDrawing(template, text, palette, flushLeft).overlay };
     case 'quote': {
       const marks = `<text x="${margin}" y="${H * 0.2}" font-family="${COVER_FONT}" font-size="${unit * 30}" fill="${palette.accent}">“</text>`;
       // Twelve lines at the smallest size hold a full page of a note's running text.

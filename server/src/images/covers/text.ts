@@ -125,7 +125,8 @@ export function fitText(text: string, width: number, maxLines: number, maxSize: 
   const lines = wrapText(text, width / minSize);
   if (lines.length > maxLines) {
     lines.length = maxLines;
-    lines[maxLines - 1] = `${lines[maxLines - 1]!.slice(0, -1)}…`;
+    // Whole characters: an emoji is two code units, and half of one draws as a broken glyph.
+    lines[maxLines - 1] = `${[...lines[maxLines - 1]!].slice(0, -1).join('')}…`;
   }
   return { size: minSize, lines };
 }
