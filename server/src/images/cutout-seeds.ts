@@ -4,7 +4,9 @@
  * The outermost ring of pixels is walked as one loop, and a sharp change of colour along it starts a new run.
  * Background is the longest run, any run that holds a whole side (a floor, a table top, a sky) and any run of
  * the same colours as those. What is left is where the subject reaches the edge: those pixels stay undecided,
- * so that GrabCut keeps a coat cut off by the bottom edge instead of being told it is background.
+ * so that GrabCut keeps a coat cut off by the bottom edge instead of being told it is background. From the
+ * seeds, probable background spreads inward over the backdrop's own colours, so that GrabCut starts from a
+ * background model of what lies behind the subject rather than from whatever the middle holds.
  */
 
 /** Distance in 8-bit Lab across a few pixels of the ring that counts as an edge between two runs. */
@@ -19,11 +21,13 @@ const MIN_RUN_SHARE = 0.01;
 const MATCHING_SHARE = 0.5;
 /** Background pixels compared against a run: every n-th is enough and keeps the cost linear in practice. */
 const SAMPLE_EVERY = 3;
-/** Lab values per bin of the table of background colours: wider bins would let a white plate on a pale cloth pass. */
+/** Lab values per bin of the backdrop's colours; wider bins let a white plate on a pale cloth pass as cloth. */
 const COLOUR_BIN = 8;
 const BINS = 256 / COLOUR_BIN;
 /** Probable background spreads only between neighbours this close in colour: not across an outline. */
 const SPREAD_STEP = 5;
+/** Pixels of probable background next to undecided ones that are left undecided. */
+const UNKNOWN_BAND = 3;
 
 export interface SeedLabels {
   background: number;
@@ -53,6 +57,17 @@ function nearestRingIndex(x: number, y: number, width: number, height: number): 
   if (nearest === toRight) return width - 1 + y;
   if (nearest === toBottom) return width - 1 + height - 1 + (width - 1 - x);
   return (2 * (width - 1) + height - 1 + (height - 1 - y)) % (2 * (width - 1) + 2 * (height - 1));
+}
+
+/** The pixels left, right, above and below; -1 where that is outside the picture. */
+function fourNeighbours(pixel: number, width: number, size: number): [number, number, number, number] {
+  const x = pixel % width;
+  return [
+    x > 0 ? pixel - 1 : -1,
+    x < width - 1 ? pixel + 1 : -1,
+    pixel - width,
+    pixel + width < size ? pixel + width : -1,
+  ];
 }
 
 function distanceSquared(lab: Uint8Array, a: number, b: number): number {
@@ -139,7 +154,29 @@ function backgroundRuns(lab: Uint8Array, ring: Int32Array, width: number, height
       isBackground[run] = 1;
     }
   }
-  return runOf.map((run) => (run >= 0 && isBackground[run] ? 1 : 0));
+  const onBackground = runOf.map((run) => (run >= 0 && isBackground[run] ? 1 : 0));
+  closeShortGaps(onBackground, minRun);
+  return onBackground;
+}
+
+/**
+ * A short stretch between two stretches of background is the seam where one background surface meets
+ * another (the front edge of a table top, a horizon): background too, or GrabCut keeps it as a thin line.
+ */
+function closeShortGaps(onBackground: Int32Array, shorterThan: number): void {
+  const n = onBackground.length;
+  const start = onBackground.indexOf(1);
+  if (start < 0) return;
+  let gap = 0;
+  for (let k = 1; k <= n; k++) {
+    const i = (start + k) % n;
+    if (!onBackground[i]) {
+      gap++;
+      continue;
+    }
+    if (gap > 0 && gap < shorterThan) for (let j = 1; j <= gap; j++) onBackground[(i - j + n) % n] = 1;
+    gap = 0;
+  }
 }
 
 /** The colours of the given pixels as a table of Lab bins. */
@@ -160,8 +197,8 @@ function colourBin(lab: Uint8Array, pixel: number): number {
  * GrabCut's starting labels from the picture in 8-bit Lab (three bytes a pixel, lightly blurred): certain
  * background in the band along the edges where the edge is background and the pixel has its colour; probable
  * background where the same colours reach inside from there, so that GrabCut's background model starts with
- * the backdrop behind the subject; undecided everywhere else. Without any background at all
- * on the edge the whole band is taken as background, since GrabCut needs some.
+ * the backdrop behind the subject; undecided everywhere else. Without any background at all on the edge the
+ * whole band is taken as background, since GrabCut needs some.
  */
 export function borderSeeds(
   lab: Uint8Array,
@@ -203,18 +240,33 @@ export function borderSeeds(
   let end = seeded.length;
   for (let head = 0; head < end; head++) {
     const pixel = queue[head]!;
-    const x = pixel % width;
-    for (const next of [
-      x > 0 ? pixel - 1 : -1,
-      x < width - 1 ? pixel + 1 : -1,
-      pixel - width,
-      pixel + width < seeds.length ? pixel + width : -1,
-    ]) {
+    for (const next of fourNeighbours(pixel, width, seeds.length)) {
       if (next < 0 || seeds[next] !== labels.undecided || !backgroundColours[colourBin(lab, next)]) continue;
       if (distanceSquared(lab, pixel, next) > spreadStep) continue;
       seeds[next] = labels.probablyBackground;
       queue[end++] = next;
     }
   }
+  keepAwayFromUndecided(seeds, width, labels);
   return seeds;
+}
+
+/**
+ * Probable background closer than a few pixels to an undecided pixel goes back to undecided, as the unknown
+ * band of a trimap: where the spread crept along a faint outline into the subject, GrabCut decides.
+ */
+function keepAwayFromUndecided(seeds: Uint8Array, width: number, labels: SeedLabels): void {
+  let frontier: number[] = [];
+  for (let pixel = 0; pixel < seeds.length; pixel++) if (seeds[pixel] === labels.undecided) frontier.push(pixel);
+  for (let step = 1; step <= UNKNOWN_BAND && frontier.length > 0; step++) {
+    const next: number[] = [];
+    for (const pixel of frontier) {
+      for (const near of fourNeighbours(pixel, width, seeds.length)) {
+        if (near < 0 || seeds[near] !== labels.probablyBackground) continue;
+        seeds[near] = labels.undecided;
+        next.push(near);
+      }
+    }
+    frontier = next;
+  }
 }

@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { cutOutSubject, whiteBackground } from './cutout';
 import {
@@ -10,6 +11,8 @@ import {
   photoOf,
   rgba,
   subjectPhoto,
+  type Paint,
+  type Subject,
 } from './test-pictures';
 
 type Contains = (x: number, y: number) => boolean;
@@ -43,32 +46,46 @@ const inMiddle: Contains = (x, y) => inEllipse(x, y, width, height);
 describe('cut-out by GrabCut seeded from the background along the edges', () => {
   const bust = bustFigure(width, height);
   const product = cornerProduct(width, height);
-  const table = bottleOnTable(width, height);
-  it.each([
-    ['a subject inside the frame', () => subjectPhoto(width, height), inMiddle],
+
+  type Scene = (w: number, h: number) => { picture: Promise<Buffer>; contains: Contains };
+  const scenes: [string, Scene][] = [
     [
-      'a bust cut off by the bottom edge, plain backdrop',
-      () => photoOf(width, height, backdrop(), bust),
-      bust.contains,
+      'a subject inside the frame',
+      (w, h) => ({ picture: subjectPhoto(w, h), contains: (x, y) => inEllipse(x, y, w, h) }),
     ],
+    ['a bust cut off by the bottom edge, plain backdrop', (w, h) => scene(w, h, backdrop(), bustFigure(w, h))],
     [
       'a bust cut off by the bottom edge, graded backdrop',
-      () => photoOf(width, height, gradientBackdrop(height), bust),
-      bust.contains,
+      (w, h) => scene(w, h, gradientBackdrop(h), bustFigure(w, h)),
     ],
-    [
-      'a product running off the right and bottom edges',
-      () => photoOf(width, height, backdrop(), product),
-      product.contains,
-    ],
+    ['a product running off the right and bottom edges', (w, h) => scene(w, h, backdrop(), cornerProduct(w, h))],
     [
       'a bottle on a table top that spans the bottom edge',
-      () => photoOf(width, height, table.ground, table.bottle),
-      table.bottle.contains,
+      (w, h) => {
+        const { ground, bottle } = bottleOnTable(w, h);
+        return scene(w, h, ground, bottle);
+      },
     ],
-  ])('keeps %s and clears its background', async (_name, picture, contains) => {
-    const cut = await cutOutSubject(await picture());
-    expect(cut).toMatchObject({ format: 'png', width, height });
+  ];
+  function scene(w: number, h: number, ground: Paint, subject: Subject) {
+    return { picture: photoOf(w, h, ground, subject), contains: subject.contains };
+  }
+  // A small lossless picture, and a phone-sized JPEG that is scaled down for the cut and carries its artefacts.
+  const formats = [
+    ['PNG', width, height, false],
+    ['JPEG', 640, 480, true],
+  ] as const;
+  const table = scenes.flatMap(([name, make]) => formats.map((format) => [name, ...format, make] as const));
+
+  it.each(table)('keeps %s and clears its background (%s)', async (_name, _format, w, h, jpeg, make) => {
+    const { picture, contains } = make(w, h);
+    const bytes = jpeg
+      ? await sharp(await picture)
+          .jpeg({ quality: 85 })
+          .toBuffer()
+      : await picture;
+    const cut = await cutOutSubject(bytes);
+    expect(cut).toMatchObject({ format: 'png', width: w, height: h });
     const seen = await coverage(cut.bytes, contains, opaque);
     // The feathered edge takes a pixel or two either side of the outline.
     expect(seen.subject).toBeGreaterThan(0.95);

@@ -12,6 +12,8 @@ const BORDER_SHARE = 0.03;
 /** Blur (sigma in working pixels) of the copy the background seeds are read from. */
 const SEED_BLUR = 1.5;
 const RANDOM_SEED = 0x5eed;
+/** Lines and specks of the cut thinner than this, in working pixels, are dropped. */
+const SPECK_SIZE = 3;
 /** Softness of the cut edge, in pixels of the full picture per pixel of the working copy. */
 const FEATHER_PER_WORK_PIXEL = 0.6;
 /** Less of the picture than this kept as subject means GrabCut found none. */
@@ -47,11 +49,16 @@ export function subjectMask(cv: Cv, raster: Raster): Uint8Array {
       cv.setRNGSeed(RANDOM_SEED);
       cv.grabCut(rgb, mask, unused, background, foreground, GRABCUT_ROUNDS, cv.GC_INIT_WITH_MASK);
       const labels = mask.data;
-      const out = new Uint8Array(labels.length);
       for (let i = 0; i < labels.length; i++) {
-        out[i] = labels[i] === cv.GC_FGD || labels[i] === cv.GC_PR_FGD ? 255 : 0;
+        labels[i] = labels[i] === cv.GC_FGD || labels[i] === cv.GC_PR_FGD ? 255 : 0;
       }
-      return out;
+      // GrabCut leaves a thin line where two background surfaces meet (a table's front edge) and specks of
+      // grain; lines and specks this thin are dropped, at the price of a strand of hair at this size.
+      const kernel = cv.Mat.ones(SPECK_SIZE, SPECK_SIZE, cv.CV_8U);
+      return withMats([kernel], () => {
+        cv.morphologyEx(mask, mask, cv.MORPH_OPEN, kernel);
+        return Uint8Array.from(mask.data);
+      });
     });
   });
 }
