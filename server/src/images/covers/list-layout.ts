@@ -77,11 +77,12 @@ function listAt(
   const cards: Box[] = [];
   const drawn = text.items.slice(0, LIST_ITEMS).map((item, i) => {
     const top = y;
+    // The cards' heights follow their text; the densities keep the whole list on the cover.
     const textBox = (at: number): Box => ({
       left: margin + padding,
       top: at,
       width: W - 2 * margin - 2 * padding,
-      height: 0,
+      height: Infinity,
     });
     const heading = textBlock(`${i + 1}. ${item.heading}`, textBox(top + space(2)), {
       ...sized('heading'),

@@ -2,7 +2,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { batchVariants } from './batch';
 import { LIST_TEXT_SIZES, listDrawing } from './list-layout';
-import { renderCover } from './render';
+import { coverDrawing, renderCover } from './render';
 import { COVER_TEMPLATES, PALETTES } from './templates';
 import { coverText } from './text';
 
@@ -125,5 +125,47 @@ describe('list covers', () => {
     const sizes = [...overlay.matchAll(/font-size="([\d.]+)"/g)].map((match) => Number(match[1]));
     expect(Math.min(...sizes)).toBeGreaterThanOrEqual(unit * LIST_TEXT_SIZES.body.min);
     expect(overlay.match(/…/g)?.length).toBeGreaterThanOrEqual(5);
+  });
+});
+
+describe('every cover keeps its text on the cover and off its pictures', () => {
+  const pairs = Array.from(
+    { length: 5 },
+    (_, i) => `小标题：第${i}步${'要点'.repeat(10)} 正文：${'正文很长，'.repeat(30)}`,
+  );
+  const texts = [
+    // Five lines at the largest title size reach past the bottom of a note's cover.
+    ['a bare title of five full lines', '新手露营装备清单一篇就够了'.repeat(2).slice(0, 25)],
+    [
+      'the longest of every part',
+      `主标题：${'标题很长'.repeat(25)} 副标题：${'副标题很长'.repeat(20)} 小标题：${'甲乙丙丁 '.repeat(8)}` +
+        `内容：${pairs.join(' ')} 摘抄：${'每一步都算数。'.repeat(20)}`,
+    ],
+  ] as const;
+  const table = Object.values(COVER_TEMPLATES).flatMap((template) =>
+    texts.map(([name, text]) => [template.code, name, template, text] as const),
+  );
+
+  it.each(table)('%s with %s', (_code, _name, template, text1) => {
+    expect(text1.length).toBeLessThanOrEqual(2000);
+    const { width: W, height: H } = template;
+    const unit = Math.min(W, H) / 100;
+    const drawing = coverDrawing(template, coverText(text1), template.maxPictures, variant);
+    for (const [, size, body] of drawing.overlay.matchAll(/<text[^>]*font-size="([\d.]+)"[^>]*>(.*?)<\/text>/g)) {
+      for (const [, x, y] of body!.matchAll(/<tspan x="([\d.]+)" y="([\d.]+)">/g)) {
+        const [top, bottom] = [Number(y) - Number(size) * 0.9, Number(y) + Number(size) * 0.25];
+        expect(bottom).toBeLessThanOrEqual(H - unit * 3);
+        for (const slot of drawing.slots) {
+          const across = Number(x) >= slot.left && Number(x) <= slot.left + slot.width;
+          const overlaps = top < slot.top + slot.height && bottom > slot.top;
+          expect(across && overlaps).toBe(false);
+        }
+      }
+    }
+    for (const [, y, height] of drawing.overlay.matchAll(
+      /<rect x="[\d.]+" y="([\d.]+)" width="[\d.]+" height="([\d.]+)"/g,
+    )) {
+      expect(Number(y) + Number(height)).toBeLessThanOrEqual(H);
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { fitText } from './text';
+import { fitText, LINE_SPACING } from './text';
 
 export const COVER_FONT = 'WenQuanYi Micro Hei';
 
@@ -18,17 +18,14 @@ export interface TextOptions {
   left: boolean;
 }
 
-/** Lines are set this far apart, as a multiple of the font size; a block's height counts whole lines. */
-const LINE_SPACING = 1.3;
-
 function escapeXml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 
-/** A block of wrapped text inside box, from its top; returns the SVG, the height it took and its size. */
+/** A block of wrapped text inside box (its width and height), from its top; returns the SVG, the height it took and its size. */
 export function textBlock(text: string, box: Box, options: TextOptions): { svg: string; height: number; size: number } {
   if (text.trim() === '') return { svg: '', height: 0, size: 0 };
-  const { size, lines } = fitText(text, box.width, options.maxLines, options.maxSize, options.minSize);
+  const { size, lines } = fitText(text, box.width, options.maxLines, options.maxSize, options.minSize, box.height);
   const lineHeight = Math.round(size * LINE_SPACING);
   const x = options.left ? box.left : box.left + box.width / 2;
   const anchor = options.left ? 'start' : 'middle';
