@@ -15,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh'];
+const TUNED = ['tune', 'holdout', 'fresh', 'fresh2'];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -96,12 +96,13 @@ describe('blind evaluation, the parts tuned on', () => {
   // Posts written by people who never saw the lexicons, marked as a careful reviewer would. Only the parts the
   // lexicons were tuned on are gated; a part added later to the folder is scored by `npm run quality` alone.
   // Gates a little under what the engine reaches, so that a change that loses a family of claims fails here. The
-  // fresh part was tuned on last and from further below, so its gates stand lower until it has settled.
+  // fresh2 part was tuned on last and from further below, so its gates stand lower until it has settled.
   const SETTLED = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
   const GATES: Record<string, typeof SETTLED> = {
     tune: SETTLED,
     holdout: SETTLED,
-    fresh: { recall: 0.9, forbiddenRecall: 0.9, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
+    fresh: SETTLED,
+    fresh2: { recall: 0.9, forbiddenRecall: 0.9, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
@@ -294,6 +295,28 @@ describe('listed words in a sense no rule covers', () => {
     ['the terms of the drink-driving law', '驾驶人血液酒精含量达到20mg/100mL属于饮酒驾车'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
+  });
+});
+
+describe('on a shop platform every post is an offer', () => {
+  it.each([
+    ['淘宝', '最后3件！今晚12点就恢复，错过再等一年'],
+    ['拼多多', '原价399的礼盒现在只要39，仅限今天'],
+    ['京东', 'ＮＯ．１乳胶床垫，第一晚睡完就回不去了'],
+    ['咸鱼', '代开发票，需要的私'],
+  ])('%s: a short listing is reported: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['京东', '【智能门锁】支持微信小程序生成临时密码\n官方授权服务网点免费上门安装'],
+    ['淘宝', '【运动鞋】鞋码36-44，偏大半码建议拍小一码'],
+    ['京东', '【路由器】最高速率3000Mbps，覆盖面积最大150㎡'],
+    ['京东', '【白酒】53%vol 500ml\n温馨提示：未成年人请勿饮酒；饮酒请勿驾车，过量饮酒有害健康'],
+    ['咸鱼', '出一件去年买的羊绒大衣，吊牌价3680，穿过两次'],
+    ['淘宝', '【防晒乳】注册证号：国妆特字G20210587\nSPF50+ PA++++'],
+  ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
+    expect(detector.detect(text, { platform })).toEqual([]);
   });
 });
 

@@ -33,7 +33,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
   let classCount = 0;
   /** Per class: how many of its words are one character. */
   const singleClassWords = new Map<number, number>();
-  const addClassWord = (word: string, cls: number, path: string, line: number): void => {
+  const addClassWord = (word: string, cls: number, path: string, line: number, pinyin = false): void => {
     entries.push({
       kind: EntryKind.Class,
       scope: 0,
@@ -46,27 +46,29 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       reason: '',
       notSelling: -1,
     });
-    addTerm(word, entries.length - 1, path, line);
+    termWords.add(word, entries.length - 1, path, line, pinyin);
   };
   // Class words are placed once the rules are read (see below); their ids are known now.
-  const classWords: { word: string; cls: number; path: string; line: number }[] = [];
+  const classWords: { word: string; cls: number; path: string; line: number; pinyin: boolean }[] = [];
   for (const file of parsed) {
     for (const c of file.classes) {
       let id = classIds.get(c.name);
       if (id === undefined) classIds.set(c.name, (id = classCount++));
       for (const word of c.words) {
-        classWords.push({ word, cls: id, path: file.path, line: c.line });
+        classWords.push({ word, cls: id, path: file.path, line: c.line, pinyin: c.pinyin });
         if (symbols.symbolsOf(word).length === 1) singleClassWords.set(id, (singleClassWords.get(id) ?? 0) + 1);
       }
     }
   }
-  // Per class: 1 selling, 2 warning, 4 disclaimer. Rules add classes of their own (never selling) after these.
+  // Per class: 1 selling, 2 warning, 4 disclaimer, 8 registration. Rules add classes of their own (never
+  // selling) after these.
   const sellingClass = new Uint8Array(classIds.size);
   for (const file of parsed) {
     for (const [list, mark] of [
       [file.selling, 1],
       [file.warning, 2],
       [file.disclaimer, 4],
+      [file.registration, 8],
     ] as const) {
       for (const s of list) {
         for (const name of s.classes) {
@@ -114,7 +116,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         notSelling: -1,
       });
       const id = entries.length - 1;
-      addTerm(e.term, id, file.path, e.line);
+      termWords.add(e.term, id, file.path, e.line, e.pinyin);
       withNotSelling(id, e.notSelling, industry);
       entryCount++;
     }
@@ -221,12 +223,22 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
   for (const rule of rules) anchors[(rule.tokens[rule.anchor] as { cls: number }).cls] = 1;
   const { fold } = getTables();
   const classSingles: (Set<number> | null)[] = new Array<Set<number> | null>(classCount).fill(null);
-  for (const { word, cls, path, line } of classWords) {
+  for (const { word, cls, path, line, pinyin } of classWords) {
     const single = word.length === 1 && symbols.symbolsOf(word).length === 1;
     if (single && anchors[cls] !== 1 && (sellingClass[cls] ?? 0) === 0) {
       (classSingles[cls] ??= new Set()).add(fold[word.charCodeAt(0)]!);
-    } else addClassWord(word, cls, path, line);
+    } else addClassWord(word, cls, path, line, pinyin);
   }
+
+  // A registration shown is the evidence a sensitive claim of these categories asks for.
+  const registeredCategories = new Set(parsed.flatMap((f) => f.registered));
+  const registered = new Uint8Array(entries.length);
+  entries.forEach((e, id) => {
+    if (registeredCategories.has(e.category) && (e.level === 1 || e.level === 3)) registered[id] = 1;
+  });
+
+  const sellingScope = new Uint8Array(scopeCount);
+  for (const file of parsed) if (file.sellsAlways) sellingScope[scopeId(file.scope)] = 1;
 
   const frameClass = new Uint8Array(classCount);
   frameClass.set(sellingClass);
@@ -251,6 +263,8 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     classRead: classesRead(rules, classCount),
     classSingles,
     sellingClass: frameClass,
+    sellingScope,
+    registered,
     platformScopes,
     industryScopes,
     industryList,

@@ -210,3 +210,64 @@ describe('words that partially overlap', () => {
     expect(overlap.detect(text, scope).map((h) => h.title)).toEqual(titles);
   });
 });
+
+describe('one character written in pinyin', () => {
+  const spelled = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: '@pinyin on\n@category 医疗用语\n@level 2\n防癌\n药妆\n降三高\n长高\n@pinyin off\n微信\n',
+      },
+    ]),
+  );
+  const titles = (text: string): string[] => spelled.detect(text).map((h) => h.title);
+
+  it.each([
+    ['the last character, toneless', '这款是yao妆线的', ['yao妆']],
+    ['the first character with its tone mark', '不是yào妆', ['yào妆']],
+    ['a character inside a longer word', '每天两粒降三gao', ['降三gao']],
+    ['each of two words side by side', '防ái抗癌，防ái', ['防ái']],
+    ['a syllable that also reads as an abbreviation, in lower case', '天天喝，防ai', ['防ai']],
+    ['another reading of the character', '喝了能zhang高', ['zhang高']],
+    ['capital letters with the tone mark', '防ÁI', ['防ÁI']],
+    ['the whole word in toneless pinyin', '这是YaoZhuang线', ['YaoZhuang']],
+  ])('%s', (_name, text, expected) => {
+    expect(titles(text)).toEqual(expected);
+  });
+
+  it.each([
+    ['a syllable that reads as an abbreviation, in capitals', '防AI诈骗'],
+    ['a pinyin part that runs on into a Latin word', '防aim'],
+    ['a whole-pinyin word inside a longer Latin word', 'yaozhuangs'],
+    ['a word of a block without @pinyin', '加wei信'],
+  ])('not for %s', (_name, text) => {
+    expect(titles(text)).toEqual([]);
+  });
+});
+
+describe('the frame hears a general claim on the span of an industry word', () => {
+  const set = compileLexicons([
+    { path: 'general/claims.txt', text: '@category 医疗用语\n@level 2\n@rule 降|控 三高\n' },
+    {
+      path: 'industries/5.txt',
+      text: '@industry 5 保健品\n@not-selling pass\n@category 医疗用语\n@level 2\n降三高\n好喝\n',
+    },
+  ]);
+  const framed = createDetector(set);
+
+  it.each<[string, string, CheckScope | undefined, [string, number][]]>([
+    [
+      'a general claim that a passing industry word replaces still sells',
+      '天天喝，降三高，好喝',
+      { industryId: 5 },
+      [
+        ['降三高', 4],
+        ['好喝', 4],
+      ],
+    ],
+    ['the industry word alone passes in a story', '我爸说这个茶好喝', { industryId: 5 }, []],
+    ['without the industry the general claim stands', '天天喝，降三高', undefined, [['降三高', 2]]],
+  ])('%s', (_name, text, scope, expected) => {
+    expect(framed.detect(text, scope).map((h) => [h.title, h.level_id])).toEqual(expected);
+  });
+});

@@ -46,6 +46,20 @@ export interface Occurrence {
 
 const NONE: readonly string[] = Object.freeze([]);
 
+/** A capital Latin letter, plain or full-width, in text[start, end). */
+function hasCapital(text: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const c = text.charCodeAt(i);
+    if ((c >= 0x41 && c <= 0x5a) || (c >= 0xff21 && c <= 0xff3a)) return true;
+  }
+  return false;
+}
+
+/** What an entry tells the frame (see applyFrame): 1 an offer, 2 a claim reported in any post, 0 neither. */
+function claimBits(notSelling: number): number {
+  return notSelling === -3 ? 1 : notSelling === -1 ? 2 : 0;
+}
+
 function lowerEqual(a: number, b: number): boolean {
   return a === b || String.fromCharCode(a).toLowerCase() === String.fromCharCode(b).toLowerCase();
 }
@@ -122,6 +136,12 @@ export class Matcher {
     if (industry !== undefined) active[industry] = 1;
   }
 
+  private onShopPlatform(): boolean {
+    const { sellingScope } = this.set;
+    for (let s = 1; s < sellingScope.length; s++) if (sellingScope[s] === 1 && this.active[s] === 1) return true;
+    return false;
+  }
+
   private isLatinLetter(text: string, i: number): boolean {
     if (i < 0 || i >= text.length) return false;
     const sym = this.set.symbols.table[text.charCodeAt(i)]!;
@@ -158,7 +178,7 @@ export class Matcher {
     triggers.length = 0;
     const classHits = this.classHits;
     classHits.length = 0;
-    /** Bits of the frame classes seen: 1 selling, 2 warning. */
+    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration. */
     let frame = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
@@ -167,7 +187,14 @@ export class Matcher {
       const start = m[3 * k]!;
       const end = m[3 * k + 1]!;
       const word = m[3 * k + 2]!;
-      if (wholeLatin[word] === 1 && (this.isLatinLetter(text, start - 1) || this.isLatinLetter(text, end))) continue;
+      const edges = wholeLatin[word]!;
+      if (
+        edges !== 0 &&
+        (((edges & 1) !== 0 && this.isLatinLetter(text, start - 1)) ||
+          ((edges & 2) !== 0 && this.isLatinLetter(text, end)) ||
+          ((edges & 4) !== 0 && hasCapital(text, start, end)))
+      )
+        continue;
       const sole = soleGeneral[word]!;
       if (sole >= 0) {
         words.push(start, end, sole, word);
@@ -221,7 +248,7 @@ export class Matcher {
       const rule = set.patterns[triggers.data[2 * k + 1]!]!;
       this.sinkEntry = rule.entry;
       if (rule.kind === 'qq') this.patterns.qqAfter(text, end, mobilesActive, this.patternSink);
-      else this.patterns.wechatAfter(text, end, this.patternSink);
+      else this.patterns.wechatAfter(text, end, mobilesActive, this.patternSink);
     }
     for (const enclosure of set.enclosures) {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
@@ -232,6 +259,8 @@ export class Matcher {
     const disclaimer = (frame & 4) !== 0;
     // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
     if (warning || disclaimer) selling = patterns.length > 0;
+    // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
+    if (this.onShopPlatform()) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)
       this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
@@ -256,6 +285,8 @@ export class Matcher {
     let exemptEnd = -1;
     let w = 0;
     let p = 0;
+    /** Bits of what was found past the exemptions: 1 an offer, 2 a claim reported in any post. */
+    let claims = 0;
     while (w < words.length || p < patterns.length) {
       const fromWords =
         p >= patterns.length ||
@@ -275,8 +306,12 @@ export class Matcher {
       }
       const last = found.length - 1;
       if (last >= 0 && found.start[last] === start && found.end[last] === end) {
-        // Same span twice (a general and a pattern entry): keep the more severe.
-        if (entries[entry]!.rank > this.rankOf(last, found)) {
+        // Same span twice (a general and a pattern entry): keep the more severe. The frame still hears both
+        // when they come from two scopes: an industry word that passes in a story must not hide a general
+        // claim that never does.
+        const other = entries[found.entry[last]!]!;
+        if (entries[entry]!.scope !== other.scope) claims |= claimBits(entries[entry]!.notSelling);
+        if (entries[entry]!.rank > other.rank) {
           found.entry[last] = entry;
           found.word[last] = word;
         }
@@ -287,8 +322,28 @@ export class Matcher {
       // Exemptions are words of the language (第一次, 最高气温, a title); they do not hide numbers or links.
       if (end <= exemptEnd && entries[entry]!.kind !== KIND_PATTERN) continue;
       found.push(start, end, entry, word);
+      claims |= claimBits(entries[entry]!.notSelling);
     }
-    return this.applyFrame(found, selling, warning, disclaimer);
+    // A claim that no context excuses sells; an offer sells even past a disclaimer.
+    if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer);
+    const framed = this.applyFrame(found, selling, warning, disclaimer);
+    return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
+  }
+
+  /** A registration number shown (国妆特字…) covers the special-use claims it was granted for. */
+  private dropRegistered(found: Columns): Columns {
+    const registered = this.set.registered;
+    let kept = 0;
+    for (let k = 0; k < found.length; k++) {
+      if (registered[found.entry[k]!] === 1) continue;
+      found.start[kept] = found.start[k]!;
+      found.end[kept] = found.end[k]!;
+      found.entry[kept] = found.entry[k]!;
+      found.word[kept] = found.word[k]!;
+      kept++;
+    }
+    found.length = kept;
+    return found;
   }
 
   /**
@@ -300,12 +355,6 @@ export class Matcher {
    */
   private applyFrame(found: Columns, selling: boolean, warning: boolean, disclaimer: boolean): Columns {
     const entries = this.set.entries;
-    if (!selling && !warning) {
-      for (let k = 0; k < found.length && !selling; k++) {
-        const mode = entries[found.entry[k]!]!.notSelling;
-        if (mode === -3 || (mode === -1 && !disclaimer)) selling = true;
-      }
-    }
     if (selling) return found;
     warning ||= disclaimer;
     let kept = 0;

@@ -60,7 +60,8 @@ export interface LexiconSet {
   /** Entries of word w of the automaton: entryList[entryStart[w] .. entryStart[w + 1]). */
   readonly entryStart: Int32Array;
   readonly entryList: Int32Array;
-  /** Per automaton word: 1 when it is a short Latin word that only matches as a whole word (qq, vx). */
+  /** Per automaton word, bits: no Latin letter may touch its start (1) or its end (2) (qq, vx, 防ai); its letters
+   * must be lower case (4: 抗ai, not 抗AI). */
   readonly wholeLatin: Uint8Array;
   /** Per automaton word: its one entry when that is a general word entry (the common case), else -1. */
   readonly soleGeneral: Int32Array;
@@ -74,8 +75,13 @@ export interface LexiconSet {
   readonly classRead: Uint8Array;
   /** Per class: its one-character words (folded) that rules look for in place, or null. */
   readonly classSingles: readonly (ReadonlySet<number> | null)[];
-  /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer. */
+  /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer,
+   * 8 a registration shown. */
   readonly sellingClass: Uint8Array;
+  /** Per scope: 1 for a shop platform, where every post is an offer. */
+  readonly sellingScope: Uint8Array;
+  /** Per entry: 1 when a registration shown in the post makes it pass (a sensitive special-use claim). */
+  readonly registered: Uint8Array;
   readonly platformScopes: ReadonlyMap<string, number>;
   readonly industryScopes: ReadonlyMap<number, number>;
   readonly industryList: readonly { id: number; name: string }[];

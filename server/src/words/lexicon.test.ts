@@ -55,6 +55,7 @@ describe('parseLexiconFile', () => {
     ['general/a.txt', '@level 1\n@pattern qq QQ号', 2, 'needs trigger words'],
     ['general/a.txt', '@pattern mobile 手机号', 1, 'before any @level'],
     ['general/a.txt', '@exempt-between 《', 1, 'opening and a closing'],
+    ['general/a.txt', '@pinyin yes', 1, 'on or off'],
     ['platforms/a.txt', '@level 1\n最好', 1, 'needs @platform'],
     ['industries/a.txt', '@industry x 医疗', 1, 'positive id'],
     ['elsewhere/a.txt', '', 1, 'general/, platforms/ or industries/'],

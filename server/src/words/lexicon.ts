@@ -31,9 +31,14 @@
  *   @not-selling offer                      below: always reported, and a way to reach or buy that a disclaimer
  *                                           (不是广告) does not outweigh
  *   @selling {价格} {购买}                    classes whose words show that a post sells (patterns always do)
+ *   @selling always                         (platform files only) a shop platform: every post on it is an offer
+ *   @registration {注册号}                    classes whose words show a claim's registration (国妆特字 …)
+ *   @registered 效果承诺 功效宣称              categories whose sensitive hits pass in a post that shows one
  *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
  *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
- * @not-selling and @reason above the first @category are the defaults of every category of the file.
+ *   @pinyin on | off                        below: entries and @class words also match with one character
+ *                                           written in pinyin (美bai, yao妆)
+ * @not-selling, @pinyin and @reason above the first @category are the defaults of every category of the file.
  */
 
 export type FileScope =
@@ -51,6 +56,8 @@ export interface ParsedEntry {
   suggestions: string[];
   reason: string;
   notSelling: NotSelling;
+  /** Also matched with one character in pinyin. */
+  pinyin: boolean;
   line: number;
 }
 
@@ -82,11 +89,15 @@ export interface ParsedFile {
   exemptions: { term: string; line: number }[];
   patterns: ParsedPattern[];
   enclosures: { open: string; close: string; line: number }[];
-  classes: { name: string; words: string[]; line: number }[];
+  classes: { name: string; words: string[]; line: number; pinyin: boolean }[];
   rules: ParsedRule[];
   selling: { classes: string[]; line: number }[];
   warning: { classes: string[]; line: number }[];
   disclaimer: { classes: string[]; line: number }[];
+  /** A shop platform (@selling always): every post checked on it sells. */
+  sellsAlways: boolean;
+  registration: { classes: string[]; line: number }[];
+  registered: string[];
 }
 
 export class LexiconError extends Error {
@@ -128,10 +139,21 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const selling: ParsedFile['selling'] = [];
   const warning: ParsedFile['warning'] = [];
   const disclaimer: ParsedFile['disclaimer'] = [];
+  let sellsAlways = false;
+  const registration: ParsedFile['registration'] = [];
+  const registered: string[] = [];
+  const frameLists: Record<string, ParsedFile['selling']> = {
+    '@selling': selling,
+    '@warning': warning,
+    '@disclaimer': disclaimer,
+    '@registration': registration,
+  };
   let category = '';
   let reason = '';
   let notSelling: NotSelling = 'keep';
   let fileNotSelling: NotSelling = 'keep';
+  let pinyin = false;
+  let filePinyin = false;
   let fileReason = '';
   let level: 1 | 2 | undefined;
 
@@ -168,6 +190,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           category = args.join(' ');
           reason = fileReason;
           notSelling = fileNotSelling;
+          pinyin = filePinyin;
           break;
         case '@reason':
           if (args.length === 0) fail('@reason takes a sentence');
@@ -182,10 +205,15 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           // Above the first @category it is the file's default for every category.
           if (category === '') fileNotSelling = notSelling;
           break;
+        case '@pinyin':
+          if (args.length !== 1 || (args[0] !== 'on' && args[0] !== 'off')) fail('@pinyin takes on or off');
+          pinyin = args[0] === 'on';
+          if (category === '') filePinyin = pinyin;
+          break;
         case '@class': {
           const [name = '', ...words] = args;
           if (!/^[^{}~#?|]+$/.test(name) || words.length === 0) fail('@class takes a name and its words');
-          classes.push({ name, words, line: lineNo });
+          classes.push({ name, words, line: lineNo, pinyin });
           break;
         }
         case '@rule':
@@ -203,13 +231,24 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           });
           break;
         case '@selling':
+          if (args.length === 1 && args[0] === 'always') {
+            if (folder !== 'platforms') fail('@selling always belongs in a file of platforms/');
+            sellsAlways = true;
+            break;
+          }
+        // falls through
         case '@warning':
         case '@disclaimer':
+        case '@registration':
           if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
-          (directive === '@selling' ? selling : directive === '@warning' ? warning : disclaimer).push({
+          frameLists[directive]!.push({
             classes: args.map((a) => a.slice(1, -1)),
             line: lineNo,
           });
+          break;
+        case '@registered':
+          if (args.length === 0) fail('@registered takes categories');
+          registered.push(...args);
           break;
         case '@level':
           if (args.length !== 1) fail('@level takes 1 or 2');
@@ -264,7 +303,16 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
       .split('|')
       .map((s) => s.trim())
       .filter((s) => s !== '');
-    entries.push({ term, level: entryLevel, category, suggestions, reason, notSelling, line: lineNo });
+    entries.push({
+      term,
+      level: entryLevel,
+      category,
+      suggestions,
+      reason,
+      notSelling,
+      pinyin,
+      line: lineNo,
+    });
   }
 
   let scope: FileScope;
@@ -275,5 +323,20 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     if (industry === undefined) throw new LexiconError(path, 1, 'an industry file needs @industry');
     scope = { kind: 'industry', ...industry };
   } else scope = { kind: 'general' };
-  return { path, scope, entries, exemptions, patterns, enclosures, classes, rules, selling, warning, disclaimer };
+  return {
+    path,
+    scope,
+    entries,
+    exemptions,
+    patterns,
+    enclosures,
+    classes,
+    rules,
+    selling,
+    warning,
+    disclaimer,
+    sellsAlways,
+    registration,
+    registered,
+  };
 }

@@ -10,6 +10,7 @@ describe('fold', () => {
     ['circled and dingbat digits', '①②③ ❶❷ ➀ ⓪', '123 12 1 0'],
     ['full-width punctuation and space', '，！？：\u3000', ',!?: '],
     ['Kangxi radicals (look-alikes)', '\u2f08\u2f1d', '人口'],
+    ['rare look-alikes of claim characters', '蕞好 笫一 保夲', '最好 第一 保本'],
   ])('%s', (_name, input, expected) => {
     expect(foldText(input)).toBe(expected);
   });

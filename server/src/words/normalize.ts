@@ -60,6 +60,19 @@ const EXTRA_DIGITS: [first: number, value0: number, count: number][] = [
   [0x24ea, 0, 1], // ⓪
 ];
 
+/**
+ * Rare characters written for a common one of the same shape to get a claim past checks (蕞好, 笫一, 保夲): read
+ * as that one. Only characters that are almost never meant for themselves in posts.
+ */
+const LOOK_ALIKES: Record<string, string> = {
+  蕞: '最',
+  冣: '最',
+  朂: '最',
+  笫: '第',
+  苐: '第',
+  夲: '本',
+};
+
 /** Chinese numerals, read as digits only inside digit runs (phone and QQ numbers), never for words. */
 export const NUMERALS: Record<string, number> = {
   〇: 0,
@@ -131,6 +144,7 @@ export function getTables(): Tables {
   for (const [first, value0, count] of EXTRA_DIGITS) {
     for (let k = 0; k < count; k++) fold[first + k] = 0x30 + value0 + k;
   }
+  for (const [from, to] of Object.entries(LOOK_ALIKES)) fold[from.charCodeAt(0)] = to.charCodeAt(0);
   // Make the fold idempotent: a target may itself have a fold (a variant of a variant).
   for (let round = 0; round < 3; round++) {
     for (let c = 0; c < 65536; c++) fold[c] = fold[fold[c]!]!;

@@ -65,6 +65,7 @@ describe('QQ numbers after a contact word', () => {
     ['QQ号是12345678', '12345678'],
     ['qq12345678一起玩', '12345678'],
     ['扣扣 一二三四五六七', '一二三四五六七'],
+    ['+q 二五八 三六九 七七一', '二五八 三六九 七七一'],
   ])('%s', (text, title) => {
     expect(titlesOf(text, 'QQ号')).toEqual([title]);
   });
@@ -75,6 +76,7 @@ describe('QQ numbers after a contact word', () => {
     ['a leading zero', 'qq 0123456'],
     ['too long', 'qq 123456789012'],
     ['a mobile number is reported as one', 'qq 13800138000'],
+    ['a quarter and a year', 'Q3 2024年的财报'],
   ])('none: %s', (_name, text) => {
     expect(titlesOf(text, 'QQ号')).toEqual([]);
   });
@@ -90,6 +92,11 @@ describe('WeChat IDs after a contact word', () => {
     ['薇信：L Y ⑧ 8 ⑥', 'L Y ⑧ 8 ⑥'],
     ['微信：hs⭕️⑧⑧⑥②', 'hs⭕️⑧⑧⑥②'],
     ['薇信 ❤ cunqian８８６', 'cunqian８８６'],
+    ['微信：q i n g s h a n 1 9 8 8', 'q i n g s h a n 1 9 8 8'],
+    ['微信 a b c d e 1', 'a b c d e 1'],
+    ['薇信 ⑧⑦⑥ ⑤④③ ②①⓪', '⑧⑦⑥ ⑤④③ ②①⓪'],
+    ['vx：二五八 三六九 七七一', '二五八 三六九 七七一'],
+    ['微信 搜 q w 8 8 6 7 1', 'q w 8 8 6 7 1'],
   ])('%s', (text, title) => {
     // 微信号 is also a listed word here, reported under the same lexicon form.
     expect(titlesOf(text, '微信号').filter((t) => !t.startsWith('微信'))).toEqual([title]);
@@ -103,6 +110,9 @@ describe('WeChat IDs after a contact word', () => {
     ['a Latin trigger inside a word', 'dev abc12345'],
     ['English words with spaces', '微信 pay now 2 go'],
     ['letters apart without a digit', '微信 a b c d e f'],
+    ['a word, then letters apart', '微信 pay n o w 2'],
+    ['a short number', '微信 1234'],
+    ['a mobile number is reported as one', '微信 13800138000'],
   ])('none: %s', (_name, text) => {
     expect(titlesOf(text, '微信号')).toEqual([]);
   });

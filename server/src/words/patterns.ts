@@ -6,7 +6,7 @@ const DIGIT_GAP = 3;
 const CONNECTOR_GAP = 8;
 /** High surrogate of the mathematical digits 𝟎-𝟿. */
 const MATH_HIGH = 0xd835;
-const CONNECTORS = new Set([...'号码是为'].map((c) => c.charCodeAt(0)));
+const CONNECTORS = new Set([...'号码是为搜'].map((c) => c.charCodeAt(0)));
 
 export type SpanSink = (start: number, end: number) => void;
 
@@ -181,7 +181,7 @@ export class PatternScanner {
     }
   }
 
-  /** Offset of what follows a contact word ending at `end`: separators and 号/码/是/为 are passed over. */
+  /** Offset of what follows a contact word ending at `end`: separators and 号/码/是/为/搜 are passed over. */
   private afterConnectors(text: string, end: number): number {
     const t = this.tables;
     let i = end;
@@ -199,6 +199,11 @@ export class PatternScanner {
   qqAfter(text: string, end: number, mobilesToo: boolean, sink: SpanSink): void {
     const i = this.afterConnectors(text, end);
     if (i >= text.length) return;
+    // One letter glued to digits is a code (Q3 2024, v2), not "q" for QQ: that is written apart (+q 258…).
+    const { asciiAlnum } = this.tables;
+    if (i === end && end >= 1 && asciiAlnum[text.charCodeAt(end - 1)] === 1) {
+      if (end < 2 || asciiAlnum[text.charCodeAt(end - 2)] !== 1) return;
+    }
     const c = text.charCodeAt(i);
     if (this.tables.digitValue[c] === NO_DIGIT && astralDigit(text.codePointAt(i)!) === NO_DIGIT) return;
     const run = this.run;
@@ -224,13 +229,17 @@ export class PatternScanner {
 
   /**
    * A WeChat ID right after a contact word: 6 to 20 of a-z 0-9 _ -, a letter first, a digit, _ or - in it. Written
-   * apart to get past checks (L Y ⑧ 8 ⑥, hs⭕️⑧⑧⑥②), with circled digits or ⭕ for o, 5 characters do.
+   * apart to get past checks (L Y ⑧ 8 ⑥, hs⭕️⑧⑧⑥②, q i n g 1 9 8 8), with circled digits or ⭕ for o, 5
+   * characters do. A number there is the phone or QQ number the account was opened with, read as qqAfter does.
    */
-  wechatAfter(text: string, end: number, sink: SpanSink): void {
+  wechatAfter(text: string, end: number, mobilesToo: boolean, sink: SpanSink): void {
     const { fold, charClass } = this.tables;
     const i = this.afterConnectors(text, end);
     const first = i < text.length ? fold[text.charCodeAt(i)]! : 0;
-    if (first < 0x61 || first > 0x7a) return;
+    if (first < 0x61 || first > 0x7a) {
+      this.qqAfter(text, end, mobilesToo, sink);
+      return;
+    }
     // "vxabc123": a Latin contact word glued to more letters is one token, not a word and an ID.
     if (i === end && end > 0 && this.tables.asciiAlnum[text.charCodeAt(end - 1)] === 1) return;
     let j = i + 1;
@@ -239,6 +248,8 @@ export class PatternScanner {
     let marked = false;
     let disguised = false;
     let letters = 1;
+    /** Where the characters written together last began: one letter alone is an ID spelled apart. */
+    let runStart = i;
     while (j < text.length) {
       const width = this.idCharAt(text, j);
       if (width > 0) {
@@ -261,10 +272,14 @@ export class PatternScanner {
         gap += emoji ? 2 : 1;
       }
       if (gap === j || gap >= text.length || this.idCharAt(text, gap) === 0 || gap - last >= 3) break;
-      // A space between two words of letters is English ("微信 pay now"), not an ID spelled apart.
-      if (letters > 1 && /[a-z]/i.test(text[gap]!) && /[a-z]/i.test(text[last - 1]!)) break;
+      // A space between two words of letters is English ("微信 pay now"), not an ID spelled apart letter by letter.
+      if (letters > 1 && /[a-z]/i.test(text[gap]!) && /[a-z]/i.test(text[last - 1]!)) {
+        const single = last - runStart === 1 && this.idCharAt(text, gap + 1) === 0;
+        if (!single) break;
+      }
       disguised = true;
       j = gap;
+      runStart = gap;
     }
     if (!marked || len > 20 || len < (disguised ? 5 : 6)) return;
     sink(i, last);

@@ -79,6 +79,25 @@ describe('context', () => {
   ])('%s', (_name, text, expected) => {
     expect(levels(text)).toEqual(expected);
   });
+
+  it.each([
+    ['a short listing without a price word', '这家的面是我吃过最好的', { 最好: 2 }],
+    ['a listing that calls itself no ad', '不是广告，这款最好', { 最好: 2 }],
+    ['a listing with a notice', '避雷同款！这款最好', { 最好: 2 }],
+  ])('on a shop platform every post sells: %s', (_name, text, expected) => {
+    const hits = detector.detect(text, { platform: '商城' });
+    expect(Object.fromEntries(hits.map((h) => [h.title, h.level_id]))).toEqual(expected);
+  });
+});
+
+describe('a registration shown', () => {
+  it.each([
+    ['a sensitive claim without it stays', '美白精华，¥99', { 美白: 1 }],
+    ['the claim it registers passes', '美白精华 国妆特字G20230817，¥99', {}],
+    ['a forbidden claim beside it stays', '国妆特字G20230817\n三周淡化黑眼圈，¥99', { 三周淡化黑眼圈: 2 }],
+  ])('%s', (_name, text, expected) => {
+    expect(levels(text)).toEqual(expected);
+  });
 });
 
 describe('rule syntax errors name their file and line', () => {
@@ -91,6 +110,7 @@ describe('rule syntax errors name their file and line', () => {
     ['a ? inside a word list', '@class 甲 甲\n@level 2\n@rule {甲} 乙?|丙', 3, /malformed token "乙\?\|丙"/],
     ['a rule before any level', '@class 甲 甲\n@rule {甲}', 2, /before any @level/],
     ['a selling class that does not exist', '@selling {无}', 1, /unknown class \{无\}/],
+    ['a shop platform outside platforms/', '@selling always', 1, /belongs in a file of platforms/],
   ])('%s', (_name, text, line, message) => {
     const compile = () => compileLexicons([{ path: 'lex/general/x.txt', text }]);
     expect(compile).toThrow(message);

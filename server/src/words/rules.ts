@@ -240,16 +240,18 @@ export class RuleMatcher {
 
   /**
    * Distance from `from` to `to` (from <= to) in characters that count (letters, digits, ideographs), or -1 when a
-   * sentence end lies between. Windows are a few characters wide: counted directly, nothing made per text.
+   * sentence end lies between. Counted from the near end (`from` ahead, else `to` back) and given up past `cap`,
+   * returning cap + 1: the next class hit may stand a page away in text without sentence ends, and only a few
+   * characters ever matter. Nothing is made per text.
    */
-  private distance(from: number, to: number): number {
+  private distance(from: number, to: number, cap: number, ahead: boolean): number {
     const { charClass } = this.t;
     const text = this.text;
     let d = 0;
-    for (let i = from; i < to; i++) {
+    for (let n = to - from, i = ahead ? from : to - 1; n > 0; n--, i += ahead ? 1 : -1) {
       const c = text.charCodeAt(i);
       if (sentenceEnd[c] === 1) return -1;
-      if (charClass[c] === WORD) d++;
+      if (charClass[c] === WORD && ++d > cap) return d;
     }
     return d;
   }
@@ -266,7 +268,7 @@ export class RuleMatcher {
       let d = 0;
       let at = pos;
       for (let k = hits.firstFrom(pos); k < hits.length;) {
-        const step = this.distance(at, hits.start[k]!);
+        const step = this.distance(at, hits.start[k]!, gap - d, true);
         if (step < 0) break;
         d += step;
         at = hits.start[k]!;
@@ -323,15 +325,20 @@ export class RuleMatcher {
       for (let k = hits.firstFrom(pos) - 1; k >= 0; k--) {
         // Starts fall as k does, but a longer word may still end nearer: stop a word's length past the gap.
         // The distance back to each start is counted on from the one before it, not again from pos.
-        const step = this.distance(hits.start[k]!, at);
+        const step = this.distance(hits.start[k]!, at, gap + MAX_CLASS_WORD - fromStart, false);
         if (step < 0) break;
         fromStart += step;
         at = hits.start[k]!;
         if (fromStart > gap + MAX_CLASS_WORD) break;
-        if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos) > gap) continue;
+        if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos, gap, false) > gap)
+          continue;
         // Of the words ending here, the longest (联系方式, not 方式) starts earliest: earlier in the list.
         let longest = k;
-        for (let x = k - 1; x >= 0 && this.distance(hits.start[x]!, hits.start[k]!) <= MAX_CLASS_WORD; x--) {
+        for (
+          let x = k - 1;
+          x >= 0 && this.distance(hits.start[x]!, hits.start[k]!, MAX_CLASS_WORD, false) <= MAX_CLASS_WORD;
+          x--
+        ) {
           if (hits.end[x] === hits.end[k] && hits.cls[x] === token.cls) longest = x;
         }
         const start = this.backward(tokens, i - 1, hits.start[longest]!, 0);

@@ -5,20 +5,30 @@
 import { MAX_WORD_SYMBOLS } from './automaton';
 import { LexiconError } from './lexicon';
 import { EntryKind, type Entry } from './lexicon-set';
+import { pinyinVariants } from './pinyin-variants';
 import { LATIN_FIRST } from './scan';
 import { lostCharacter, type SymbolBuilder } from './symbols';
 
 /** Whole-word matching for short Latin terms: "dy" must not fire inside "body". */
 const WHOLE_LATIN_MAX = 3;
+/** Bits of wholeLatin: no Latin letter may stand right before the word, right after it. */
+export const LATIN_START = 1;
+export const LATIN_END_EDGE = 2;
+/** …and its letters must be written in lower case (抗ai, not 抗AI). */
+export const LATIN_LOWER = 4;
 
 export class TermWords {
   readonly words: number[][] = [];
   private readonly wordByKey = new Map<string, number>();
   private readonly entriesOfWord: number[][] = [];
+  /** Words that only a pinyin spelling made: matched as whole Latin at their edges (防ai, not 防aim); true where
+   * the spelling counts in lower case only. */
+  private readonly spelled = new Map<number, boolean>();
 
   constructor(private readonly symbols: SymbolBuilder) {}
 
-  add(term: string, entry: number, path: string, line: number): void {
+  /** A term of an entry; with `pinyin`, also its spellings with one character in pinyin. */
+  add(term: string, entry: number, path: string, line: number, pinyin = false): void {
     const syms = this.symbols.symbolsOf(term);
     if (syms.length === 0)
       throw new LexiconError(path, line, `"${term}" has nothing left to match after normalisation`);
@@ -27,6 +37,12 @@ export class TermWords {
       throw new LexiconError(path, line, `"${term}" would lose "${lost}" to normalisation and match without it`);
     if (syms.length > MAX_WORD_SYMBOLS)
       throw new LexiconError(path, line, `longer than ${MAX_WORD_SYMBOLS} characters`);
+    this.addWord(syms, entry);
+    if (pinyin) for (const v of pinyinVariants(term)) this.addWord(this.symbols.symbolsOf(v.text), entry, v.lowerOnly);
+  }
+
+  /** `spelled` is set for a pinyin spelling: whether it counts in lower case only. */
+  private addWord(syms: number[], entry: number, spelled?: boolean): void {
     // Terms that normalise alike (最好, 最 好, 最好 in another file) share one word of the automaton.
     const key = String.fromCharCode(...syms);
     let w = this.wordByKey.get(key);
@@ -35,11 +51,15 @@ export class TermWords {
       this.words.push(syms);
       this.wordByKey.set(key, w);
       this.entriesOfWord.push([]);
-    }
-    this.entriesOfWord[w]!.push(entry);
+      if (spelled !== undefined) this.spelled.set(w, spelled);
+    } else if (spelled === undefined) this.spelled.delete(w);
+    else if (this.spelled.has(w)) this.spelled.set(w, this.spelled.get(w)! && spelled);
+    const list = this.entriesOfWord[w]!;
+    if (list[list.length - 1] !== entry) list.push(entry);
   }
 
-  /** Per word: where its entries start in entryList, its sole general entry, its sole class, whole-word Latin. */
+  /** Per word: where its entries start in entryList, its sole general entry, its sole class, and at which edges
+   * it must be a whole Latin word (LATIN_START, LATIN_END_EDGE). */
   tables(entries: readonly Entry[]): {
     entryStart: Int32Array;
     entryList: Int32Array;
@@ -71,8 +91,13 @@ export class TermWords {
     const wholeLatin = new Uint8Array(words.length);
     for (let w = 0; w < words.length; w++) {
       const syms = words[w]!;
-      if (syms.length <= WHOLE_LATIN_MAX && syms.every((s) => s >= LATIN_FIRST && s < LATIN_FIRST + 26))
-        wholeLatin[w] = 1;
+      const latin = (s: number): boolean => s >= LATIN_FIRST && s < LATIN_FIRST + 26;
+      if (syms.length <= WHOLE_LATIN_MAX && syms.every(latin)) wholeLatin[w] = LATIN_START | LATIN_END_EDGE;
+      else if (this.spelled.has(w))
+        wholeLatin[w] =
+          (latin(syms[0]!) ? LATIN_START : 0) |
+          (latin(syms[syms.length - 1]!) ? LATIN_END_EDGE : 0) |
+          (this.spelled.get(w) ? LATIN_LOWER : 0);
     }
     return { entryStart, entryList, soleGeneral, soleClass, wholeLatin };
   }

@@ -1,0 +1,63 @@
+import { pinyin } from 'pinyin-pro';
+
+/**
+ * Spellings of a listed word with one character written in pinyin (美bai, yao妆, 降三gao, 不用再吃yào), the
+ * commonest way creators slip a claim past a word check, and the whole word in toneless pinyin (jianfei). Every
+ * reading of the character is tried without tone marks, since a character may have several (长高), and its
+ * commonest reading with them too (yào), which fewer writers type.
+ */
+
+export interface Spelling {
+  text: string;
+  /** Counts only when its letters are written in lower case: 抗ai stands for 抗癌, 抗AI for the technology. */
+  lowerOnly: boolean;
+}
+
+/** Longest term given variants: longer phrases are rarely disguised, and each adds states to the automaton. */
+const MAX_CHARS = 4;
+const HAN = /^\p{Script=Han}+$/u;
+/** Letters of a word spelled wholly in pinyin: shorter ones (yao, mei) are names and words of their own. */
+const MIN_WHOLE = 6;
+const MAX_WHOLE = 14;
+/** Syllables that also read as an abbreviation beside Chinese text (AI, PA++++, OK): toneless only in lower case. */
+const AMBIGUOUS = new Set(['a', 'e', 'o', 'ai', 'an', 'en', 'er', 'ou', 'pa', 'me', 'ma', 'la', 'de', 'ta']);
+
+const readings = new Map<string, string[]>();
+
+/** Every reading of a character, toned: a lexicon shares most characters, so each is looked up once. */
+function readingsOf(ch: string): string[] {
+  let list = readings.get(ch);
+  if (list === undefined) {
+    list = pinyin(ch, { multiple: true, type: 'array' });
+    readings.set(ch, list);
+  }
+  return list;
+}
+
+const TONE_MARKS = /[\u0300-\u036f]/g;
+
+function plain(syllable: string): string {
+  return syllable.normalize('NFD').replace(TONE_MARKS, '').replace(/ü/g, 'v');
+}
+
+export function pinyinVariants(term: string): Spelling[] {
+  if (term.length < 2 || term.length > MAX_CHARS || !HAN.test(term)) return [];
+  const chars = [...term];
+  const out = new Map<string, boolean>();
+  const add = (text: string, lowerOnly: boolean): void => {
+    out.set(text, (out.get(text) ?? true) && lowerOnly);
+  };
+  chars.forEach((ch, i) => {
+    const spell = (s: string): string => chars.slice(0, i).join('') + s + chars.slice(i + 1).join('');
+    readingsOf(ch).forEach((toned, k) => {
+      const bare = plain(toned);
+      if (!/^[a-z]+$/.test(bare)) return;
+      add(spell(bare), AMBIGUOUS.has(bare));
+      if (k === 0 && toned !== bare) add(spell(toned), false);
+    });
+  });
+  // The whole word in pinyin (meibai, jianfei): long enough to stand as a Latin word of its own.
+  const whole = chars.map((ch) => plain(readingsOf(ch)[0] ?? '')).join('');
+  if (/^[a-z]+$/.test(whole) && whole.length >= MIN_WHOLE && whole.length <= MAX_WHOLE) add(whole, false);
+  return [...out].map(([text, lowerOnly]) => ({ text, lowerOnly }));
+}
