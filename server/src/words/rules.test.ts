@@ -100,6 +100,24 @@ describe('a registration shown', () => {
   });
 });
 
+describe('word lists with a longer and a shorter word', () => {
+  const lists = createDetector(
+    compileLexicons([
+      {
+        path: 'lex/general/x.txt',
+        text: '@class 病 糖尿病 高血压 癌\n@class 心 放心\n@level 2\n@rule {病} ~2 人|病人 ~2 {心}\n@rule {心} 吃|吃饭 饭\n',
+      },
+    ]),
+  );
+  it.each([
+    ['backward: the shorter word leaves room for the class before it', '糖尿病人放心', ['糖尿病人放心']],
+    ['backward: the longer word when it fits', '高血压病人放心', ['高血压病人放心']],
+    ['forward: the shorter word leaves room for the word after it', '放心吃饭', ['放心吃饭']],
+  ])('%s', (_name, text, expected) => {
+    expect(lists.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
 describe('rule syntax errors name their file and line', () => {
   it.each([
     ['an unknown class', '@class 甲 甲\n@level 2\n@rule {乙} 甲', 3, /unknown class \{乙\}/],

@@ -369,15 +369,19 @@ export class RuleMatcher {
         const c = text.charCodeAt(p);
         const step = stepOf[c]!;
         if (step === STOP) break;
-        // Most places fail on the first character of every alternative: looked at here, without a call.
-        if (token.kind === 'literal' && !token.heads.has(fold[c]!)) {
-          d += step;
-          continue;
-        }
-        const end = token.kind === 'number' ? this.numberAt(p) : this.literalAt(token, p);
-        if (end > p) {
-          const after = this.forward(tokens, i + 1, end, 0);
-          if (after >= 0) return after;
+        if (token.kind === 'number') {
+          const end = this.numberAt(p);
+          if (end > p) {
+            const after = this.forward(tokens, i + 1, end, 0);
+            if (after >= 0) return after;
+          }
+        } else if (token.heads.has(fold[c]!)) {
+          // Most places fail on the first character of every alternative, looked at here without a call.
+          // Longest word first; a shorter one may leave room for what follows (放心 before 放心吃 ~ 吃).
+          for (let end = this.literalAt(token, p, Infinity); end > p; end = this.literalAt(token, p, end)) {
+            const after = this.forward(tokens, i + 1, end, 0);
+            if (after >= 0) return after;
+          }
         }
         d += step;
       }
@@ -437,14 +441,19 @@ export class RuleMatcher {
         const c = text.charCodeAt(p - 1);
         const step = stepOf[c]!;
         if (step === STOP) break;
-        if (token.kind === 'literal' && !token.tails.has(fold[c]!)) {
-          d += step;
-          continue;
-        }
-        const start = token.kind === 'number' ? this.numberBefore(p) : this.literalBefore(token, p);
-        if (start >= 0 && start < p) {
-          const before = this.backward(tokens, i - 1, start, 0);
-          if (before >= 0) return before;
+        if (token.kind === 'number') {
+          const start = this.numberBefore(p);
+          if (start >= 0 && start < p) {
+            const before = this.backward(tokens, i - 1, start, 0);
+            if (before >= 0) return before;
+          }
+        } else if (token.tails.has(fold[c]!)) {
+          // Longest word first; a shorter one may leave room for what precedes (糖尿病人: 病人, then 人).
+          for (let start = this.literalBefore(token, p, -1); start >= 0 && start < p;) {
+            const before = this.backward(tokens, i - 1, start, 0);
+            if (before >= 0) return before;
+            start = this.literalBefore(token, p, start);
+          }
         }
         d += step;
       }
@@ -479,13 +488,14 @@ export class RuleMatcher {
     return s < p ? s : -1;
   }
 
-  private literalAt(token: LiteralToken, p: number): number {
+  /** End of the longest alternative starting at p that ends before `below`, or -1. */
+  private literalAt(token: LiteralToken, p: number, below: number): number {
     const { fold } = this.t;
     const text = this.text;
     if (!token.heads.has(fold[text.charCodeAt(p)]!)) return -1;
     let best = -1;
     for (const alt of token.alts) {
-      if (p + alt.length > text.length) continue;
+      if (p + alt.length > text.length || p + alt.length >= below) continue;
       let k = 0;
       while (k < alt.length && fold[text.charCodeAt(p + k)] === alt.charCodeAt(k)) k++;
       if (k === alt.length && p + k > best) best = p + k;
@@ -493,14 +503,15 @@ export class RuleMatcher {
     return best;
   }
 
-  private literalBefore(token: LiteralToken, p: number): number {
+  /** Start of the longest alternative ending at p that starts after `above`, or -1. */
+  private literalBefore(token: LiteralToken, p: number, above: number): number {
     const { fold } = this.t;
     const text = this.text;
     if (!token.tails.has(fold[text.charCodeAt(p - 1)]!)) return -1;
     let best = -1;
     for (const alt of token.alts) {
       const s = p - alt.length;
-      if (s < 0) continue;
+      if (s < 0 || s <= above) continue;
       let k = 0;
       while (k < alt.length && fold[text.charCodeAt(s + k)] === alt.charCodeAt(k)) k++;
       if (k === alt.length && (best < 0 || s < best)) best = s;
