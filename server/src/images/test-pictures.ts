@@ -113,3 +113,65 @@ export async function rgba(bytes: Buffer) {
   };
   return { data, width: info.width, height: info.height, at };
 }
+
+/** A backdrop lit from above: pale at the top, a darker blue-grey at the bottom, with a little grain. */
+export function gradientBackdrop(height: number, seed = 5): Paint {
+  const random = seeded(seed);
+  return (_x, y) => {
+    const t = y / height;
+    const grain = Math.round((random() - 0.5) * 10);
+    return [225 - 100 * t + grain, 232 - 95 * t + grain, 240 - 75 * t + grain];
+  };
+}
+
+/** Where a subject lies, and its colours there. */
+export interface Subject {
+  contains(x: number, y: number): boolean;
+  paint: Paint;
+}
+
+export function photoOf(width: number, height: number, ground: Paint, subject: Subject): Promise<Buffer> {
+  return painted(width, height, (x, y) => (subject.contains(x, y) ? subject.paint(x, y) : ground(x, y)))
+    .png()
+    .toBuffer();
+}
+
+/** Head and shoulders whose dark coat runs off the bottom edge, as most portraits are cut. */
+export function bustFigure(width: number, height: number): Subject {
+  const inHead = (x: number, y: number) =>
+    ((x - width / 2) / (height * 0.13)) ** 2 + ((y - height * 0.32) / (height * 0.16)) ** 2 <= 1;
+  const inCoat = (x: number, y: number) => {
+    if (y < height * 0.55) return false;
+    // Shoulders widen from the neck to half the picture's width at the bottom edge.
+    const half = width * (0.12 + 0.13 * Math.min(1, (y - height * 0.55) / (height * 0.2)));
+    return Math.abs(x - width / 2) <= half;
+  };
+  return {
+    contains: (x, y) => inHead(x, y) || inCoat(x, y) || (Math.abs(x - width / 2) < height * 0.06 && y >= height * 0.45),
+    paint: (x, y) => (inCoat(x, y) ? [40 + (x % 5), 58, 112 - Math.round((y / height) * 20)] : [232, 190, 160]),
+  };
+}
+
+/** A boxed product photographed close up, running off the right and the bottom edges. */
+export function cornerProduct(width: number, height: number): Subject {
+  const [left, top] = [width * 0.45, height * 0.4];
+  const inLabel = (x: number, y: number) =>
+    x > width * 0.55 && x < width * 0.85 && y > height * 0.55 && y < height * 0.75;
+  return {
+    contains: (x, y) => x >= left && y >= top,
+    paint: (x, y) => (inLabel(x, y) ? [245, 244, 238] : [222, 118 + Math.round((x / width) * 20), 38]),
+  };
+}
+
+/** A bottle standing on a wooden table top that runs across the whole bottom of a plain wall. */
+export function bottleOnTable(width: number, height: number): { ground: Paint; bottle: Subject } {
+  const wall = backdrop();
+  const tableTop = height * 0.7;
+  const ground: Paint = (x, y) =>
+    y >= tableTop ? [140 - Math.round(((y - tableTop) / height) * 60), 92, 52] : wall(x, y);
+  const bottle: Subject = {
+    contains: (x, y) => x >= width * 0.42 && x < width * 0.58 && y >= height * 0.25 && y < height * 0.78,
+    paint: (_x, y) => (y < height * 0.35 ? [240, 240, 240] : [30, 112, 140]),
+  };
+  return { ground, bottle };
+}

@@ -1,20 +1,13 @@
 import sharp, { type OverlayOptions } from 'sharp';
-import { fitText, type CoverText } from './text';
+import { listDrawing } from './list-layout';
+import { COVER_FONT, svgDocument, textBlock, type Box } from './svg';
 import type { CoverTemplate, Palette } from './templates';
-
-export const COVER_FONT = 'WenQuanYi Micro Hei';
+import { LINE_SPACING, type CoverText } from './text';
 
 export interface CoverVariant {
   palette: Palette;
   /** Text set flush left rather than centred. */
   flushLeft: boolean;
-}
-
-interface Box {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
 }
 
 /** What a layout draws: a ground, pictures in slots over it, then text and marks over those. */
@@ -24,35 +17,13 @@ interface Drawing {
   overlay: string;
 }
 
-function escapeXml(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-/** A block of wrapped text inside box, from its top; returns the SVG and the height it took. */
-function textBlock(
-  text: string,
-  box: Box,
-  options: { maxLines: number; maxSize: number; minSize: number; colour: string; weight?: string; left: boolean },
-): { svg: string; height: number } {
-  if (text.trim() === '') return { svg: '', height: 0 };
-  const { size, lines } = fitText(text, box.width, options.maxLines, options.maxSize, options.minSize);
-  const lineHeight = Math.round(size * 1.3);
-  const x = options.left ? box.left : box.left + box.width / 2;
-  const anchor = options.left ? 'start' : 'middle';
-  const tspans = lines
-    .map((line, i) => `<tspan x="${x}" y="${box.top + size + i * lineHeight}">${escapeXml(line)}</tspan>`)
-    .join('');
-  const svg =
-    `<text font-family="${COVER_FONT}" font-size="${size}" font-weight="${options.weight ?? 'normal'}" ` +
-    `fill="${options.colour}" text-anchor="${anchor}">${tspans}</text>`;
-  return { svg, height: lines.length * lineHeight };
-}
-
-function svgDocument(width: number, height: number, body: string): Buffer {
-  return Buffer.from(`<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">${body}</svg>`);
-}
-
-function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: number, variant: CoverVariant): Drawing {
+/** Exported for the tests: what a layout draws, before the pictures are cropped in. */
+export function coverDrawing(
+  template: CoverTemplate,
+  text: CoverText,
+  pictures: number,
+  variant: CoverVariant,
+): Drawing {
   const { width: W, height: H } = template;
   const { palette, flushLeft } = variant;
   const unit = Math.min(W, H) / 100;
@@ -63,7 +34,9 @@ function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: numbe
 
   switch (template.layout) {
     case 'poster': {
-      const title = textBlock(text.title, inner(H * 0.22, H * 0.4), {
+      const hasChips = text.items.length > 0;
+      // With chips below, title and subtitle give up some of their room so that the chips stay on the cover.
+      const title = textBlock(text.title, inner(H * 0.22, H * (hasChips ? 0.3 : 0.4)), {
         ...bold,
         maxLines: 5,
         maxSize: unit * 16,
@@ -72,7 +45,7 @@ function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: numbe
       });
       let y = H * 0.22 + title.height + unit * 6;
       const bar = `<rect x="${flushLeft ? margin : W / 2 - unit * 10}" y="${y - unit * 3}" width="${unit * 20}" height="${unit * 1.6}" fill="${palette.accent}"/>`;
-      const sub = textBlock(text.subtitle, inner(y, H * 0.2), {
+      const sub = textBlock(text.subtitle, inner(y, H * (hasChips ? 0.12 : 0.2)), {
         left: flushLeft,
         maxLines: 3,
         maxSize: unit * 6,
@@ -80,18 +53,24 @@ function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: numbe
         colour: palette.ink,
       });
       y += sub.height + unit * 5;
+      // Chips keep their pitch while there is room and close up, text and all, when there is not; on a
+      // square cover there may be room for fewer.
+      const room = H - margin - y;
+      const chipCount = Math.min(text.items.length, 4, Math.floor(room / (unit * 7)));
+      const pitch = Math.min(unit * 11, room / Math.max(1, chipCount));
+      const chipHeight = pitch - unit * 2;
       const chips = text.items
-        .slice(0, 4)
+        .slice(0, chipCount)
         .map((item, i) => {
-          const top = y + i * unit * 11;
-          const label = textBlock(item.heading || item.body, inner(top + unit * 1.5, unit * 8), {
+          const top = y + i * pitch;
+          const label = textBlock(item.heading || item.body, inner(top + chipHeight * 0.17, chipHeight * 0.9), {
             left: flushLeft,
             maxLines: 1,
-            maxSize: unit * 5,
-            minSize: unit * 3,
+            maxSize: Math.min(unit * 5, chipHeight * 0.55),
+            minSize: Math.min(unit * 3, chipHeight * 0.55),
             colour: palette.ink,
           });
-          return `<rect x="${margin}" y="${top}" width="${W - 2 * margin}" height="${unit * 9}" rx="${unit * 2}" fill="${palette.soft}"/>${label.svg}`;
+          return `<rect x="${margin}" y="${top}" width="${W - 2 * margin}" height="${chipHeight}" rx="${unit * 2}" fill="${palette.soft}"/>${label.svg}`;
         })
         .join('');
       return { ground, slots: [], overlay: title.svg + bar + sub.svg + chips };
@@ -107,20 +86,28 @@ function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: numbe
         : { left: margin, top: H * 0.66, width: W - 2 * margin, height: H * 0.3 };
       const hasPicture = pictures > 0;
       const area = hasPicture ? textArea : inner(H * 0.2, H * 0.6);
-      const title = textBlock(text.title, area, {
-        ...bold,
-        maxLines: 3,
-        maxSize: unit * (wide ? 13 : 10),
-        minSize: unit * 4,
-        colour: palette.ink,
-      });
+      const subMax = unit * 5.5;
+      // The title leaves the area room for at least one line of subtitle below it.
+      const subRoom = text.subtitle.trim() === '' ? 0 : unit * 3 + Math.round(subMax * LINE_SPACING);
+      const title = textBlock(
+        text.title,
+        { ...area, height: area.height - subRoom },
+        {
+          ...bold,
+          maxLines: 3,
+          maxSize: unit * (wide ? 13 : 10),
+          minSize: unit * 4,
+          colour: palette.ink,
+        },
+      );
+      const subTop = area.top + title.height + unit * 3;
       const sub = textBlock(
         text.subtitle,
-        { ...area, top: area.top + title.height + unit * 3 },
+        { ...area, top: subTop, height: area.top + area.height - subTop },
         {
           left: flushLeft,
           maxLines: 2,
-          maxSize: unit * 5.5,
+          maxSize: subMax,
           minSize: unit * 3,
           colour: palette.accent,
         },
@@ -148,7 +135,8 @@ function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: numbe
         minSize: unit * 5,
         colour: palette.ink,
       });
-      const sub = textBlock(text.subtitle, inner(margin + title.height + unit * 2, H * 0.1), {
+      const subTop = margin + title.height + unit * 2;
+      const sub = textBlock(text.subtitle, inner(subTop, gridTop - gap - subTop), {
         left: flushLeft,
         maxLines: 2,
         maxSize: unit * 5,
@@ -157,55 +145,8 @@ function layoutDrawing(template: CoverTemplate, text: CoverText, pictures: numbe
       });
       return { ground, slots, overlay: title.svg + sub.svg };
     }
-    case 'list': {
-      const title = textBlock(text.title, inner(margin, H * 0.2), {
-        ...bold,
-        maxLines: 2,
-        maxSize: unit * 10,
-        minSize: unit * 5,
-        colour: palette.ink,
-      });
-      let y = margin + title.height + unit * 2;
-      const sub = textBlock(text.subtitle, inner(y, H * 0.08), {
-        left: flushLeft,
-        maxLines: 1,
-        maxSize: unit * 5,
-        minSize: unit * 3,
-        colour: palette.accent,
-      });
-      y += sub.height + unit * 5;
-      const items = text.items.slice(0, 5).map((item, i) => {
-        const top = y;
-        const heading = textBlock(`${i + 1}. ${item.heading}`, inner(top + unit * 2, unit * 8), {
-          weight: 'bold',
-          left: true,
-          maxLines: 1,
-          maxSize: unit * 5.5,
-          minSize: unit * 3.5,
-          colour: palette.ink,
-        });
-        const body = textBlock(
-          item.body,
-          {
-            left: margin + unit * 3,
-            top: top + heading.height + unit * 3,
-            width: W - 2 * margin - unit * 6,
-            height: unit * 16,
-          },
-          {
-            left: true,
-            maxLines: 3,
-            maxSize: unit * 4,
-            minSize: unit * 3,
-            colour: palette.ink,
-          },
-        );
-        const cardHeight = heading.height + body.height + unit * 6;
-        y += cardHeight + unit * 3;
-        return `<rect x="${margin}" y="${top}" width="${W - 2 * margin}" height="${cardHeight}" rx="${unit * 2}" fill="${palette.soft}"/>${heading.svg}${body.svg}`;
-      });
-      return { ground, slots: [], overlay: title.svg + sub.svg + items.join('') };
-    }
+    case 'list':
+      return { ground, slots: [], overlay: listDrawing(template, text, palette, flushLeft).overlay };
     case 'quote': {
       const marks = `<text x="${margin}" y="${H * 0.2}" font-family="${COVER_FONT}" font-size="${unit * 30}" fill="${palette.accent}">“</text>`;
       // Twelve lines at the smallest size hold a full page of a note's running text.
@@ -235,7 +176,7 @@ export async function renderCover(
   pictures: readonly Buffer[],
   variant: CoverVariant,
 ): Promise<Buffer> {
-  const drawing = layoutDrawing(template, text, pictures.length, variant);
+  const drawing = coverDrawing(template, text, pictures.length, variant);
   const layers: OverlayOptions[] = await Promise.all(
     drawing.slots.map(async (slot, i) => ({
       input: await sharp(pictures[i]!, { limitInputPixels: 25_000_000 })

@@ -58,8 +58,10 @@ describe('wrapText and fitText', () => {
     expect(fitted.size * 10).toBeLessThanOrEqual(500);
   });
 
-  it('cuts what does not fit even at the smallest size, with an ellipsis', () => {
-    const fitted = fitText('字'.repeat(100), 100, 2, 40, 20);
-    expect(fitted).toEqual({ size: 20, lines: ['字字字字字', '字字字字…'] });
+  it.each([
+    ['Chinese', '字'.repeat(100), ['字字字字字', '字字字字…']],
+    ['emoji, cut between characters', '😀'.repeat(100), ['😀😀😀😀😀', '😀😀😀😀…']],
+  ])('cuts %s that does not fit even at the smallest size, with an ellipsis', (_name, text, lines) => {
+    expect(fitText(text, 100, 2, 40, 20)).toEqual({ size: 20, lines });
   });
 });

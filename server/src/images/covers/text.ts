@@ -113,19 +113,34 @@ export function wrapText(text: string, maxEms: number): string[] {
   return lines;
 }
 
+/** Lines are set this far apart, as a multiple of the font size. */
+export const LINE_SPACING = 1.3;
+
 /**
  * The largest font size (from max down to min) at which the text wraps into at most maxLines within
- * width; at the smallest size the lines past maxLines are cut and the last ends in an ellipsis.
+ * width, and those lines within maxHeight; at the smallest size the lines past what fits are cut and the
+ * last ends in an ellipsis.
  */
-export function fitText(text: string, width: number, maxLines: number, maxSize: number, minSize: number) {
+export function fitText(
+  text: string,
+  width: number,
+  maxLines: number,
+  maxSize: number,
+  minSize: number,
+  maxHeight = Infinity,
+) {
+  const linesAt = (size: number) =>
+    Math.max(1, Math.min(maxLines, Math.floor(maxHeight / Math.round(size * LINE_SPACING))));
   for (let size = maxSize; size >= minSize; size = Math.floor(size * 0.92)) {
     const lines = wrapText(text, width / size);
-    if (lines.length <= maxLines) return { size, lines };
+    if (lines.length <= linesAt(size)) return { size, lines };
   }
   const lines = wrapText(text, width / minSize);
-  if (lines.length > maxLines) {
-    lines.length = maxLines;
-    lines[maxLines - 1] = `${lines[maxLines - 1]!.slice(0, -1)}…`;
+  const room = linesAt(minSize);
+  if (lines.length > room) {
+    lines.length = room;
+    // Whole characters: an emoji is two code units, and half of one draws as a broken glyph.
+    lines[room - 1] = `${[...lines[room - 1]!].slice(0, -1).join('')}…`;
   }
   return { size: minSize, lines };
 }
