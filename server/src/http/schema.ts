@@ -26,5 +26,8 @@ export function withRefusal<T extends object>(schema: T, refusal: string): T & {
   return { ...schema, refusal };
 }
 
-/** Options for Fastify's validator: the `refusal` annotation, and the failing schema in each error. */
-export const validatorOptions = { keywords: ['refusal'], verbose: true };
+/**
+ * Options for Fastify's validator: the `refusal` annotation, the failing schema in each error, and fields that take
+ * a number or its text (`type: ['number', 'string']`) without a strict-mode warning at every start.
+ */
+export const validatorOptions = { keywords: ['refusal'], verbose: true, allowUnionTypes: true };
