@@ -321,6 +321,15 @@ describe('on a shop platform every post is an offer', () => {
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
   });
+
+  it('a health food shown with its registration number claims the function it was granted', () => {
+    const listing = '【蛋白粉】\n批准文号：国食健注G20200001\n保健功能：增强免疫力\n本品不能代替药物';
+    expect(detector.detect(listing, { platform: '京东', industryId: 5 })).toEqual([]);
+    // The number covers the granted function, not a cure.
+    expect(detector.detect(`${listing}\n吃了再也不会感冒`, { platform: '京东', industryId: 5 }).length).toBeGreaterThan(
+      0,
+    );
+  });
 });
 
 describe('ordinary words stay clean', () => {
