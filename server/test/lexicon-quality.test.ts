@@ -284,6 +284,8 @@ describe('listed words in a sense no rule covers', () => {
     ['a warning that quotes a promise', '避雷！对方承诺“一针瘦十斤，无效退款”，千万别信'],
     ['a warning to stop believing quoted promises', '别再信“吃这个能降血糖”“比药还管用”的短视频了，我舅信了把药停了'],
     ['a guide to traps that quotes a sales pitch', '买房避坑：销售说“买了稳赚不赔”“明年翻倍”，这些话听听就好'],
+    ['readers asking for a link to something not for sale', '评论区好多人问链接，统一回复：这是我自己织的围巾，买不到'],
+    ['a product that will not be bought again', '空瓶记录：这支面霜是我用过最好的，可惜太贵，不会回购了'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],

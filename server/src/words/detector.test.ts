@@ -271,3 +271,23 @@ describe('the frame hears a general claim on the span of an industry word', () =
     expect(framed.detect(text, scope).map((h) => [h.title, h.level_id])).toEqual(expected);
   });
 });
+
+describe('a selling word that the post denies does not make it sell', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: '@class 卖点 回购 链接 包邮\n@selling {卖点}\n@category 极限用语\n@not-selling pass\n@level 2\n最好\n',
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['a word on its own sells', '最好的面霜，回购三次了', ['最好']],
+    ['one character of denial before it', '最好的面霜，但没链接', []],
+    ['two characters of denial before it', '用过最好的面霜，可惜不会回购了', []],
+    ['a denial elsewhere in the sentence is no denial of the word', '不骗你，最好的面霜，包邮', ['最好']],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});

@@ -60,6 +60,24 @@ function claimBits(notSelling: number): number {
   return notSelling === -3 ? 1 : notSelling === -1 ? 2 : 0;
 }
 
+/** 不 没 别 无 非 未 勿 从: a selling word right after one is denied (不会回购, 没有链接, 不卖). */
+const NEGATIONS = new Set([...'不没别无非未勿'].map((c) => c.charCodeAt(0)));
+/** Second characters of a two-character negation (不会, 没有, 不再, 别再, 不想, 不用, 不要, 从不). */
+const NEGATION_TAILS = new Set([...'会有再想用要能去'].map((c) => c.charCodeAt(0)));
+
+/** A word at `start` denied by the one or two characters before it: 不会回购 sells nothing. */
+function deniedAt(text: string, start: number): boolean {
+  if (start < 1) return false;
+  const before = text.charCodeAt(start - 1);
+  if (NEGATIONS.has(before)) return true;
+  return start >= 2 && NEGATION_TAILS.has(before) && NEGATIONS.has(text.charCodeAt(start - 2));
+}
+
+/** The frame bits of a class word; its selling bit is void where the word is denied. */
+function frameBits(bits: number, text: string, start: number): number {
+  return (bits & 1) !== 0 && deniedAt(text, start) ? bits & ~1 : bits;
+}
+
 function lowerEqual(a: number, b: number): boolean {
   return a === b || String.fromCharCode(a).toLowerCase() === String.fromCharCode(b).toLowerCase();
 }
@@ -202,7 +220,7 @@ export class Matcher {
       }
       const cls = soleClass[word]!;
       if (cls >= 0) {
-        frame |= sellingClass[cls]!;
+        if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
         if (classRead[cls] === 1) classHits.push(start, end, cls);
         continue;
       }
@@ -218,7 +236,7 @@ export class Matcher {
         else if (entry.kind === KIND_CLASS) {
           // Frame classes only need to be seen once; only classes that rules read are kept.
           const cls = entry.pattern;
-          frame |= sellingClass[cls]!;
+          if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
           if (classRead[cls] === 1) classHits.push(start, end, cls);
         }
       }
