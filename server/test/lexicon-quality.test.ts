@@ -286,6 +286,7 @@ describe('listed words in a sense no rule covers', () => {
     ['a guide to traps that quotes a sales pitch', '买房避坑：销售说“买了稳赚不赔”“明年翻倍”，这些话听听就好'],
     ['readers asking for a link to something not for sale', '评论区好多人问链接，统一回复：这是我自己织的围巾，买不到'],
     ['a product that will not be bought again', '空瓶记录：这支面霜是我用过最好的，可惜太贵，不会回购了'],
+    ['a promise quoted in scorn', '家族群里天天有人转发什么“吃这个能治百病”，我都懒得反驳了'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
@@ -320,6 +321,7 @@ describe('on a shop platform every post is an offer', () => {
     ['京东', '【白酒】53%vol 500ml\n温馨提示：未成年人请勿饮酒；饮酒请勿驾车，过量饮酒有害健康'],
     ['咸鱼', '出一件去年买的羊绒大衣，吊牌价3680，穿过两次'],
     ['淘宝', '【防晒乳】注册证号：国妆特字G20210587\nSPF50+ PA++++'],
+    ['拼多多', '普洱生茶357g，第一泡洗茶，第一茬春芽压制'],
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
   });
