@@ -290,6 +290,10 @@ describe('listed words in a sense no rule covers', () => {
     ['a new-year wish', '新年快乐！祝大家新的一年身体健康，财运亨通，万事如意'],
     ['a prayer at a temple and a wish', '去寺里祈福，排了一个小时的队，希望家人平平安安'],
     ['thanks for likes already given', '这期视频感谢大家的点赞和三连，下期我们去爬泰山'],
+    [
+      'a disease brought under control by a doctor',
+      '我爸的高血压控制住了，医生调了药，每天按时吃，现在血压一直在正常范围',
+    ],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],

@@ -291,3 +291,27 @@ describe('a selling word that the post denies does not make it sell', () => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
+
+describe('a story of care by doctors', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 卖点 下单\n@selling {卖点}\n@class 就医经过 医生开的 出院了\n@care {就医经过}',
+          '@category 医疗用语\n@level 2\n湿疹好了\n@category 站外引流\n@not-selling offer\n@level 2\n私信我',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['a cure alone is a claim', '涂了两周，湿疹好了', ['湿疹好了']],
+    ['a cure by what a doctor gave tells of care', '医生开的药膏涂了两周，湿疹好了', []],
+    ['care denied is no care', '不用医生开的药，湿疹好了', ['湿疹好了']],
+    ['care does not outweigh a selling word', '医生开的药膏我也在卖，湿疹好了，下单', ['湿疹好了']],
+    ['care does not outweigh an offer', '医生开的药膏，湿疹好了，要的私信我', ['湿疹好了', '私信我']],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});

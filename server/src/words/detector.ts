@@ -73,9 +73,9 @@ function deniedAt(text: string, start: number): boolean {
   return start >= 2 && NEGATION_TAILS.has(before) && NEGATIONS.has(text.charCodeAt(start - 2));
 }
 
-/** The frame bits of a class word; its selling bit is void where the word is denied. */
+/** The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院). */
 function frameBits(bits: number, text: string, start: number): number {
-  return (bits & 1) !== 0 && deniedAt(text, start) ? bits & ~1 : bits;
+  return (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
 }
 
 function lowerEqual(a: number, b: number): boolean {
@@ -196,7 +196,7 @@ export class Matcher {
     triggers.length = 0;
     const classHits = this.classHits;
     classHits.length = 0;
-    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration. */
+    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. */
     let frame = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
@@ -342,9 +342,11 @@ export class Matcher {
       found.push(start, end, entry, word);
       claims |= claimBits(entries[entry]!.notSelling);
     }
-    // A claim that no context excuses sells; an offer sells even past a disclaimer.
-    if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer);
-    const framed = this.applyFrame(found, selling, warning, disclaimer);
+    // A claim that no context excuses sells; an offer sells even past a disclaimer. A story of care by doctors
+    // (医生开的药, 术后) that sells nothing else tells of a treatment, it does not promise one.
+    const care = (frame & 16) !== 0;
+    if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer && !care);
+    const framed = this.applyFrame(found, selling, warning, disclaimer || care);
     return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
   }
 
