@@ -15,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh', 'fresh2'];
+const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh5'];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -96,13 +96,15 @@ describe('blind evaluation, the parts tuned on', () => {
   // Posts written by people who never saw the lexicons, marked as a careful reviewer would. Only the parts the
   // lexicons were tuned on are gated; a part added later to the folder is scored by `npm run quality` alone.
   // Gates a little under what the engine reaches, so that a change that loses a family of claims fails here. The
-  // fresh2 part was tuned on last and from further below, so its gates stand lower until it has settled.
+  // fresh2 part was tuned on from further below, so its gates stand lower until it has settled.
   const SETTLED = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
   const GATES: Record<string, typeof SETTLED> = {
     tune: SETTLED,
     holdout: SETTLED,
     fresh: SETTLED,
     fresh2: { recall: 0.9, forbiddenRecall: 0.9, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
+    // Mostly clean trap posts, tuned on for its false alarms only: its recall is gated where it stood when added.
+    fresh5: { recall: 0.8, forbiddenRecall: 0.8, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
@@ -294,6 +296,9 @@ describe('listed words in a sense no rule covers', () => {
       'a disease brought under control by a doctor',
       '我爸的高血压控制住了，医生调了药，每天按时吃，现在血压一直在正常范围',
     ],
+    ['a statistic of a year on year change', '部门一季度收益同比增长12%，利润环比下降3个百分点'],
+    ['paying by scanning a code', '我爸第一次用手机付钱买菜，扫码的时候手都在抖'],
+    ["a pause in a shop's work", '明天暂停发货一天盘点库存，周四恢复正常'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
@@ -329,6 +334,8 @@ describe('on a shop platform every post is an offer', () => {
     ['咸鱼', '出一件去年买的羊绒大衣，吊牌价3680，穿过两次'],
     ['淘宝', '【防晒乳】注册证号：国妆特字G20210587\nSPF50+ PA++++'],
     ['拼多多', '普洱生茶357g，第一泡洗茶，第一茬春芽压制'],
+    ['咸鱼', '出一套二手教材，第一本是《高等数学》，最后两套真题没做，同城可面交'],
+    ['咸鱼', '出一台婴儿推车，用了不到半年，功能都正常，最大承重15kg'],
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
   });
