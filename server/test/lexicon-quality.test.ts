@@ -299,6 +299,7 @@ describe('listed words in a sense no rule covers', () => {
     ['a statistic of a year on year change', '部门一季度收益同比增长12%，利润环比下降3个百分点'],
     ['paying by scanning a code', '我爸第一次用手机付钱买菜，扫码的时候手都在抖'],
     ["a pause in a shop's work", '明天暂停发货一天盘点库存，周四恢复正常'],
+    ['a check-up where the doctor stops the medicine', '带娃去医院复查，医生说恢复得很好，药可以停了，下个月再来'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
