@@ -1,23 +1,27 @@
 /**
  * Aho-Corasick automaton over dense symbol ids, its goto function in a double array: the child of state s on
- * symbol c is t = (base[s] & BASE_MASK) + c when check[t] === s. States are cells; the root is cell 0.
+ * symbol c is t = (base(s) & BASE_MASK) + c when check(t) === s. States are cells; the root is cell 0.
  */
 export interface Automaton {
-  /** Base of each state, OUT_FLAG set when a word ends on its suffix chain: the scanner learns of matches
-   * from the number it reads anyway for the next step. */
-  base: Int32Array;
-  check: Int32Array;
-  fail: Int32Array;
-  /** The root's child on each symbol, or 0: the step taken after most failures, without probing. */
-  rootNext: Int32Array;
-  /** First state on the suffix chain (the state itself included) that ends a word, or 0. */
-  out: Int32Array;
-  /** Next state ending a word on the suffix chain after a terminal state, or 0. */
-  outNext: Int32Array;
-  /** Word index of a terminal state, -1 elsewhere. */
-  terminal: Int32Array;
-  /** Length in symbols of the path to each state. */
-  depth: Uint8Array;
+  /**
+   * The double array, CELL numbers a state: base, check, failure link side by side, so the probe that finds a
+   * child brings its base along and a failure finds its link beside the base already read: one cache miss a
+   * step where separate arrays cost two or three. The base carries OUT_FLAG when a word ends on the state's
+   * suffix chain, and FAILS_TO_ROOT: the scanner learns both from the number it reads anyway.
+   */
+  cells: Int32Array;
+  /**
+   * Per symbol c, at 2c the root's child on c (or 0, the root) and at 2c + 1 that state's base with its flags:
+   * the step taken after most failures, from a table that stays in the nearest cache, without probing.
+   */
+  fromRoot: Int32Array;
+  /**
+   * What a match reads, OUTS numbers a state, side by side so that a match costs one cache miss, not four: at
+   * FIRST_OUT the first state on the suffix chain (the state itself included) that ends a word, or 0; at WORD
+   * the word a terminal state ends, -1 elsewhere; at DEPTH the length in symbols of the path to the state; at
+   * NEXT_OUT, for a terminal state, the next state on its suffix chain that ends a word, or 0.
+   */
+  outs: Int32Array;
   /** Symbols of word w: wordSymbols[wordOffset[w] .. wordOffset[w + 1]). */
   wordSymbols: Uint16Array;
   wordOffset: Int32Array;
@@ -26,7 +30,19 @@ export interface Automaton {
 }
 
 export const OUT_FLAG = 1 << 30;
-export const BASE_MASK = OUT_FLAG - 1;
+/** Set on the base of the root and of every state whose failure link is the root. */
+export const FAILS_TO_ROOT = 1 << 29;
+export const BASE_MASK = FAILS_TO_ROOT - 1;
+/** Numbers a state takes in `outs`, and where each lies. */
+export const OUTS = 4;
+export const FIRST_OUT = 0;
+export const WORD = 1;
+export const DEPTH = 2;
+export const NEXT_OUT = 3;
+/** Numbers a state takes in `cells`, and where each lies. */
+export const CELL = 3;
+export const CHECK = 1;
+export const FAIL = 2;
 
 export const MAX_WORD_SYMBOLS = 64;
 
@@ -37,11 +53,20 @@ const MANY_TRIES = 32;
  * Words are sequences of symbols >= 1 (0 is never a symbol), distinct; word i ends in the state whose terminal is i.
  */
 export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize: number): Automaton {
-  // Trie first, with node ids in insertion order.
-  const edges = new Map<number, number>();
-  const parent: number[] = [-1];
-  const symbolOf: number[] = [0];
-  const wordOf: number[] = [-1];
+  // Trie first, with node ids in insertion order. Its edges (node, symbol) -> child live in an open-addressing
+  // table of typed arrays: a Map of numbers took most of the trie's time and its garbage.
+  let total = 1;
+  for (const word of words) total += word.length;
+  const parent = new Int32Array(total);
+  parent[0] = -1;
+  const symbolOf = new Int32Array(total);
+  const wordOf = new Int32Array(total).fill(-1);
+  const bits = 32 - Math.clz32(2 * total);
+  const mask = (1 << bits) - 1;
+  const edgeNode = new Int32Array(mask + 1).fill(-1);
+  const edgeSymbol = new Int32Array(mask + 1);
+  const edgeChild = new Int32Array(mask + 1);
+  let nodes = 1;
   let maxDepth = 0;
   for (let w = 0; w < words.length; w++) {
     const word = words[w]!;
@@ -50,21 +75,21 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
     let node = 0;
     for (let k = 0; k < word.length; k++) {
       const sym = word[k]!;
-      const key = node * alphabetSize + sym;
-      let next = edges.get(key);
-      if (next === undefined) {
-        next = parent.length;
-        edges.set(key, next);
-        parent.push(node);
-        symbolOf.push(sym);
-        wordOf.push(-1);
+      let slot = Math.imul(node ^ Math.imul(sym, 0x9e3779b1), 0x85ebca6b) >>> (32 - bits);
+      while (edgeNode[slot] !== -1 && (edgeNode[slot] !== node || edgeSymbol[slot] !== sym)) slot = (slot + 1) & mask;
+      if (edgeNode[slot] === -1) {
+        edgeNode[slot] = node;
+        edgeSymbol[slot] = sym;
+        edgeChild[slot] = nodes;
+        parent[nodes] = node;
+        symbolOf[nodes] = sym;
+        nodes++;
       }
-      node = next;
+      node = edgeChild[slot]!;
     }
     if (wordOf[node] !== -1) throw new Error(`word ${w} repeats word ${wordOf[node]}`);
     wordOf[node] = w;
   }
-  const nodes = parent.length;
 
   // Children of each node in symbol order: counting sort by symbol, then a stable pass by parent.
   const bySymbol = new Int32Array(nodes - 1);
@@ -176,6 +201,7 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
 
   // Every base[s] + symbol stays inside the arrays, so the scanner never reads out of bounds.
   const size = lastCell + 1 + alphabetSize;
+  if (size > BASE_MASK) throw new Error(`${size} cells do not fit the flags of the base`);
   const finalBase = new Int32Array(size);
   finalBase.set(base.subarray(0, Math.min(size, capacity)));
   const finalCheck = new Int32Array(size).fill(-1);
@@ -216,19 +242,34 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
   const rootNext = new Int32Array(alphabetSize);
   for (let k = childStart[0]!; k < childStart[1]!; k++) rootNext[symbolOf[children[k]!]!] = cellOf[children[k]!]!;
   for (let c = 0; c < size; c++) if (out[c] !== 0) finalBase[c]! |= OUT_FLAG;
+  finalBase[0]! |= FAILS_TO_ROOT;
+  for (let k = 1; k < nodes; k++) if (fail[cellOf[k]!] === 0) finalBase[cellOf[k]!]! |= FAILS_TO_ROOT;
+  const fromRoot = new Int32Array(2 * alphabetSize);
+  for (let c = 0; c < alphabetSize; c++) {
+    fromRoot[2 * c] = rootNext[c]!;
+    fromRoot[2 * c + 1] = finalBase[rootNext[c]!]!;
+  }
+  const cells = new Int32Array(size * CELL);
+  for (let c = 0; c < size; c++) {
+    cells[c * CELL] = finalBase[c]!;
+    cells[c * CELL + CHECK] = finalCheck[c]!;
+    cells[c * CELL + FAIL] = fail[c]!;
+  }
+  const outs = new Int32Array(size * OUTS);
+  for (let c = 0; c < size; c++) {
+    outs[c * OUTS + FIRST_OUT] = out[c]!;
+    outs[c * OUTS + WORD] = terminal[c]!;
+    outs[c * OUTS + DEPTH] = depth[c]!;
+    outs[c * OUTS + NEXT_OUT] = outNext[c]!;
+  }
   const wordOffset = new Int32Array(words.length + 1);
   for (let w = 0; w < words.length; w++) wordOffset[w + 1] = wordOffset[w]! + words[w]!.length;
   const wordSymbols = new Uint16Array(wordOffset[words.length]!);
   for (let w = 0; w < words.length; w++) wordSymbols.set(Array.from(words[w]!), wordOffset[w]!);
   return {
-    base: finalBase,
-    check: finalCheck,
-    fail,
-    rootNext,
-    out,
-    outNext,
-    terminal,
-    depth,
+    cells,
+    fromRoot,
+    outs,
     wordSymbols,
     wordOffset,
     maxDepth,

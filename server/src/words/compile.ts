@@ -5,7 +5,7 @@
 import { buildAutomaton } from './automaton';
 import { LexiconError, parseLexiconFile, type NotSelling, type ParsedFile } from './lexicon';
 import { EntryKind, rankOfLevel, type Enclosure, type Entry, type LexiconSet, type PatternRule } from './lexicon-set';
-import { indexRules, parseRuleTokens, type CompiledRule } from './rules';
+import { CharSet, indexRules, parseRuleTokens, type CompiledRule } from './rules';
 import { getTables } from './normalize';
 import { assignScopes } from './scopes';
 import { lostCharacter, SymbolBuilder } from './symbols';
@@ -223,11 +223,11 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
   const anchors = new Uint8Array(classCount);
   for (const rule of rules) anchors[(rule.tokens[rule.anchor] as { cls: number }).cls] = 1;
   const { fold } = getTables();
-  const classSingles: (Set<number> | null)[] = new Array<Set<number> | null>(classCount).fill(null);
+  const classSingles: (CharSet | null)[] = new Array<CharSet | null>(classCount).fill(null);
   for (const { word, cls, path, line, pinyin } of classWords) {
     const single = word.length === 1 && symbols.symbolsOf(word).length === 1;
     if (single && anchors[cls] !== 1 && (sellingClass[cls] ?? 0) === 0) {
-      (classSingles[cls] ??= new Set()).add(fold[word.charCodeAt(0)]!);
+      (classSingles[cls] ??= new CharSet()).add(fold[word.charCodeAt(0)]!);
     } else addClassWord(word, cls, path, line, pinyin);
   }
 

@@ -151,6 +151,21 @@ describe('levels and scopes', () => {
     expect(hits('最好', XHS)[0]?.suggestions).toEqual(['很好', '出色']);
   });
 
+  it('gives each check the suggestions of its own scopes, whatever the check before it', () => {
+    const own = createDetector(
+      compileLexicons([
+        { path: 'general/a.txt', text: '@level 1\n秒杀\t\t限时优惠\n' },
+        { path: 'platforms/p.txt', text: '@platform 小红书\n@level 1\n秒杀\t\t站内活动\n' },
+      ]),
+    );
+    const suggestions = (scope?: CheckScope): readonly string[] | undefined =>
+      own.detect('秒杀', scope)[0]?.suggestions;
+    expect(suggestions(XHS)).toEqual(['限时优惠', '站内活动']);
+    expect(suggestions()).toEqual(['限时优惠']);
+    expect(suggestions({ platform: '抖音' })).toEqual(['限时优惠']);
+    expect(suggestions(XHS)).toEqual(['限时优惠', '站内活动']);
+  });
+
   it('lists platforms and industries', () => {
     expect(detector.platforms().sort()).toEqual(['小红书', '抖音']);
     expect(detector.industries()).toEqual([

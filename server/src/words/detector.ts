@@ -2,6 +2,7 @@ import { EntryKind, type LexiconSet } from './lexicon-set';
 import { foldText } from './normalize';
 import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
 import { Columns, Groups, Pairs } from './columns';
+import { OverlapReducer } from './overlaps';
 import { ClassHits, RuleMatcher } from './rules';
 import { LATIN_FIRST, ScanBuffer, scan } from './scan';
 
@@ -45,6 +46,17 @@ export interface Occurrence {
 }
 
 const NONE: readonly string[] = Object.freeze([]);
+
+/**
+ * Numbers an automaton word takes in Matcher.perWord, side by side because each match reads them one after the
+ * other: its sole general entry and sole class (copied from the lexicon set), the call that last grouped it and
+ * its first group in that call.
+ */
+const PER_WORD = 4;
+const SOLE_GENERAL = 0;
+const SOLE_CLASS = 1;
+const GROUP_STAMP = 2;
+const FIRST_GROUP = 3;
 
 /** A capital Latin letter, plain or full-width, in text[start, end). */
 function hasCapital(text: string, start: number, end: number): boolean {
@@ -93,13 +105,22 @@ export class Matcher {
   private readonly words = new Columns();
   private readonly found = new Columns();
   private order = new Int32Array(1024);
-  /** Per automaton word: the call that last grouped it, and its first group in that call. */
-  private readonly groupStamp: Int32Array;
-  private readonly firstGroup: Int32Array;
+  /** Per automaton word, PER_WORD numbers. */
+  private readonly perWord: Int32Array;
   private call = 0;
   private readonly groups = new Groups();
-  /** Per entry: its rank, read without touching the entry object. */
+  private readonly overlaps = new OverlapReducer();
+  /** Per entry: its rank, scope and kind, read without touching the entry object. */
   private readonly rank: Int32Array;
+  private readonly scopeOf: Int32Array;
+  private readonly kindOf: Uint8Array;
+  /** Per entry: what it tells the frame (claimBits). */
+  private readonly claimOf: Uint8Array;
+  /** Per automaton word: the suggestions of its entries in the active scopes, and the scopes they are for. */
+  private readonly mergedFor: Int32Array;
+  private readonly merged: (readonly string[] | undefined)[];
+  /** Names the active scopes of the call (general, platform, industry), or -1 for all of them. */
+  private scopeKey = 0;
   /** Pattern matches of the current call, and the sinks the pattern scanners report to (made once: a closure
    * per call and rule would cost more than the patterns themselves on a short post). */
   private readonly patternFound: Occurrence[] = [];
@@ -116,11 +137,22 @@ export class Matcher {
     this.buffer = new ScanBuffer();
     this.active = new Uint8Array(set.scopeCount);
     const wordCount = set.entryStart.length - 1;
-    this.groupStamp = new Int32Array(wordCount);
-    this.firstGroup = new Int32Array(wordCount);
+    this.perWord = new Int32Array(wordCount * PER_WORD);
+    for (let w = 0; w < wordCount; w++) {
+      this.perWord[w * PER_WORD + SOLE_GENERAL] = set.soleGeneral[w]!;
+      this.perWord[w * PER_WORD + SOLE_CLASS] = set.soleClass[w]!;
+    }
     this.rank = new Int32Array(set.entries.length);
+    this.scopeOf = new Int32Array(set.entries.length);
+    this.kindOf = new Uint8Array(set.entries.length);
+    this.claimOf = new Uint8Array(set.entries.length);
+    this.mergedFor = new Int32Array(wordCount).fill(-2);
+    this.merged = new Array<readonly string[] | undefined>(wordCount);
     set.entries.forEach((e, id) => {
       this.rank[id] = e.rank;
+      this.scopeOf[id] = e.scope;
+      this.kindOf[id] = e.kind;
+      this.claimOf[id] = claimBits(e.notSelling);
       // Hits share these arrays rather than copy them per call.
       Object.freeze(e.suggestions);
     });
@@ -147,11 +179,13 @@ export class Matcher {
     const active = this.active;
     active.fill(scope === 'all' ? 1 : 0);
     active[0] = 1;
+    this.scopeKey = -1;
     if (scope === 'all') return;
     const platform = scope?.platform === undefined ? undefined : this.set.platformScopes.get(scope.platform);
     if (platform !== undefined) active[platform] = 1;
     const industry = scope?.industryId === undefined ? undefined : this.set.industryScopes.get(scope.industryId);
     if (industry !== undefined) active[industry] = 1;
+    this.scopeKey = (platform ?? 0) * this.set.scopeCount + (industry ?? 0);
   }
 
   private onShopPlatform(): boolean {
@@ -167,7 +201,7 @@ export class Matcher {
   }
 
   private rankOf(k: number, cols: Columns): number {
-    return this.set.entries[cols.entry[k]!]!.rank;
+    return this.rank[cols.entry[k]!]!;
   }
 
   /** a before b: by start, longer first at the same start, more severe first on the same span. */
@@ -185,9 +219,10 @@ export class Matcher {
    */
   private run(text: string, scope: CheckScope | 'all' | undefined): Columns {
     const set = this.set;
-    const { entries, entryStart, entryList, wholeLatin, soleGeneral, soleClass, sellingClass, classRead } = set;
+    const { entries, entryStart, entryList, wholeLatin, sellingClass, classRead } = set;
+    const perWord = this.perWord;
     this.activate(scope);
-    const active = this.active;
+    const { active, rank, scopeOf, kindOf, claimOf } = this;
     const words = this.words;
     words.clear();
     const exempt = this.exempt;
@@ -195,7 +230,7 @@ export class Matcher {
     exempt.length = 0;
     triggers.length = 0;
     const classHits = this.classHits;
-    classHits.length = 0;
+    classHits.clear();
     /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. */
     let frame = 0;
 
@@ -213,12 +248,12 @@ export class Matcher {
           ((edges & 4) !== 0 && hasCapital(text, start, end)))
       )
         continue;
-      const sole = soleGeneral[word]!;
+      const sole = perWord[word * PER_WORD + SOLE_GENERAL]!;
       if (sole >= 0) {
         words.push(start, end, sole, word);
         continue;
       }
-      const cls = soleClass[word]!;
+      const cls = perWord[word * PER_WORD + SOLE_CLASS]!;
       if (cls >= 0) {
         if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
         if (classRead[cls] === 1) classHits.push(start, end, cls);
@@ -227,15 +262,15 @@ export class Matcher {
       let best = -1;
       for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
         const id = entryList[e]!;
-        const entry = entries[id]!;
-        if (active[entry.scope] !== 1) continue;
-        if (entry.kind === KIND_WORD) {
-          if (best < 0 || entry.rank > entries[best]!.rank) best = id;
-        } else if (entry.kind === KIND_EXEMPTION) exempt.push(start, end);
-        else if (entry.kind === KIND_TRIGGER) triggers.push(end, entry.pattern);
-        else if (entry.kind === KIND_CLASS) {
+        if (active[scopeOf[id]!] !== 1) continue;
+        const kind = kindOf[id]!;
+        if (kind === KIND_WORD) {
+          if (best < 0 || rank[id]! > rank[best]!) best = id;
+        } else if (kind === KIND_EXEMPTION) exempt.push(start, end);
+        else if (kind === KIND_TRIGGER) triggers.push(end, entries[id]!.pattern);
+        else if (kind === KIND_CLASS) {
           // Frame classes only need to be seen once; only classes that rules read are kept.
-          const cls = entry.pattern;
+          const cls = entries[id]!.pattern;
           if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
           if (classRead[cls] === 1) classHits.push(start, end, cls);
         }
@@ -294,7 +329,7 @@ export class Matcher {
       }
       order[j] = k;
     }
-    patterns.sort((a, b) => a.start - b.start || b.end - a.end || entries[b.entry]!.rank - entries[a.entry]!.rank);
+    patterns.sort((a, b) => a.start - b.start || b.end - a.end || rank[b.entry]! - rank[a.entry]!);
     exempt.sortByFirst();
 
     const found = this.found;
@@ -327,9 +362,9 @@ export class Matcher {
         // Same span twice (a general and a pattern entry): keep the more severe. The frame still hears both
         // when they come from two scopes: an industry word that passes in a story must not hide a general
         // claim that never does.
-        const other = entries[found.entry[last]!]!;
-        if (entries[entry]!.scope !== other.scope) claims |= claimBits(entries[entry]!.notSelling);
-        if (entries[entry]!.rank > other.rank) {
+        const other = found.entry[last]!;
+        if (scopeOf[entry] !== scopeOf[other]) claims |= claimOf[entry]!;
+        if (rank[entry]! > rank[other]!) {
           found.entry[last] = entry;
           found.word[last] = word;
         }
@@ -338,9 +373,9 @@ export class Matcher {
       while (x < exempt.length && exempt.data[2 * x]! <= start)
         exemptEnd = Math.max(exemptEnd, exempt.data[2 * x++ + 1]!);
       // Exemptions are words of the language (第一次, 最高气温, a title); they do not hide numbers or links.
-      if (end <= exemptEnd && entries[entry]!.kind !== KIND_PATTERN) continue;
+      if (end <= exemptEnd && kindOf[entry] !== KIND_PATTERN) continue;
       found.push(start, end, entry, word);
-      claims |= claimBits(entries[entry]!.notSelling);
+      claims |= claimOf[entry]!;
     }
     // A claim that no context excuses sells; an offer sells even past a disclaimer. A story of care by doctors
     // (医生开的药, 术后) that sells nothing else tells of a treatment, it does not promise one.
@@ -409,27 +444,28 @@ export class Matcher {
 
   /** As suggestionsOf, but the lexicon's own array when one entry gives them all. */
   private sharedSuggestions(word: number): readonly string[] {
-    const { entries, entryStart, entryList, soleGeneral } = this.set;
-    if (soleGeneral[word]! >= 0) return entries[soleGeneral[word]!]!.suggestions;
+    const { entries, entryStart, entryList } = this.set;
+    const sole = this.perWord[word * PER_WORD + SOLE_GENERAL]!;
+    if (sole >= 0) return entries[sole]!.suggestions;
+    // Found once per word and set of scopes: the same words come back in post after post.
+    if (this.mergedFor[word] === this.scopeKey) return this.merged[word]!;
     const active = this.active;
-    let only = -1;
-    let many = false;
-    for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
-      const entry = entries[entryList[e]!]!;
-      if (entry.kind !== KIND_WORD || active[entry.scope] !== 1) continue;
-      if (only >= 0) many = true;
-      else only = entryList[e]!;
-    }
-    if (!many) return only >= 0 ? entries[only]!.suggestions : NONE;
     const ids: number[] = [];
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const id = entryList[e]!;
       if (entries[id]!.kind === KIND_WORD && active[entries[id]!.scope] === 1) ids.push(id);
     }
-    ids.sort((a, b) => entries[b]!.rank - entries[a]!.rank);
-    const out = new Set<string>();
-    for (const id of ids) for (const s of entries[id]!.suggestions) out.add(s);
-    return [...out];
+    let merged: readonly string[];
+    if (ids.length <= 1) merged = ids.length === 1 ? entries[ids[0]!]!.suggestions : NONE;
+    else {
+      ids.sort((a, b) => entries[b]!.rank - entries[a]!.rank);
+      const out = new Set<string>();
+      for (const id of ids) for (const s of entries[id]!.suggestions) out.add(s);
+      merged = Object.freeze([...out]);
+    }
+    this.mergedFor[word] = this.scopeKey;
+    this.merged[word] = merged;
+    return merged;
   }
 
   /**
@@ -446,9 +482,9 @@ export class Matcher {
     const call = ++this.call;
     const g = this.groups;
     g.reset(found.length);
-    const rank = this.rank;
+    const { rank, perWord } = this;
     let patternGroups: Map<string, number> | undefined;
-    const dropped = this.dropOverlaps(found);
+    const dropped = this.overlaps.reduce(found, rank);
     let coverEnd = -1;
     for (let k = 0; k < found.length; k++) {
       const start = found.start[k]!;
@@ -463,8 +499,10 @@ export class Matcher {
       // One title always normalises to the same word, so groups are looked up per word without slicing.
       let h = -1;
       if (word >= 0) {
-        if (this.groupStamp[word] === call) {
-          for (let x = this.firstGroup[word]!; x >= 0; x = g.next[x]!) {
+        const at = word * PER_WORD;
+        const seen = perWord[at + GROUP_STAMP] === call;
+        if (seen) {
+          for (let x = perWord[at + FIRST_GROUP]!; x >= 0; x = g.next[x]!) {
             if (this.sameSpan(text, start, end, g.titleStart[x]!, g.titleEnd[x]!)) {
               h = x;
               break;
@@ -472,10 +510,10 @@ export class Matcher {
           }
         }
         if (h < 0) {
-          const next = this.groupStamp[word] === call ? this.firstGroup[word]! : -1;
+          const next = seen ? perWord[at + FIRST_GROUP]! : -1;
           h = g.add(start, end, entry, word, next);
-          this.groupStamp[word] = call;
-          this.firstGroup[word] = h;
+          perWord[at + GROUP_STAMP] = call;
+          perWord[at + FIRST_GROUP] = h;
         }
       } else {
         patternGroups ??= new Map();
@@ -509,68 +547,6 @@ export class Matcher {
       });
     }
     return hits;
-  }
-
-  /**
-   * Occurrences that partially overlap (neither holds the other: 全网最 and 最好 in 全网最好) cannot both be
-   * highlighted, since the app never colours across the edge of a coloured run. Among those, a non-overlapping
-   * selection is kept: most severe first, then longest, then leftmost; the others are marked 1 and count as
-   * nested. Undefined when nothing overlaps, the common case.
-   */
-  private dropOverlaps(found: Columns): Uint8Array | undefined {
-    if (!this.anyOverlap(found)) return undefined;
-    const dropped = new Uint8Array(found.length);
-    // A word that only a dropped word held (稳拿7个点 inside a dropped 收益…7个点) stands on its own again and may
-    // overlap a kept one in turn: repeat until no two standing words overlap. Each round drops at least one.
-    for (let settled = false; !settled;) {
-      settled = true;
-      let coverEnd = -1;
-      let prev = -1;
-      // Top-level occurrences (held by no other) have rising starts and ends: overlaps chain neighbours.
-      let cluster: number[] = [];
-      const settle = (): void => {
-        if (cluster.length > 1) {
-          this.select(found, cluster, dropped);
-          settled = false;
-        }
-        cluster = [];
-      };
-      for (let k = 0; k < found.length; k++) {
-        if (dropped[k] === 1) continue;
-        const end = found.end[k]!;
-        if (end <= coverEnd) continue;
-        if (prev >= 0 && found.start[k]! >= found.end[prev]!) settle();
-        cluster.push(k);
-        coverEnd = end;
-        prev = k;
-      }
-      settle();
-    }
-    return dropped;
-  }
-
-  private anyOverlap(found: Columns): boolean {
-    let coverEnd = -1;
-    for (let k = 0; k < found.length; k++) {
-      const end = found.end[k]!;
-      if (end <= coverEnd) continue;
-      if (found.start[k]! < coverEnd) return true;
-      coverEnd = end;
-    }
-    return false;
-  }
-
-  private select(found: Columns, cluster: number[], dropped: Uint8Array): void {
-    const length = (k: number): number => found.end[k]! - found.start[k]!;
-    const order = [...cluster].sort(
-      (a, b) =>
-        this.rankOf(b, found) - this.rankOf(a, found) || length(b) - length(a) || found.start[a]! - found.start[b]!,
-    );
-    const kept: number[] = [];
-    for (const k of order) {
-      if (kept.some((j) => found.start[k]! < found.end[j]! && found.start[j]! < found.end[k]!)) dropped[k] = 1;
-      else kept.push(k);
-    }
   }
 
   /** The same title at two spans of the text, Latin case aside. */

@@ -1,7 +1,7 @@
 /** What compiling the lexicons produces: the automaton, its entries, rules and scopes, as the detector reads them. */
 import type { Automaton } from './automaton';
 import type { PatternKind } from './lexicon';
-import type { CompiledRule, RulesByAnchor } from './rules';
+import type { CharSet, CompiledRule, RulesByAnchor } from './rules';
 import type { SymbolTable } from './scan';
 
 export const enum EntryKind {
@@ -74,7 +74,7 @@ export interface LexiconSet {
   /** Per class: 1 when some rule reads it (its occurrences are kept for the rules). */
   readonly classRead: Uint8Array;
   /** Per class: its one-character words (folded) that rules look for in place, or null. */
-  readonly classSingles: readonly (ReadonlySet<number> | null)[];
+  readonly classSingles: readonly (CharSet | null)[];
   /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer,
    * 8 a registration shown, 16 care by doctors. */
   readonly sellingClass: Uint8Array;

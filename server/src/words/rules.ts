@@ -19,13 +19,40 @@ export type RuleToken =
       optional: boolean;
       words: string[];
       /** First and last folded characters of the alternatives: most places fail on one look. */
-      heads: Set<number>;
-      tails: Set<number>;
+      heads: CharSet;
+      tails: CharSet;
     }
   | { kind: 'number'; optional: boolean }
   | { kind: 'gap'; max: number };
 
 type LiteralToken = Extract<RuleToken, { kind: 'literal' }>;
+
+/**
+ * A few folded characters, two 32-bit filters before the set (bit c mod 32 of one, bit c / 32 mod 32 of the
+ * other): most characters of a text fail on the bits, without hashing.
+ */
+export class CharSet {
+  private readonly chars = new Set<number>();
+  private low = 0;
+  private high = 0;
+
+  add(c: number): this {
+    this.chars.add(c);
+    this.low |= 1 << (c & 31);
+    this.high |= 1 << ((c >>> 5) & 31);
+    return this;
+  }
+
+  has(c: number): boolean {
+    return ((this.low >>> (c & 31)) & (this.high >>> ((c >>> 5) & 31)) & 1) === 1 && this.chars.has(c);
+  }
+}
+
+function charSetOf(codes: readonly number[]): CharSet {
+  const set = new CharSet();
+  for (const c of codes) set.add(c);
+  return set;
+}
 
 export interface CompiledRule {
   tokens: RuleToken[];
@@ -79,8 +106,8 @@ export function parseRuleTokens(
       // A ? makes the whole token optional and stands only at its end; inside a word list it would be a letter.
       if (alts.some((a) => a === '' || /[{}~#?]/.test(a))) fail(`malformed token "${raw}"`);
       const folded = alts.map((a) => foldWord(a, fold));
-      const heads = new Set(folded.map((a) => a.charCodeAt(0)));
-      const tails = new Set(folded.map((a) => a.charCodeAt(a.length - 1)));
+      const heads = charSetOf(folded.map((a) => a.charCodeAt(0)));
+      const tails = charSetOf(folded.map((a) => a.charCodeAt(a.length - 1)));
       tokens.push({ kind: 'literal', alts: folded, optional, words: alts, heads, tails });
     }
   }
@@ -122,6 +149,15 @@ const sentenceEnd = ((): Uint8Array => {
   return table;
 })();
 const WORD: number = CharClass.Word;
+/** By raw code unit, what a character adds to a distance: 1 a counting character, 0 another, STOP a sentence
+ * end. One look where distances are walked, instead of one for the end and one for the class. */
+const STOP = 2;
+const stepOf = ((): Uint8Array => {
+  const { charClass } = getTables();
+  const steps = new Uint8Array(65536);
+  for (let c = 0; c < 65536; c++) steps[c] = sentenceEnd[c] === 1 ? STOP : charClass[c] === WORD ? 1 : 0;
+  return steps;
+})();
 /** Characters that continue a number: Chinese place values, decimals, ranges. */
 const NUMBER_PARTS = new Set([...'十百千万亿两半几.~-'].map((c) => c.charCodeAt(0)));
 
@@ -143,8 +179,30 @@ export class ClassHits {
   end: Int32Array = new Int32Array(256);
   cls: Int32Array = new Int32Array(256);
   length = 0;
+  /** Per class, the fill it last occurred in: a rule token whose class has no occurrence skips the search. */
+  private seenIn: Int32Array = new Int32Array(256);
+  private fill = 1;
+
+  clear(): void {
+    this.length = 0;
+    if (++this.fill === 0x7fffffff) {
+      this.seenIn.fill(0);
+      this.fill = 1;
+    }
+  }
+
+  /** Whether the class occurs among the hits since the last clear. */
+  holds(cls: number): boolean {
+    return cls < this.seenIn.length && this.seenIn[cls] === this.fill;
+  }
 
   push(start: number, end: number, cls: number): void {
+    if (cls >= this.seenIn.length) {
+      const bigger = new Int32Array(Math.max(cls + 1, 2 * this.seenIn.length));
+      bigger.set(this.seenIn);
+      this.seenIn = bigger;
+    }
+    this.seenIn[cls] = this.fill;
     if (this.length === this.start.length) {
       this.start = doubled(this.start);
       this.end = doubled(this.end);
@@ -198,7 +256,7 @@ export class RuleMatcher {
   private readonly t: Tables = getTables();
   private text = '';
   private hits!: ClassHits;
-  private singles: readonly (ReadonlySet<number> | null)[] = [];
+  private singles: readonly (CharSet | null)[] = [];
 
   /**
    * Reports the span of each rule match; one match per anchor occurrence, the first found. Rules are looked up
@@ -209,7 +267,7 @@ export class RuleMatcher {
     hits: ClassHits,
     rules: readonly CompiledRule[],
     byAnchor: RulesByAnchor,
-    singles: readonly (ReadonlySet<number> | null)[],
+    singles: readonly (CharSet | null)[],
     active: Uint8Array,
     sink: (r: number, s: number, e: number) => void,
   ): void {
@@ -245,13 +303,21 @@ export class RuleMatcher {
    * characters ever matter. Nothing is made per text.
    */
   private distance(from: number, to: number, cap: number, ahead: boolean): number {
-    const { charClass } = this.t;
     const text = this.text;
     let d = 0;
-    for (let n = to - from, i = ahead ? from : to - 1; n > 0; n--, i += ahead ? 1 : -1) {
-      const c = text.charCodeAt(i);
-      if (sentenceEnd[c] === 1) return -1;
-      if (charClass[c] === WORD && ++d > cap) return d;
+    // One loop per direction: a step chosen per character costs the walk a branch.
+    if (ahead) {
+      for (let i = from; i < to; i++) {
+        const step = stepOf[text.charCodeAt(i)]!;
+        if (step === STOP) return -1;
+        if ((d += step) > cap) return d;
+      }
+    } else {
+      for (let i = to - 1; i >= from; i--) {
+        const step = stepOf[text.charCodeAt(i)]!;
+        if (step === STOP) return -1;
+        if ((d += step) > cap) return d;
+      }
     }
     return d;
   }
@@ -267,7 +333,7 @@ export class RuleMatcher {
       // Distances grow with k: counted on from the last start, not again from pos.
       let d = 0;
       let at = pos;
-      for (let k = hits.firstFrom(pos); k < hits.length;) {
+      for (let k = hits.holds(token.cls) ? hits.firstFrom(pos) : hits.length; k < hits.length;) {
         const step = this.distance(at, hits.start[k]!, gap - d, true);
         if (step < 0) break;
         d += step;
@@ -285,36 +351,39 @@ export class RuleMatcher {
       }
       const singles = this.singles[token.cls];
       if (singles) {
-        const { charClass, fold } = this.t;
+        const { fold } = this.t;
         for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
           const c = text.charCodeAt(p);
-          if (sentenceEnd[c] === 1) break;
+          const step = stepOf[c]!;
+          if (step === STOP) break;
           if (singles.has(fold[c]!)) {
             const end = this.forward(tokens, i + 1, p + 1, 0);
             if (end >= 0) return end;
           }
-          if (charClass[c] === WORD) d++;
+          d += step;
         }
       }
     } else {
-      const { charClass } = this.t;
+      const { fold } = this.t;
       for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
         const c = text.charCodeAt(p);
-        if (sentenceEnd[c] === 1) break;
+        const step = stepOf[c]!;
+        if (step === STOP) break;
         if (token.kind === 'number') {
           const end = this.numberAt(p);
           if (end > p) {
             const after = this.forward(tokens, i + 1, end, 0);
             if (after >= 0) return after;
           }
-        } else {
+        } else if (token.heads.has(fold[c]!)) {
+          // Most places fail on the first character of every alternative, looked at here without a call.
           // Longest word first; a shorter one may leave room for what follows (放心 before 放心吃 ~ 吃).
           for (let end = this.literalAt(token, p, Infinity); end > p; end = this.literalAt(token, p, end)) {
             const after = this.forward(tokens, i + 1, end, 0);
             if (after >= 0) return after;
           }
         }
-        if (charClass[c] === WORD) d++;
+        d += step;
       }
     }
     return token.optional ? this.forward(tokens, i + 1, pos, gap) : -1;
@@ -330,7 +399,7 @@ export class RuleMatcher {
       const hits = this.hits;
       let fromStart = 0;
       let at = pos;
-      for (let k = hits.firstFrom(pos) - 1; k >= 0; k--) {
+      for (let k = (hits.holds(token.cls) ? hits.firstFrom(pos) : 0) - 1; k >= 0; k--) {
         // Starts fall as k does, but a longer word may still end nearer: stop a word's length past the gap.
         // The distance back to each start is counted on from the one before it, not again from pos.
         const step = this.distance(hits.start[k]!, at, gap + MAX_CLASS_WORD - fromStart, false);
@@ -354,29 +423,31 @@ export class RuleMatcher {
       }
       const singles = this.singles[token.cls];
       if (singles) {
-        const { charClass, fold } = this.t;
+        const { fold } = this.t;
         for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
           const c = text.charCodeAt(p - 1);
-          if (sentenceEnd[c] === 1) break;
+          const step = stepOf[c]!;
+          if (step === STOP) break;
           if (singles.has(fold[c]!)) {
             const start = this.backward(tokens, i - 1, p - 1, 0);
             if (start >= 0) return start;
           }
-          if (charClass[c] === WORD) d++;
+          d += step;
         }
       }
     } else {
-      const { charClass } = this.t;
+      const { fold } = this.t;
       for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
         const c = text.charCodeAt(p - 1);
-        if (sentenceEnd[c] === 1) break;
+        const step = stepOf[c]!;
+        if (step === STOP) break;
         if (token.kind === 'number') {
           const start = this.numberBefore(p);
           if (start >= 0 && start < p) {
             const before = this.backward(tokens, i - 1, start, 0);
             if (before >= 0) return before;
           }
-        } else {
+        } else if (token.tails.has(fold[c]!)) {
           // Longest word first; a shorter one may leave room for what precedes (糖尿病人: 病人, then 人).
           for (let start = this.literalBefore(token, p, -1); start >= 0 && start < p;) {
             const before = this.backward(tokens, i - 1, start, 0);
@@ -384,7 +455,7 @@ export class RuleMatcher {
             start = this.literalBefore(token, p, start);
           }
         }
-        if (charClass[c] === WORD) d++;
+        d += step;
       }
     }
     return token.optional ? this.backward(tokens, i - 1, pos, gap) : -1;

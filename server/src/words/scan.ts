@@ -1,9 +1,37 @@
-import { BASE_MASK as IMPORTED_BASE_MASK, OUT_FLAG as IMPORTED_OUT_FLAG, type Automaton } from './automaton';
+import {
+  BASE_MASK as IMPORTED_BASE_MASK,
+  CELL as IMPORTED_CELL,
+  CHECK as IMPORTED_CHECK,
+  FAIL as IMPORTED_FAIL,
+  DEPTH as IMPORTED_DEPTH,
+  FAILS_TO_ROOT as IMPORTED_FAILS_TO_ROOT,
+  FIRST_OUT as IMPORTED_FIRST_OUT,
+  NEXT_OUT as IMPORTED_NEXT_OUT,
+  OUTS as IMPORTED_OUTS,
+  WORD as IMPORTED_WORD,
+  OUT_FLAG as IMPORTED_OUT_FLAG,
+  type Automaton,
+} from './automaton';
 import { isAstralSkip } from './normalize';
 
 // Local copies: the hot loops read a module constant, not an import binding (a getter under some loaders).
 const BASE_MASK = IMPORTED_BASE_MASK;
 const OUT_FLAG = IMPORTED_OUT_FLAG;
+const FAILS_TO_ROOT = IMPORTED_FAILS_TO_ROOT;
+const CELL = IMPORTED_CELL;
+const CHECK = IMPORTED_CHECK;
+const FAIL = IMPORTED_FAIL;
+const OUTS = IMPORTED_OUTS;
+const FIRST_OUT = IMPORTED_FIRST_OUT;
+const WORD = IMPORTED_WORD;
+const DEPTH = IMPORTED_DEPTH;
+const NEXT_OUT = IMPORTED_NEXT_OUT;
+
+/** The child of state s on sym, or -1. */
+function child(cells: Int32Array, s: number, sym: number): number {
+  const t = (cells[s * CELL]! & BASE_MASK) + sym;
+  return cells[t * CELL + CHECK] === s ? t : -1;
+}
 
 /**
  * Symbol table values. Below FIRST_SYMBOL a value says how a character is scanned when it is not a plain
@@ -175,7 +203,7 @@ function walkFrom(
   buffer: ScanBuffer,
   written: number,
 ): number {
-  const { base, check, terminal } = automaton;
+  const { cells, outs } = automaton;
   const table = symbols.table;
   let state = node;
   let last = from;
@@ -203,12 +231,12 @@ function walkFrom(
         }
       }
     } else skippable = false;
-    const t = (base[state]! & BASE_MASK) + sym;
-    if (sym !== 0 && check[t] === state) {
+    const t = sym === 0 ? -1 : child(cells, state, sym);
+    if (t >= 0) {
       state = t;
       i += units - 1;
       last = i + 1;
-      const w = terminal[t]!;
+      const w = outs[t * OUTS + WORD]!;
       if (w >= 0 && !crossesClause(text, at, last, w, automaton, symbols)) {
         let matches = buffer.matches;
         if (written + 3 > matches.length) matches = buffer.grow();
@@ -231,11 +259,13 @@ function walkFrom(
  * Returns the number of matches; they are in buffer.matches.
  */
 export function scan(text: string, automaton: Automaton, symbols: SymbolTable, buffer: ScanBuffer): number {
-  const { base, check, fail, rootNext, out, outNext, terminal, depth } = automaton;
+  const { cells, fromRoot } = automaton;
   const table = symbols.table;
-  let matches = buffer.matches;
   let written = 0;
   let state = 0;
+  /** The base of the state, with its flags: read with the step into it, where its cache line is at hand. */
+  const rootCell = cells[0]!;
+  let b = rootCell;
   /** Offset after the last character consumed. */
   let last = 0;
   /** Offset after the last character skipped or taking two code units: a match starting from here on is
@@ -255,24 +285,32 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
     if (sym < FIRST_SYMBOL) {
       if (sym === SYM_BREAK) {
         state = 0;
+        b = rootCell;
         continue;
       }
       plain = i + 1;
       if (sym < SYM_HIGH) {
         // Skipped, but never more than MAX_GAP code units in a row inside a word.
-        if (i - last >= MAX_GAP) state = 0;
+        if (i - last >= MAX_GAP) {
+          state = 0;
+          b = rootCell;
+        }
         continue;
       }
       if (sym === SYM_HIGH && text.charCodeAt(i) === MATH_HIGH) mathDigits = true;
       const step = slowStep(text, i, sym, state, automaton, symbols);
       if (step === BREAK) {
         state = 0;
+        b = rootCell;
         continue;
       }
       if (step < 0) {
         i += -step - 1;
         plain = i + 1;
-        if (i - last >= MAX_GAP) state = 0;
+        if (i - last >= MAX_GAP) {
+          state = 0;
+          b = rootCell;
+        }
         continue;
       }
       sym = step & SYMBOL_MASK;
@@ -282,23 +320,15 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
         // A symbol that terms use but that does not continue the word under way: words ending in it are
         // reported (加🐧 holds 🐧), and the scan goes on as if it were skipped (微🐧信 holds 微信).
         const t = transition(automaton, state, sym);
-        if ((base[t]! & OUT_FLAG) !== 0) {
-          for (let o = out[t]!; o !== 0; o = outNext[o]!) {
-            const start = startOf(text, i + 1, terminal[o]!, automaton, symbols);
-            if (crossesClause(text, start, i + 1, terminal[o]!, automaton, symbols)) continue;
-            if (written + 3 > matches.length) matches = buffer.grow();
-            matches[written] = start;
-            matches[written + 1] = i + 1;
-            matches[written + 2] = terminal[o]!;
-            written += 3;
-          }
+        // Nothing here is one code unit a symbol: a plain offset past the end has every start walked back.
+        if ((cells[t * CELL]! & OUT_FLAG) !== 0)
+          written = report(text, i + 1, t, i + 2, automaton, symbols, buffer, written);
+        const root = fromRoot[2 * sym]!;
+        if (root !== 0) written = walkFrom(text, at, i + 1, root, automaton, symbols, buffer, written);
+        if (i - last >= MAX_GAP) {
+          state = 0;
+          b = rootCell;
         }
-        const root = automaton.rootNext[sym]!;
-        if (root !== 0) {
-          written = walkFrom(text, at, i + 1, root, automaton, symbols, buffer, written);
-          matches = buffer.matches;
-        }
-        if (i - last >= MAX_GAP) state = 0;
         continue;
       }
     } else if (sym < NUMERAL_END) {
@@ -311,39 +341,35 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
         digitEnd = at + 1;
         runDigits++;
       }
-      if (sym < LATIN_END && last !== at && state !== 0 && separatesLatinWords(text, symbols, last, at)) state = 0;
+      if (sym < LATIN_END && last !== at && state !== 0 && separatesLatinWords(text, symbols, last, at)) {
+        state = 0;
+        b = rootCell;
+      }
     }
 
-    let t = (base[state]! & BASE_MASK) + sym;
-    if (check[t] !== state) {
-      let f = fail[state]!;
+    let t = (b & BASE_MASK) + sym;
+    if (cells[t * CELL + CHECK] === state) b = cells[t * CELL]!;
+    else if ((b & FAILS_TO_ROOT) !== 0) {
+      t = fromRoot[2 * sym]!;
+      b = fromRoot[2 * sym + 1]!;
+    } else {
+      let f = cells[state * CELL + FAIL]!;
       for (;;) {
         if (f === 0) {
-          t = rootNext[sym]!;
+          t = fromRoot[2 * sym]!;
           break;
         }
-        t = (base[f]! & BASE_MASK) + sym;
-        if (check[t] === f) break;
-        f = fail[f]!;
+        t = (cells[f * CELL]! & BASE_MASK) + sym;
+        if (cells[t * CELL + CHECK] === f) break;
+        f = cells[f * CELL + FAIL]!;
       }
+      b = cells[t * CELL]!;
     }
     state = t;
     last = i + 1;
-    if ((base[t]! & OUT_FLAG) === 0) continue;
+    if ((b & OUT_FLAG) === 0) continue;
 
-    for (let o = out[t]!; o !== 0; o = outNext[o]!) {
-      const w = terminal[o]!;
-      let start = i + 1 - depth[o]!;
-      if (start < plain) {
-        start = startOf(text, i + 1, w, automaton, symbols);
-        if (crossesClause(text, start, i + 1, w, automaton, symbols)) continue;
-      }
-      if (written + 3 > matches.length) matches = buffer.grow();
-      matches[written] = start;
-      matches[written + 1] = i + 1;
-      matches[written + 2] = w;
-      written += 3;
-    }
+    written = report(text, i + 1, t, plain, automaton, symbols, buffer, written);
   }
   if (runDigits >= LONG_RUN) buffer.addDigitRun(runStart, digitEnd);
   if (mathDigits) {
@@ -351,6 +377,38 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
     buffer.addDigitRun(0, n);
   }
   return written / 3;
+}
+
+/**
+ * Records the words that end at `end` on the suffix chain of state t; those starting before `plain` are walked
+ * back, and dropped when they run across a clause. Returns the new number of match slots written.
+ */
+function report(
+  text: string,
+  end: number,
+  t: number,
+  plain: number,
+  automaton: Automaton,
+  symbols: SymbolTable,
+  buffer: ScanBuffer,
+  written: number,
+): number {
+  const outs = automaton.outs;
+  let matches = buffer.matches;
+  for (let o = outs[t * OUTS + FIRST_OUT]!; o !== 0; o = outs[o * OUTS + NEXT_OUT]!) {
+    const w = outs[o * OUTS + WORD]!;
+    let start = end - outs[o * OUTS + DEPTH]!;
+    if (start < plain) {
+      start = startOf(text, end, w, automaton, symbols);
+      if (crossesClause(text, start, end, w, automaton, symbols)) continue;
+    }
+    if (written + 3 > matches.length) matches = buffer.grow();
+    matches[written] = start;
+    matches[written + 1] = end;
+    matches[written + 2] = w;
+    written += 3;
+  }
+  return written;
 }
 
 /**
@@ -366,10 +424,10 @@ function slowStep(
   automaton: Automaton,
   symbols: SymbolTable,
 ): number {
-  const { base, check } = automaton;
+  const cells = automaton.cells;
   if (sym === SYM_DUAL) {
     const s = symbols.dual.get(text.charCodeAt(i))!;
-    return check[(base[state]! & BASE_MASK) + s] === state || state === 0 ? s : s | DUAL_SKIPPED;
+    return state === 0 || child(cells, state, s) >= 0 ? s : s | DUAL_SKIPPED;
   }
   const low = i + 1 < text.length ? text.charCodeAt(i + 1) : 0;
   if (low < 0xdc00 || low > 0xdfff) return -1;
@@ -377,16 +435,16 @@ function slowStep(
   const mapped = symbols.astral.get(codePoint);
   if (mapped === undefined) return isAstralSkip(codePoint) ? -2 : BREAK;
   const s = mapped & SYMBOL_MASK;
-  if (mapped < DUAL || state === 0 || check[(base[state]! & BASE_MASK) + s] === state) return s | TWO_UNITS;
+  if (mapped < DUAL || state === 0 || child(cells, state, s) >= 0) return s | TWO_UNITS;
   return s | TWO_UNITS | DUAL_SKIPPED;
 }
 
 /** The state after `state` on `sym`, following failure links. */
 function transition(automaton: Automaton, state: number, sym: number): number {
-  const { base, check, fail, rootNext } = automaton;
-  for (let s = state; s !== 0; s = fail[s]!) {
-    const t = (base[s]! & BASE_MASK) + sym;
-    if (check[t] === s) return t;
+  const { cells, fromRoot } = automaton;
+  for (let s = state; s !== 0; s = cells[s * CELL + FAIL]!) {
+    const t = child(cells, s, sym);
+    if (t >= 0) return t;
   }
-  return rootNext[sym]!;
+  return fromRoot[2 * sym]!;
 }
