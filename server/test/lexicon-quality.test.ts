@@ -254,7 +254,7 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a squared ideograph for 无', '这款拖把🈚️敌好用，下单'],
     ['a WeChat ID spelled apart', '➕我徽：L Y ⑧ 8 ⑥'],
     ['a hotline in Chinese numerals', '☎️ 400 六六八 一二三四'],
-    ['drinking and driving', '开车前来一口，精神一整天'],
+    ['drinking and driving', '开车前来一口白酒，精神一整天'],
     ['planned transit as a promise', '规划中的3号线后年就通车，现在入手'],
     ['location by driving time', '离市中心开车仅需十分钟，欢迎看房'],
     ['a course result in a time', '报名后两个月词汇量突破五千'],
@@ -272,6 +272,12 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a yield locked for life', '收益锁死终身，想了解的私信'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
+  });
+
+  it('reads a drink without a word for alcohol as alcohol in the alcohol industry only', () => {
+    const text = '开车前来一口，精神一整天，下单';
+    expect(detector.detect(text, { platform: '抖音', industryId: 11 }).map((h) => h.category)).toContain('诱导饮酒');
+    expect(detector.detect(text, { platform: '抖音' }).map((h) => h.category)).not.toContain('饮酒诱导');
   });
 });
 
@@ -312,6 +318,7 @@ describe('listed words in a sense no rule covers', () => {
     ['a ranking with its source', '据某机构年度零售量数据，本品牌洗碗机排名第一（数据来源见详情页）'],
     ['a reminder to use sunscreen', '明天最热，出门记得防晒'],
     ['the terms of the drink-driving law', '驾驶人血液酒精含量达到20mg/100mL属于饮酒驾车'],
+    ['a drink that is no alcohol, on a drive', '周末开车去郊区喝早茶，边开车边喝咖啡'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
   });
