@@ -306,6 +306,8 @@ describe('listed words in a sense no rule covers', () => {
     ['paying by scanning a code', '我爸第一次用手机付钱买菜，扫码的时候手都在抖'],
     ["a pause in a shop's work", '明天暂停发货一天盘点库存，周四恢复正常'],
     ['a check-up where the doctor stops the medicine', '带娃去医院复查，医生说恢复得很好，药可以停了，下个月再来'],
+    ['a place won, beside a word of selling', '女儿第一次参加钢琴比赛拿了二等奖，比拿第一还开心，因为是她自己报名的'],
+    ['a promise said not to exist', '我爸炒股二十年，说从来没见过稳赚不赔的股票，让我别借钱炒股'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
