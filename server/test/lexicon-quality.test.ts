@@ -308,6 +308,8 @@ describe('listed words in a sense no rule covers', () => {
     ['a check-up where the doctor stops the medicine', '带娃去医院复查，医生说恢复得很好，药可以停了，下个月再来'],
     ['a place won, beside a word of selling', '女儿第一次参加钢琴比赛拿了二等奖，比拿第一还开心，因为是她自己报名的'],
     ['a promise said not to exist', '我爸炒股二十年，说从来没见过稳赚不赔的股票，让我别借钱炒股'],
+    ['a change put down to a habit', '戒糖三个月，瘦了八斤，脸上的痘痘也少了，就是一开始特别想吃甜的'],
+    ['a change with no product behind it', '怀孕时长的妊娠纹，生完一年慢慢淡了，没用什么产品，就是时间'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
