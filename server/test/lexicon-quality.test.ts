@@ -346,6 +346,7 @@ describe('on a shop platform every post is an offer', () => {
     ['咸鱼', '出一件去年买的羊绒大衣，吊牌价3680，穿过两次'],
     ['淘宝', '【防晒乳】注册证号：国妆特字G20210587\nSPF50+ PA++++'],
     ['拼多多', '普洱生茶357g，第一泡洗茶，第一茬春芽压制'],
+    ['拼多多', '【抗菌砧板】经SGS检测抗菌率99%（报告编号见详情），食品级材质'],
     ['咸鱼', '出一套二手教材，第一本是《高等数学》，最后两套真题没做，同城可面交'],
     ['咸鱼', '出一台婴儿推车，用了不到半年，功能都正常，最大承重15kg'],
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
