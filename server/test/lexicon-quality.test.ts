@@ -310,6 +310,8 @@ describe('listed words in a sense no rule covers', () => {
     ['a promise said not to exist', '我爸炒股二十年，说从来没见过稳赚不赔的股票，让我别借钱炒股'],
     ['a change put down to a habit', '戒糖三个月，瘦了八斤，脸上的痘痘也少了，就是一开始特别想吃甜的'],
     ['a change with no product behind it', '怀孕时长的妊娠纹，生完一年慢慢淡了，没用什么产品，就是时间'],
+    ['a video call with a parent', '我爸今年七十了，第一次用微信视频给我打电话，手抖得镜头一直晃'],
+    ['a complaint about a deposit rate', '去银行存了个三年定期，利率才2.6%，比前几年低多了，唉'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
