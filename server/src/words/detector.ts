@@ -74,8 +74,8 @@ function claimBits(notSelling: number): number {
 
 /** 不 没 别 无 非 未 勿: a selling word right after one is denied (不会回购, 没有链接, 不卖). */
 const NEGATIONS = new Set([...'不没别无非未勿'].map((c) => c.charCodeAt(0)));
-/** Second characters of a two-character negation (不会, 没有, 不再, 别再, 不想, 不用, 不要, 从不). */
-const NEGATION_TAILS = new Set([...'会有再想用要能去'].map((c) => c.charCodeAt(0)));
+/** Second characters of a two-character negation (不会, 没有, 不再, 别再, 不想, 不用, 不要, 找不到). */
+const NEGATION_TAILS = new Set([...'会有再想用要能去到'].map((c) => c.charCodeAt(0)));
 
 /** A word at `start` denied by the one or two characters before it: 不会回购 sells nothing. */
 function deniedAt(text: string, start: number): boolean {
