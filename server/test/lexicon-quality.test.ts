@@ -229,6 +229,8 @@ describe('contact words and their disguises', () => {
     ['小红书', '淘宝搜店名就能找到'],
     ['淘宝', '拼多多上更便宜'],
     ['视频号', '去抖音搜我们'],
+    ['抖音', '上淘宝搜我们店名就能找到'],
+    ['B站', '小红书搜同名就是我'],
   ])('flags diversion that matters on %s', (platform, text) => {
     const hits = detector.detect(text, { platform });
     expect(hits.some((h) => h.level_id === 2)).toBe(true);
