@@ -319,6 +319,8 @@ describe('listed words in a sense no rule covers', () => {
     ['a quoted promise called an ad', '我爸信了电视上“一贴见效”的膏药广告，贴了一个月腰还是疼'],
     ['another platform named in a story', '我妈第一次在拼多多上买东西，买了十斤苹果，开心得跟我视频炫耀'],
     ['a shop long closed', '这件外套是三年前在淘宝买的，店早就关了，现在也找不到同款了'],
+    ['how a recovery is going', '做了双眼皮三个月了，恢复得还不错，就是刚做完那一周肿得像金鱼'],
+    ['a supplement a doctor advised', '体检说维生素D缺乏，医生建议吃维D，吃了三个月复查正常了'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
