@@ -323,6 +323,8 @@ describe('listed words in a sense no rule covers', () => {
     ['a supplement a doctor advised', '体检说维生素D缺乏，医生建议吃维D，吃了三个月复查正常了'],
     ["someone else's phone", '房东的电话一直打不通，押金还没退，好烦'],
     ['reading messages on a phone', '给我妈的手机设置了大字体，她终于能看清微信消息了'],
+    ['the most beautiful place seen, told to friends', '姐妹们，今天去了我见过最美的海边，水清得能看到底'],
+    ['a time to arrive', '家长们注意了，明天学校开放日，最好提前十分钟到'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
