@@ -327,6 +327,8 @@ describe('listed words in a sense no rule covers', () => {
     ['a time to arrive', '家长们注意了，明天学校开放日，最好提前十分钟到'],
     ["a buyer's complaint about what broke", '买的扫地机用了三个月就坏了，售后一直推脱，真的是交智商税了'],
     ['a match won outright', '这场比赛中国队完胜，最后一球太绝了，冲鸭！'],
+    ['a promise reported as what sellers say', '大家小心那种说“吃了降血压”的保健品，我爸差点把降压药停了'],
+    ['a forwarding reward called fake', '注意！这种“转发就送话费”的都是假的，别转了'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
