@@ -13,6 +13,7 @@ import { answerClientError, answerFrameworkError, installErrorMapping } from './
 import { validatorOptions } from './http/schema';
 import { installUploadCleanup } from './http/upload';
 import { installSignatureCheck } from './http/signature';
+import { installJsonBodyParser } from './http/json-body';
 import { createProviders, type Providers } from './providers/index';
 import { installRequestLogging, loggerOptions } from './http/logging';
 import accountsRoutes from './routes/accounts';
@@ -87,10 +88,13 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.addHook('preClose', async () => {
     closing = true;
   });
-  app.addHook('onSend', async (_request, reply) => {
+  // Callback style, as the hooks every call runs are kept: no promise a call.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     if (closing) reply.header('connection', 'close');
+    done(null, payload);
   });
 
+  installJsonBodyParser(app);
   installRequestLogging(app);
   installErrorMapping(app);
   installSignatureCheck(app);

@@ -82,15 +82,40 @@ describe('a replayed signed call', () => {
 });
 
 describe('the guard of a signature', () => {
+  const guard = (key: string, now: number, expiresAt: number, formerKey = `former-${key}`) => ({
+    key,
+    formerKey,
+    now,
+    expiresAt,
+  });
+
   it('holds while it lives, is taken over once expired, and tells apart calls that arrive together', async () => {
     const guards = t.app.replayGuardsRepository;
     const now = Date.now();
-    expect(await guards.firstUse('sig-a', now, now + 60_000)).toBe(true);
-    expect(await guards.firstUse('sig-a', now + 1, now + 60_000)).toBe(false);
-    expect(await guards.firstUse('sig-a', now + 60_000, now + 120_000)).toBe(true);
+    expect(await guards.firstUse(guard('sig-a', now, now + 60_000))).toBe(true);
+    expect(await guards.firstUse(guard('sig-a', now + 1, now + 60_000))).toBe(false);
+    expect(await guards.firstUse(guard('sig-a', now + 60_000, now + 120_000))).toBe(true);
     // The same signature twice in one batch, beside another: one of the pair only.
-    const together = await Promise.all(['sig-b', 'sig-b', 'sig-c'].map((sig) => guards.firstUse(sig, now, now + 1000)));
+    const together = await Promise.all(
+      ['sig-b', 'sig-b', 'sig-c'].map((sig) => guards.firstUse(guard(sig, now, now + 1000))),
+    );
     expect(together).toEqual([true, false, true]);
+  });
+
+  it('holds under the key it had before keys led with the time stamp, while that lives', async () => {
+    const now = Date.now();
+    await t.rows(
+      sql`INSERT INTO replay_guards (signature, expires_at) VALUES ('bare-live', ${now + 60_000}), ('bare-gone', ${now - 1})`,
+    );
+    const guards = t.app.replayGuardsRepository;
+    expect(await guards.firstUse(guard('1:bare-live', now, now + 60_000, 'bare-live'))).toBe(false);
+    expect(await guards.firstUse(guard('1:bare-gone', now, now + 60_000, 'bare-gone'))).toBe(true);
+  });
+
+  it('refuses a call whose guard an earlier version wrote', async () => {
+    const call = t.sign({ type: 1, text: '升级前发过的一条' }, skey);
+    await t.rows(sql`INSERT INTO replay_guards (signature, expires_at) VALUES (${call.sign}, ${Date.now() + 60_000})`);
+    expect(await post(t.app, '/words/search', call)).toEqual({ code: 1, msg: REPLAYED_CALL, data: null });
   });
 });
 

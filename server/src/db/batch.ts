@@ -25,9 +25,13 @@ interface Pending<T, R> {
 }
 
 /**
- * A busy batch is tried again on the next turn of the event loop (other processes hold the lock for tens of
- * microseconds), for this long; after that it backs off up to 16 ms, so that a long-held lock costs no spinning.
+ * A busy batch is tried again on the next turn of the event loop, up to QUICK_RETRIES times in a row (another
+ * process holds the lock for tens of microseconds), then after a millisecond, and from SPIN_MS on with a
+ * back-off up to 16 ms. A timer, unlike the next turn, lets the loop sleep when no call is waiting: a holder that
+ * keeps the lock longer may be a thread of this process (the checkpoint thread) on the same core, which a loop
+ * that keeps retrying only holds back.
  */
+const QUICK_RETRIES = 16;
 const SPIN_MS = 100;
 const MAX_BACKOFF_MS = 16;
 
@@ -55,9 +59,9 @@ export class BatchWriter<T, R> {
       this.scheduled = false;
       void this.flush();
     };
-    const waited = this.busyRetries === 0 ? 0 : Date.now() - (this.pending[0]?.since ?? Date.now());
-    if (waited < SPIN_MS) setImmediate(run);
-    else setTimeout(run, Math.min(MAX_BACKOFF_MS, 2 ** Math.floor(waited / SPIN_MS)));
+    if (this.busyRetries <= QUICK_RETRIES) return void setImmediate(run);
+    const waited = Date.now() - (this.pending[0]?.since ?? Date.now());
+    setTimeout(run, Math.min(MAX_BACKOFF_MS, 2 ** Math.floor(waited / SPIN_MS)));
   }
 
   /** The items written next: the first alone, or every item up to the next one that must go alone. */

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onSendAsyncHookHandler } from 'fastify';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import { Refusal } from './envelope';
 
@@ -144,12 +144,18 @@ export async function receiveUpload(
   return { fields, fileDigest: kept?.digest };
 }
 
-/** Removes a call's temporary upload once it is answered, however the call ended. */
+/**
+ * Removes a call's temporary upload once it is answered, however the call ended. Only routes that accept a file
+ * get the hook (no other call can have one: the signature check refuses their multipart calls).
+ */
 export function installUploadCleanup(app: FastifyInstance): void {
-  app.addHook('onSend', async (request) => {
+  const cleanup: onSendAsyncHookHandler = async (request) => {
     const file = request.uploadedFile;
     request.uploadedFile = undefined;
     await discard(file);
+  };
+  app.addHook('onRoute', (route) => {
+    if (route.config?.upload) route.onSend = [route.onSend ?? []].flat().concat(cleanup);
   });
 }
 

@@ -10,6 +10,7 @@
  */
 
 import type { WordHit } from '../words/index';
+import { entryCache } from './entry-cache';
 
 /** What a hit takes from its lexicon entry; the dictionary stores each distinct one once. */
 export type WordEntry = {
@@ -43,7 +44,7 @@ function isCount(value: unknown): value is number {
 }
 
 /** Exactly the members of a stored hit, in the reply's order: anything else could not come back unchanged. */
-function storable(hit: object): hit is StoredHit {
+export function storable(hit: object): hit is StoredHit {
   const keys = Object.keys(hit);
   const h = hit as Record<string, unknown>;
   const withReader = keys.length === HIT_KEYS.length + 1 && keys[HIT_KEYS.length] === 'reader' && h.reader === true;
@@ -83,40 +84,8 @@ export function parseEntryText(text: string): WordEntry {
   return { level_id: level, word, category, suggestions: Object.freeze(suggestions as string[]), reason };
 }
 
-interface CachedText {
-  level: number;
-  category: string;
-  reason: string;
-  text: string;
-}
-
-/**
- * Texts of entries whose suggestion list is the lexicon's own (frozen) array, by that array and the word. The
- * lexicon's strings come back as the same objects call after call, so comparing them costs nothing, where a key
- * joined from them would be a new string to hash for every hit.
- */
-const textsBySuggestions = new WeakMap<readonly string[], Map<string, CachedText[]>>();
-
-/** entryText, remembered for the lexicon's shared suggestion lists: a post's hits repeat the same few entries. */
-function cachedEntryText(entry: WordEntry): string {
-  if (!Object.isFrozen(entry.suggestions)) return entryText(entry);
-  let byWord = textsBySuggestions.get(entry.suggestions);
-  if (!byWord) {
-    byWord = new Map();
-    textsBySuggestions.set(entry.suggestions, byWord);
-  }
-  let cached = byWord.get(entry.word);
-  if (!cached) {
-    cached = [];
-    byWord.set(entry.word, cached);
-  }
-  for (const c of cached) {
-    if (c.level === entry.level_id && c.category === entry.category && c.reason === entry.reason) return c.text;
-  }
-  const text = entryText(entry);
-  cached.push({ level: entry.level_id, category: entry.category, reason: entry.reason, text });
-  return text;
-}
+/** entryText, remembered for the lexicon's own entries. */
+const cachedEntryText = entryCache(entryText);
 
 /**
  * Splits hits into places in the text and the texts of their distinct entries. Undefined when a hit cannot be
@@ -130,11 +99,16 @@ export function splitHits(
   const refs: HitRef[] = [];
   const entryTexts: string[] = [];
   const indexByText = new Map<string, number>();
+  let previous = 0;
   for (const hit of hits) {
     if (!storable(hit)) return undefined;
     // The title is spelt as in the text (its first occurrence), so an exact match exists; any equal span will do.
-    const start = hit.title === '' ? -1 : content.indexOf(hit.title);
+    // Hits come in the order of the text: looked for from the last one on, then from the start.
+    if (hit.title === '') return undefined;
+    let start = content.indexOf(hit.title, previous);
+    if (start < 0) start = content.indexOf(hit.title);
     if (start < 0) return undefined;
+    previous = start;
     const text = cachedEntryText(hit);
     let index = indexByText.get(text);
     if (index === undefined) {

@@ -23,6 +23,7 @@ import {
 import { NO_ADDRESS } from '../words/extract/web';
 import { checkVideoLength } from '../providers/speech/video-length';
 import { charCount } from '../words/extract/text';
+import { serializeWordCheckReply } from '../http/word-check-reply';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -74,6 +75,15 @@ const searchBody = signedParams(
 );
 
 const mediaCheckBody = signedParams({ url: { type: 'string', default: '' } });
+
+/**
+ * The check's record in the envelope, written by a serializer of its own (http/word-check-reply.ts). It returns
+ * bytes, which Fastify sends as they are, though its types only speak of text.
+ */
+const checkReply = {
+  schema: { response: { 200: { type: 'object' } } },
+  serializerCompiler: () => serializeWordCheckReply as (payload: unknown) => string,
+};
 
 const reviseBody = signedParams(
   {
@@ -193,7 +203,8 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
   app.post<{ Body: SearchBody }>(
     '/words/search',
     {
-      schema: { body: searchBody },
+      schema: { body: searchBody, ...checkReply.schema },
+      serializerCompiler: checkReply.serializerCompiler,
       config: {
         session: 'required',
         upload: {
@@ -213,7 +224,11 @@ async function wordCheckRoutes(app: FastifyInstance): Promise<void> {
 
   app.post<{ Body: { url: string } }>(
     '/words/media/check',
-    { schema: { body: mediaCheckBody }, config: { session: 'required' } },
+    {
+      schema: { body: mediaCheckBody, ...checkReply.schema },
+      serializerCompiler: checkReply.serializerCompiler,
+      config: { session: 'required' },
+    },
     async (request) => {
       const user = await requireUser(request);
       const content = await videoLinkText(request.body.url, {
