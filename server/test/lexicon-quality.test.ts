@@ -15,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh', 'fresh2'];
+const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh5'];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -96,13 +96,15 @@ describe('blind evaluation, the parts tuned on', () => {
   // Posts written by people who never saw the lexicons, marked as a careful reviewer would. Only the parts the
   // lexicons were tuned on are gated; a part added later to the folder is scored by `npm run quality` alone.
   // Gates a little under what the engine reaches, so that a change that loses a family of claims fails here. The
-  // fresh2 part was tuned on last and from further below, so its gates stand lower until it has settled.
+  // fresh2 part was tuned on from further below, so its gates stand lower until it has settled.
   const SETTLED = { recall: 0.95, forbiddenRecall: 0.95, levelAgreement: 0.9, cleanFlaggedRate: 0.05 };
   const GATES: Record<string, typeof SETTLED> = {
     tune: SETTLED,
     holdout: SETTLED,
     fresh: SETTLED,
     fresh2: { recall: 0.9, forbiddenRecall: 0.9, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
+    // Mostly clean trap posts, tuned on for its false alarms only: its recall is gated where it stood when added.
+    fresh5: { recall: 0.8, forbiddenRecall: 0.8, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
@@ -227,6 +229,8 @@ describe('contact words and their disguises', () => {
     ['小红书', '淘宝搜店名就能找到'],
     ['淘宝', '拼多多上更便宜'],
     ['视频号', '去抖音搜我们'],
+    ['抖音', '上淘宝搜我们店名就能找到'],
+    ['B站', '小红书搜同名就是我'],
   ])('flags diversion that matters on %s', (platform, text) => {
     const hits = detector.detect(text, { platform });
     expect(hits.some((h) => h.level_id === 2)).toBe(true);
@@ -288,6 +292,47 @@ describe('listed words in a sense no rule covers', () => {
     ['an app name', '用微信支付付款'],
     ['a safety notice', '酒后不开车，未成年人请勿饮酒'],
     ['a warning that quotes a promise', '避雷！对方承诺“一针瘦十斤，无效退款”，千万别信'],
+    ['a warning to stop believing quoted promises', '别再信“吃这个能降血糖”“比药还管用”的短视频了，我舅信了把药停了'],
+    ['a guide to traps that quotes a sales pitch', '买房避坑：销售说“买了稳赚不赔”“明年翻倍”，这些话听听就好'],
+    ['readers asking for a link to something not for sale', '评论区好多人问链接，统一回复：这是我自己织的围巾，买不到'],
+    ['a product that will not be bought again', '空瓶记录：这支面霜是我用过最好的，可惜太贵，不会回购了'],
+    ['a promise quoted in scorn', '家族群里天天有人转发什么“吃这个能治百病”，我都懒得反驳了'],
+    ['a new-year wish', '新年快乐！祝大家新的一年身体健康，财运亨通，万事如意'],
+    ['a prayer at a temple and a wish', '去寺里祈福，排了一个小时的队，希望家人平平安安'],
+    ['thanks for likes already given', '这期视频感谢大家的点赞和三连，下期我们去爬泰山'],
+    [
+      'a disease brought under control by a doctor',
+      '我爸的高血压控制住了，医生调了药，每天按时吃，现在血压一直在正常范围',
+    ],
+    ['a statistic of a year on year change', '部门一季度收益同比增长12%，利润环比下降3个百分点'],
+    ['paying by scanning a code', '我爸第一次用手机付钱买菜，扫码的时候手都在抖'],
+    ["a pause in a shop's work", '明天暂停发货一天盘点库存，周四恢复正常'],
+    ['a check-up where the doctor stops the medicine', '带娃去医院复查，医生说恢复得很好，药可以停了，下个月再来'],
+    ['a place won, beside a word of selling', '女儿第一次参加钢琴比赛拿了二等奖，比拿第一还开心，因为是她自己报名的'],
+    ['a promise said not to exist', '我爸炒股二十年，说从来没见过稳赚不赔的股票，让我别借钱炒股'],
+    ['a change put down to a habit', '戒糖三个月，瘦了八斤，脸上的痘痘也少了，就是一开始特别想吃甜的'],
+    ['a change with no product behind it', '怀孕时长的妊娠纹，生完一年慢慢淡了，没用什么产品，就是时间'],
+    ['a video call with a parent', '我爸今年七十了，第一次用微信视频给我打电话，手抖得镜头一直晃'],
+    ['a complaint about a deposit rate', '去银行存了个三年定期，利率才2.6%，比前几年低多了，唉'],
+    ['news of a court case', '法院判决：开发商承诺“学区房”未兑现，被判赔偿业主每户五万元'],
+    ['a relative talked into buying', '我舅妈被忽悠买了两万块的保健品，说能治好她的关节炎，结果一点用没有'],
+    ['a quoted promise called an ad', '我爸信了电视上“一贴见效”的膏药广告，贴了一个月腰还是疼'],
+    ['another platform named in a story', '我妈第一次在拼多多上买东西，买了十斤苹果，开心得跟我视频炫耀'],
+    ['a shop long closed', '这件外套是三年前在淘宝买的，店早就关了，现在也找不到同款了'],
+    ['how a recovery is going', '做了双眼皮三个月了，恢复得还不错，就是刚做完那一周肿得像金鱼'],
+    ['a supplement a doctor advised', '体检说维生素D缺乏，医生建议吃维D，吃了三个月复查正常了'],
+    ["someone else's phone", '房东的电话一直打不通，押金还没退，好烦'],
+    ['reading messages on a phone', '给我妈的手机设置了大字体，她终于能看清微信消息了'],
+    ['the most beautiful place seen, told to friends', '姐妹们，今天去了我见过最美的海边，水清得能看到底'],
+    ['a time to arrive', '家长们注意了，明天学校开放日，最好提前十分钟到'],
+    ["a buyer's complaint about what broke", '买的扫地机用了三个月就坏了，售后一直推脱，真的是交智商税了'],
+    ['a match won outright', '这场比赛中国队完胜，最后一球太绝了，冲鸭！'],
+    ['a promise reported as what sellers say', '大家小心那种说“吃了降血压”的保健品，我爸差点把降压药停了'],
+    ['a forwarding reward called fake', '注意！这种“转发就送话费”的都是假的，别转了'],
+    ['a family group chat', '我妈把我小时候的照片分享到了家族群，大家都在下面评论，还有人发红包'],
+    ['a prize received and support already given', 'up主抽奖送的周边今天到了，谢谢up主，已经三连支持了'],
+    ['grabbing red packets and a rescue', '过年家族群里抢红包，我爸手速最快；去年他住院抢救，今年能抢红包了'],
+    ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
     ['apps on a phone', '手机里只留了微信、支付宝和地图'],
@@ -322,8 +367,25 @@ describe('on a shop platform every post is an offer', () => {
     ['京东', '【白酒】53%vol 500ml\n温馨提示：未成年人请勿饮酒；饮酒请勿驾车，过量饮酒有害健康'],
     ['咸鱼', '出一件去年买的羊绒大衣，吊牌价3680，穿过两次'],
     ['淘宝', '【防晒乳】注册证号：国妆特字G20210587\nSPF50+ PA++++'],
+    ['拼多多', '普洱生茶357g，第一泡洗茶，第一茬春芽压制'],
+    ['拼多多', '【抗菌砧板】经SGS检测抗菌率99%（报告编号见详情），食品级材质'],
+    ['拼多多', '下午4点前下单当天发货，4点后次日发货，节假日顺延'],
+    ['淘宝', '因原材料上涨，本店自下月1日起部分商品价格上调，已下单的按原价发货'],
+    ['拼多多', '本店最后一天营业，感谢三年来大家的支持'],
+    ['淘宝', '【精华】经第三方检测，连续使用28天后，受试者皮肤含水量平均提升35%（n=30）'],
+    ['咸鱼', '出一套二手教材，第一本是《高等数学》，最后两套真题没做，同城可面交'],
+    ['咸鱼', '出一台婴儿推车，用了不到半年，功能都正常，最大承重15kg'],
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
+  });
+
+  it('a health food shown with its registration number claims the function it was granted', () => {
+    const listing = '【蛋白粉】\n批准文号：国食健注G20200001\n保健功能：增强免疫力\n本品不能代替药物';
+    expect(detector.detect(listing, { platform: '京东', industryId: 5 })).toEqual([]);
+    // The number covers the granted function, not a cure.
+    expect(detector.detect(`${listing}\n吃了再也不会感冒`, { platform: '京东', industryId: 5 }).length).toBeGreaterThan(
+      0,
+    );
   });
 });
 

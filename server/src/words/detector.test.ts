@@ -286,3 +286,47 @@ describe('the frame hears a general claim on the span of an industry word', () =
     expect(framed.detect(text, scope).map((h) => [h.title, h.level_id])).toEqual(expected);
   });
 });
+
+describe('a selling word that the post denies does not make it sell', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: '@class 卖点 回购 链接 包邮\n@selling {卖点}\n@category 极限用语\n@not-selling pass\n@level 2\n最好\n',
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['a word on its own sells', '最好的面霜，回购三次了', ['最好']],
+    ['one character of denial before it', '最好的面霜，但没链接', []],
+    ['two characters of denial before it', '用过最好的面霜，可惜不会回购了', []],
+    ['a denial elsewhere in the sentence is no denial of the word', '不骗你，最好的面霜，包邮', ['最好']],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
+describe('a story of care by doctors', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 卖点 下单\n@selling {卖点}\n@class 就医经过 医生开的 出院了\n@care {就医经过}',
+          '@category 医疗用语\n@level 2\n湿疹好了\n@category 站外引流\n@not-selling offer\n@level 2\n私信我',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['a cure alone is a claim', '涂了两周，湿疹好了', ['湿疹好了']],
+    ['a cure by what a doctor gave tells of care', '医生开的药膏涂了两周，湿疹好了', []],
+    ['care denied is no care', '不用医生开的药，湿疹好了', ['湿疹好了']],
+    ['care does not outweigh a selling word', '医生开的药膏我也在卖，湿疹好了，下单', ['湿疹好了']],
+    ['care does not outweigh an offer', '医生开的药膏，湿疹好了，要的私信我', ['湿疹好了', '私信我']],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});

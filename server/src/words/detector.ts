@@ -72,6 +72,24 @@ function claimBits(notSelling: number): number {
   return notSelling === -3 ? 1 : notSelling === -1 ? 2 : 0;
 }
 
+/** 不 没 别 无 非 未 勿: a selling word right after one is denied (不会回购, 没有链接, 不卖). */
+const NEGATIONS = new Set([...'不没别无非未勿'].map((c) => c.charCodeAt(0)));
+/** Second characters of a two-character negation (不会, 没有, 不再, 别再, 不想, 不用, 不要, 找不到). */
+const NEGATION_TAILS = new Set([...'会有再想用要能去到'].map((c) => c.charCodeAt(0)));
+
+/** A word at `start` denied by the one or two characters before it: 不会回购 sells nothing. */
+function deniedAt(text: string, start: number): boolean {
+  if (start < 1) return false;
+  const before = text.charCodeAt(start - 1);
+  if (NEGATIONS.has(before)) return true;
+  return start >= 2 && NEGATION_TAILS.has(before) && NEGATIONS.has(text.charCodeAt(start - 2));
+}
+
+/** The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院). */
+function frameBits(bits: number, text: string, start: number): number {
+  return (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
+}
+
 function lowerEqual(a: number, b: number): boolean {
   return a === b || String.fromCharCode(a).toLowerCase() === String.fromCharCode(b).toLowerCase();
 }
@@ -213,7 +231,7 @@ export class Matcher {
     triggers.length = 0;
     const classHits = this.classHits;
     classHits.clear();
-    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration. */
+    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. */
     let frame = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
@@ -237,7 +255,7 @@ export class Matcher {
       }
       const cls = perWord[word * PER_WORD + SOLE_CLASS]!;
       if (cls >= 0) {
-        frame |= sellingClass[cls]!;
+        if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
         if (classRead[cls] === 1) classHits.push(start, end, cls);
         continue;
       }
@@ -253,7 +271,7 @@ export class Matcher {
         else if (kind === KIND_CLASS) {
           // Frame classes only need to be seen once; only classes that rules read are kept.
           const cls = entries[id]!.pattern;
-          frame |= sellingClass[cls]!;
+          if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
           if (classRead[cls] === 1) classHits.push(start, end, cls);
         }
       }
@@ -359,9 +377,11 @@ export class Matcher {
       found.push(start, end, entry, word);
       claims |= claimOf[entry]!;
     }
-    // A claim that no context excuses sells; an offer sells even past a disclaimer.
-    if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer);
-    const framed = this.applyFrame(found, selling, warning, disclaimer);
+    // A claim that no context excuses sells; an offer sells even past a disclaimer. A story of care by doctors
+    // (医生开的药, 术后) that sells nothing else tells of a treatment, it does not promise one.
+    const care = (frame & 16) !== 0;
+    if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer && !care);
+    const framed = this.applyFrame(found, selling, warning, disclaimer || care);
     return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
   }
 

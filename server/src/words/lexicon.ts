@@ -36,6 +36,8 @@
  *   @registered 效果承诺 功效宣称              categories whose sensitive hits pass in a post that shows one
  *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
  *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
+ *   @care {就医}                             classes whose words tell of care by doctors (医生开的药, 做了手术): a
+ *                                           claim alone does not make such a story sell
  *   @pinyin on | off                        below: entries and @class words also match with one character
  *                                           written in pinyin (美bai, yao妆)
  * @not-selling, @pinyin and @reason above the first @category are the defaults of every category of the file.
@@ -94,6 +96,7 @@ export interface ParsedFile {
   selling: { classes: string[]; line: number }[];
   warning: { classes: string[]; line: number }[];
   disclaimer: { classes: string[]; line: number }[];
+  care: { classes: string[]; line: number }[];
   /** A shop platform (@selling always): every post checked on it sells. */
   sellsAlways: boolean;
   registration: { classes: string[]; line: number }[];
@@ -139,6 +142,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const selling: ParsedFile['selling'] = [];
   const warning: ParsedFile['warning'] = [];
   const disclaimer: ParsedFile['disclaimer'] = [];
+  const care: ParsedFile['care'] = [];
   let sellsAlways = false;
   const registration: ParsedFile['registration'] = [];
   const registered: string[] = [];
@@ -146,6 +150,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     '@selling': selling,
     '@warning': warning,
     '@disclaimer': disclaimer,
+    '@care': care,
     '@registration': registration,
   };
   let category = '';
@@ -239,6 +244,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
         // falls through
         case '@warning':
         case '@disclaimer':
+        case '@care':
         case '@registration':
           if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
           frameLists[directive]!.push({
@@ -335,6 +341,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     selling,
     warning,
     disclaimer,
+    care,
     sellsAlways,
     registration,
     registered,

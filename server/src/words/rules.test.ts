@@ -129,6 +129,8 @@ describe('rule syntax errors name their file and line', () => {
     ['a rule before any level', '@class 甲 甲\n@rule {甲}', 2, /before any @level/],
     ['a selling class that does not exist', '@selling {无}', 1, /unknown class \{无\}/],
     ['a shop platform outside platforms/', '@selling always', 1, /belongs in a file of platforms/],
+    ['a care class that does not exist', '@care {无}', 1, /unknown class \{无\}/],
+    ['care without classes', '@care 医生', 1, /takes classes/],
   ])('%s', (_name, text, line, message) => {
     const compile = () => compileLexicons([{ path: 'lex/general/x.txt', text }]);
     expect(compile).toThrow(message);
