@@ -104,6 +104,14 @@ describe('compact word lists', () => {
     expect(splitHits('加微信', [hit('微信'), odd])).toBeUndefined();
   });
 
+  it('checks again a suggestion list that can still change', () => {
+    const suggestions = ['站内交流'];
+    const odd = { ...hit('微信'), suggestions };
+    expect(splitHits('加微信', [odd])).toBeDefined();
+    (suggestions as unknown[]).push(1);
+    expect(splitHits('加微信', [odd])).toBeUndefined();
+  });
+
   it.each([
     ['an unknown format', Uint8Array.from([9, 0, 2, 1, 1])],
     ['a list cut short', Uint8Array.from([1, 0, 2, 1])],

@@ -43,13 +43,25 @@ function isCount(value: unknown): value is number {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0;
 }
 
+/** Frozen suggestion lists already seen to hold only strings: the lexicon's own, met in call after call. */
+const checkedSuggestions = new WeakSet<readonly unknown[]>();
+
+function isTextList(value: unknown): value is string[] {
+  if (!Array.isArray(value)) return false;
+  if (checkedSuggestions.has(value)) return true;
+  for (let i = 0; i < value.length; i++) if (typeof value[i] !== 'string') return false;
+  // A frozen array cannot change, so what was checked once holds for good.
+  if (Object.isFrozen(value)) checkedSuggestions.add(value);
+  return true;
+}
+
 /** Exactly the members of a stored hit, in the reply's order: anything else could not come back unchanged. */
 export function storable(hit: object): hit is StoredHit {
   const keys = Object.keys(hit);
   const h = hit as Record<string, unknown>;
   const withReader = keys.length === HIT_KEYS.length + 1 && keys[HIT_KEYS.length] === 'reader' && h.reader === true;
   if (keys.length !== HIT_KEYS.length && !withReader) return false;
-  if (HIT_KEYS.some((key, i) => keys[i] !== key)) return false;
+  for (let i = 0; i < HIT_KEYS.length; i++) if (keys[i] !== HIT_KEYS[i]) return false;
   return (
     typeof h.reason === 'string' &&
     typeof h.title === 'string' &&
@@ -57,8 +69,7 @@ export function storable(hit: object): hit is StoredHit {
     typeof h.word === 'string' &&
     typeof h.category === 'string' &&
     isCount(h.count) &&
-    Array.isArray(h.suggestions) &&
-    h.suggestions.every((s) => typeof s === 'string')
+    isTextList(h.suggestions)
   );
 }
 
