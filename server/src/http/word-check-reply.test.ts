@@ -41,6 +41,13 @@ describe('serializeWordCheckReply writes what JSON.stringify writes', () => {
         '"\\\n\u0001\u2028\ud800😀</script>',
       ),
     ],
+    [
+      'titles JSON writes as they are and titles it escapes',
+      record(
+        ['最好', '\u2028\u007f', '😀', '\udc00', '\u001f', 'a"b', ''].map((title) => hit({ title })),
+        '最好\u2028\u007f😀\udc00\u001fa"b',
+      ),
+    ],
     ['large numbers', ok({ id: 2 ** 53 - 1, content: '', word_list: [hit({ count: 1e21, level_id: -0 })] })],
     ['a refusal', refused('登录已失效，请重新登录', -1)],
     ['an envelope without data', ok(null)],

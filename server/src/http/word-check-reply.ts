@@ -34,6 +34,13 @@ function hasKeys(value: Record<string, unknown>, keys: readonly string[]): boole
 const ENVELOPE_KEYS = ['code', 'msg', 'data'];
 const RECORD_KEYS = ['id', 'content', 'word_list'];
 
+/** Text that JSON.stringify writes as it is between quotes: no quote, backslash, control character or surrogate. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what JSON escapes
+const VERBATIM = /^[^"\\\u0000-\u001f\ud800-\udfff]*$/;
+
+/** JSON.stringify of a string, without its call for the short plain titles that make up most hits. */
+const quoted = (text: string): string => (VERBATIM.test(text) ? `"${text}"` : JSON.stringify(text));
+
 /** The hits' JSON, when every one has the detector's shape with its members as the codec stores them. */
 function hitsJson(list: unknown): string | undefined {
   if (!Array.isArray(list)) return undefined;
@@ -42,7 +49,7 @@ function hitsJson(list: unknown): string | undefined {
     const hit: unknown = list[i];
     if (!isPlainObject(hit) || !storable(hit)) return undefined;
     const entry = entryJsonOf(hit as StoredHit);
-    json += `${i > 0 ? ',' : ''}{"title":${JSON.stringify(hit.title)}${entry.head}${hit.count}${entry.tail}`;
+    json += `${i > 0 ? ',' : ''}{"title":${quoted(hit.title)}${entry.head}${hit.count}${entry.tail}`;
     json += hit.reader === true ? ',"reader":true}' : '}';
   }
   return json;
