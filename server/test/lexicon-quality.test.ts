@@ -378,8 +378,20 @@ describe('on a shop platform every post is an offer', () => {
     ['淘宝', '【精华】经第三方检测，连续使用28天后，受试者皮肤含水量平均提升35%（n=30）'],
     ['咸鱼', '出一套二手教材，第一本是《高等数学》，最后两套真题没做，同城可面交'],
     ['咸鱼', '出一台婴儿推车，用了不到半年，功能都正常，最大承重15kg'],
+    ['京东', '宝宝湿巾 80抽×12包，支持次日达和限时达'],
+    ['咸鱼', '自用微单出，3100不议价，支持当面验货'],
+    ['淘宝', '这款乳液是普通化妆品，并非药品，也无法治愈皮炎，皮肤破损请先就医'],
+    ['京东', '扫描包装上的防伪码可查询真伪，说明书二维码里有清洗视频'],
+    ['京东', '荣获年度品类销量冠军（数据来源：第三方统计，统计周期2024年）'],
+    ['拼多多', '除湿机实测：室温从28度降到25度，湿度从90%降到60%'],
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
+  });
+
+  it('a denial keeps only the denied claim clean', () => {
+    const titles = (text: string) => detector.detect(text, { platform: '淘宝', industryId: 3 }).map((h) => h.title);
+    expect(titles('这款面霜不是药妆')).toEqual([]);
+    expect(titles('不是药妆胜似药妆')).toContain('药妆');
   });
 
   it('a health food shown with its registration number claims the function it was granted', () => {
