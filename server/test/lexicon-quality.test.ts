@@ -15,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh5'];
+const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh5', 'fresh3', 'fresh4'];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -105,6 +105,9 @@ describe('blind evaluation, the parts tuned on', () => {
     fresh2: { recall: 0.9, forbiddenRecall: 0.9, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
     // Mostly clean trap posts, tuned on for its false alarms only: its recall is gated where it stood when added.
     fresh5: { recall: 0.8, forbiddenRecall: 0.8, levelAgreement: 0.9, cleanFlaggedRate: 0.05 },
+    // Tuned on last, for their false alarms first: recall is gated where it stood when they were taken up.
+    fresh3: { recall: 0.7, forbiddenRecall: 0.7, levelAgreement: 0.9, cleanFlaggedRate: 0.06 },
+    fresh4: { recall: 0.83, forbiddenRecall: 0.85, levelAgreement: 0.9, cleanFlaggedRate: 0.04 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
@@ -375,8 +378,20 @@ describe('on a shop platform every post is an offer', () => {
     ['淘宝', '【精华】经第三方检测，连续使用28天后，受试者皮肤含水量平均提升35%（n=30）'],
     ['咸鱼', '出一套二手教材，第一本是《高等数学》，最后两套真题没做，同城可面交'],
     ['咸鱼', '出一台婴儿推车，用了不到半年，功能都正常，最大承重15kg'],
+    ['京东', '宝宝湿巾 80抽×12包，支持次日达和限时达'],
+    ['咸鱼', '自用微单出，3100不议价，支持当面验货'],
+    ['淘宝', '这款乳液是普通化妆品，并非药品，也无法治愈皮炎，皮肤破损请先就医'],
+    ['京东', '扫描包装上的防伪码可查询真伪，说明书二维码里有清洗视频'],
+    ['京东', '荣获年度品类销量冠军（数据来源：第三方统计，统计周期2024年）'],
+    ['拼多多', '除湿机实测：室温从28度降到25度，湿度从90%降到60%'],
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
+  });
+
+  it('a denial keeps only the denied claim clean', () => {
+    const titles = (text: string) => detector.detect(text, { platform: '淘宝', industryId: 3 }).map((h) => h.title);
+    expect(titles('这款面霜不是药妆')).toEqual([]);
+    expect(titles('不是药妆胜似药妆')).toContain('药妆');
   });
 
   it('a health food shown with its registration number claims the function it was granted', () => {
