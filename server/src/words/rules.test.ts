@@ -19,6 +19,7 @@ describe('claim rules', () => {
     ['Chinese numerals and full-width digits', '减了十五斤，又减了１２公斤', ['减了十五斤', '减了１２公斤']],
     ['a comma does not end a claim', '三周，淡化了', ['三周，淡化']],
     ['a decimal said with 点', '减了五点五斤，三点五斤', ['减了五点五斤']],
+    ['a number said as 百分之 and a unit after it', '减了百分之十公斤', ['减了百分之十公斤']],
   ])('%s', (_name, text, expected) => {
     expect(titles(text)).toEqual(expected);
   });
