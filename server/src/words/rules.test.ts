@@ -18,6 +18,8 @@ describe('claim rules', () => {
     ['the anchor in the middle, a number after it', '一个月减了10斤', ['减了10斤']],
     ['Chinese numerals and full-width digits', '减了十五斤，又减了１２公斤', ['减了十五斤', '减了１２公斤']],
     ['a comma does not end a claim', '三周，淡化了', ['三周，淡化']],
+    ['a decimal said with 点', '减了五点五斤，三点五斤', ['减了五点五斤']],
+    ['a number said as 百分之 and a unit after it', '减了百分之十公斤', ['减了百分之十公斤']],
   ])('%s', (_name, text, expected) => {
     expect(titles(text)).toEqual(expected);
   });
@@ -26,6 +28,7 @@ describe('claim rules', () => {
     ['a sentence end between the parts', '坚持了三周。淡化黑眼圈要靠睡觉'],
     ['a gap wider than the rule allows', '三周以后的某个时候终于淡化'],
     ['a number without its unit', '减了10次'],
+    ['点 that is no decimal point', '减了五点斤'],
     ['a class word alone', '黑眼圈好重'],
   ])('stays quiet on %s', (_name, text) => {
     expect(titles(text)).toEqual([]);

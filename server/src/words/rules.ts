@@ -159,6 +159,8 @@ const stepOf = ((): Uint8Array => {
   return steps;
 })();
 /** Characters that continue a number: Chinese place values, decimals, ranges. */
+const PERCENT_WORD = '百分之';
+const SPOKEN_POINT = '点'.charCodeAt(0);
 const NUMBER_PARTS = new Set([...'十百千万亿两半几.~-'].map((c) => c.charCodeAt(0)));
 
 /** Circled and parenthesised numbers from 10 up (⑩ ㉑ ⑽), which have no one-character fold. */
@@ -473,19 +475,40 @@ export class RuleMatcher {
   /** End of a number starting at p, or -1. */
   private numberAt(p: number): number {
     const text = this.text;
+    if (this.isPercentWord(p)) p += PERCENT_WORD.length;
     if (p >= text.length || !this.isNumberUnit(text.charCodeAt(p), true)) return -1;
     let e = p + 1;
-    while (e < text.length && this.isNumberUnit(text.charCodeAt(e), false)) e++;
+    while (e < text.length && (this.isNumberUnit(text.charCodeAt(e), false) || this.isSpokenPoint(e))) e++;
     return e;
+  }
+
+  /** 点 said for a decimal point (四点五, 三点八): only with a digit on both sides, so 三点钟 stays a time. */
+  private isSpokenPoint(at: number): boolean {
+    const { digitValue, fold } = this.t;
+    const text = this.text;
+    if (at < 1 || at + 1 >= text.length || fold[text.charCodeAt(at)] !== SPOKEN_POINT) return false;
+    return digitValue[text.charCodeAt(at - 1)] !== NO_DIGIT && digitValue[text.charCodeAt(at + 1)] !== NO_DIGIT;
   }
 
   /** Start of a number ending at p, or -1. */
   private numberBefore(p: number): number {
     const text = this.text;
     let s = p;
-    while (s > 0 && this.isNumberUnit(text.charCodeAt(s - 1), false)) s--;
+    while (s > 0 && (this.isNumberUnit(text.charCodeAt(s - 1), false) || this.isSpokenPoint(s - 1))) s--;
     while (s < p && !this.isNumberUnit(text.charCodeAt(s), true)) s++;
-    return s < p ? s : -1;
+    if (s >= p) return -1;
+    return this.isPercentWord(s - PERCENT_WORD.length) ? s - PERCENT_WORD.length : s;
+  }
+
+  /** 百分之 said before a number (百分之九十八) belongs to it. */
+  private isPercentWord(at: number): boolean {
+    const { fold } = this.t;
+    const text = this.text;
+    if (at < 0 || at + PERCENT_WORD.length > text.length) return false;
+    for (let k = 0; k < PERCENT_WORD.length; k++) {
+      if (fold[text.charCodeAt(at + k)] !== PERCENT_WORD.charCodeAt(k)) return false;
+    }
+    return true;
   }
 
   /** End of the longest alternative starting at p that ends before `below`, or -1. */
