@@ -45,7 +45,7 @@ describe('the toolbox hub', () => {
     phone = await openPhone(service.baseUrl);
     const { page } = phone;
     let hub = await openHub(page);
-    await expect(hub.locator('.hub__card').count()).resolves.toBe(5);
+    await expect.poll(() => hub.locator('.hub__card').count()).toBe(5);
     await expect.poll(() => tileCounts(hub)).toEqual({ 灵感创意: 12, 效率工具: 8 });
 
     await signIn(page, service.baseUrl, '13912347001');
