@@ -168,7 +168,7 @@ describe('the word check', () => {
     await expect(history.locator('.my-tab-list__item--active').textContent()).resolves.toMatch('查词');
     const row = history.locator('.record-row');
     await row.first().waitFor();
-    await expect(row.count()).resolves.toBe(1);
+    await expect.poll(() => row.count()).toBe(1);
     await expect(row.locator('.record-row__content').textContent()).resolves.toContain('这款面霜');
     await shot(page, 'wordcheck-history');
 
