@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { shot, onTop } from './harness';
-import { signedInPhone } from './lifecycle';
+import { sharedPhone } from './lifecycle';
 
 const FORM = '/pageText/pages/tool/text/index';
 const NOTE_REVIEW = '/pageText/pages/tool/text/resultBjys';
@@ -10,9 +10,10 @@ const COPY_RESULT = '/pageText/pages/tool/text/result';
 const POST = '这款面霜是全网最好的，加微信领取优惠，姐妹们快来评论区留言！#护肤 #面霜';
 
 // The word-check result's first-use guide would cover its buttons.
-const shared = signedInPhone('13800000066', {
+const shared = sharedPhone({
+  signInAs: '13800000066',
   storage: { showYindao: true },
-  beforeSignIn: (phone, service) =>
+  prepare: (phone, service) =>
     phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl }),
 });
 

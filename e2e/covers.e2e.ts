@@ -1,13 +1,13 @@
 import { expect, it } from 'vitest';
 import sharp from 'sharp';
 import { shot, onTop } from './harness';
-import { signedInPhone } from './lifecycle';
+import { sharedPhone } from './lifecycle';
 
 const FORM = '/pageImgs/pages/form/verticalVideo';
 const RESULT = '/pageImgs/pages/imageText/cover/result';
 const DOWNLOAD = '/pageImgs/pages/imageText/cover/download';
 
-const shared = signedInPhone('13912340099');
+const shared = sharedPhone({ signInAs: '13912340099' });
 async function portrait(): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400">
     <rect width="300" height="400" fill="#e8d9c4"/><circle cx="150" cy="170" r="90" fill="#6a4a3a"/></svg>`;

@@ -3,12 +3,12 @@ import type { ResponseEnvelope, WordCheckRecord } from '@vellumo/protocol';
 import { styledPoster } from '../server/test/fixtures/docs/pictures';
 import { pdf } from '../server/test/fixtures/docs/make';
 import { shot, onTop } from './harness';
-import { signedInPhone } from './lifecycle';
+import { sharedPhone } from './lifecycle';
 
 const QUERY = '/pages/index/index';
 const RESULT = '/pages/index/result';
 
-const shared = signedInPhone('13912340077', { storage: { showYindao: true } });
+const shared = sharedPhone({ signInAs: '13912340077', storage: { showYindao: true } });
 /** Picks a file in the given mode of the query tab, checks it, and answers the stored check. */
 async function checkFile(mode: string, area: string, file: { name: string; mimeType: string; buffer: Buffer }) {
   const { page } = shared.phone;

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { onTop, shot, swipeLeft } from './harness';
-import { signedInPhone } from './lifecycle';
+import { sharedPhone } from './lifecycle';
 
 const FORM = '/pageImgs/pages/imageText/index';
 const WORKS = '/pageImgs/pages/imageText/record';
@@ -10,7 +10,7 @@ const SETS = '/pageImgs/pages/imageText/photos/resultList';
 const BRIEF = '/pageImgs/pages/imageText/dazijianbao';
 const COVER_TEXT = '春日露营装备清单';
 
-const shared = signedInPhone('13912340071');
+const shared = sharedPhone({ signInAs: '13912340071' });
 async function openFromHub(page: Page, tile: string, route: string): Promise<Locator> {
   await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
   const hub = await onTop(page, '/pages/imgs/index');

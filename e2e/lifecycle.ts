@@ -33,18 +33,20 @@ export function phonePerTest(env: Record<string, string> = {}) {
 
 export interface SharedPhoneOptions extends PhoneOptions {
   /** Runs once the phone is open, before it signs in. */
-  beforeSignIn?: (phone: Phone, service: RunningService) => Promise<void>;
+  prepare?: (phone: Phone, service: RunningService) => Promise<void>;
+  /** A mobile number to sign in with before the first test; without one the phone starts signed out. */
+  signInAs?: string;
 }
 
-/** One service and one phone for the whole file, signed in with `mobile` before the first test. */
-export function signedInPhone(mobile: string, options: SharedPhoneOptions = {}) {
+/** One service and one phone for the whole file. */
+export function sharedPhone(options: SharedPhoneOptions = {}) {
   let service: RunningService | undefined;
   let phone: Phone | undefined;
   beforeAll(async () => {
     service = await startService();
     phone = await openPhone(service.baseUrl, options);
-    await options.beforeSignIn?.(phone, service);
-    await signIn(phone.page, service.baseUrl, mobile);
+    await options.prepare?.(phone, service);
+    if (options.signInAs) await signIn(phone.page, service.baseUrl, options.signInAs);
   });
   afterAll(async () => {
     await phone?.browser.close();

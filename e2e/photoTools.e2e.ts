@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
 import { shot, onTop } from './harness';
-import { signedInPhone } from './lifecycle';
+import { sharedPhone } from './lifecycle';
 
 const TOOL = '/pageText/pages/tool/img/index';
 const RESULT = '/pageText/pages/tool/img/result';
@@ -20,7 +20,7 @@ async function subjectPhoto(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg().toBuffer();
 }
 
-const shared = signedInPhone('13912340088');
+const shared = sharedPhone({ signInAs: '13912340088' });
 async function pick(page: Page, trigger: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await trigger.click();
