@@ -348,8 +348,27 @@ describe('listed words in a sense no rule covers', () => {
     ['a reminder to use sunscreen', '明天最热，出门记得防晒'],
     ['the terms of the drink-driving law', '驾驶人血液酒精含量达到20mg/100mL属于饮酒驾车'],
     ['a drink that is no alcohol, on a drive', '周末开车去郊区喝早茶，边开车边喝咖啡'],
+    ['the top score of a city', '今年本市中考成绩公布了，全市最高分六百九十八分'],
+    ['a forecast for a province', '明天全省最低气温零下二十度，注意保暖'],
+    ['figures from an examination authority', '第一批次录取控制线五百八十二分（数据来自市教育考试院）'],
+    ['a result that did not come', '用了两周都没见效，退了'],
+    ['a night without sleep', '孙女说“爷爷最棒”，美得我一晚上没睡着'],
+    ['youth looked back on', '七十三岁了，第一次拿奖，比年轻时候评先进还高兴'],
+    ['advice not to pay privately', '买房一定走网签备案，千万别私下交定金'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
+  });
+});
+
+describe('evidence or a measurement beside an industry word', () => {
+  // Each pair: the listing with what makes the word innocent, and the same listing without it, still reported.
+  it.each([
+    ['京东', 4, '有机纯牛奶 250ml×24盒\n有机产品认证证书编号：227OP2300156', '有机纯牛奶 250ml×24盒'],
+    ['淘宝', 9, '小区东门距离地铁口约800米，业主诚心出', '小区东门出来就是地铁口，业主诚心出'],
+    ['淘宝', 9, '距地铁站步行1.2公里，价格可谈', '地铁口五分钟，价格可谈'],
+  ])('%s, industry %i: %s stays clean', (platform, industryId, clean, claim) => {
+    expect(detector.detect(clean, { platform, industryId })).toEqual([]);
+    expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
   });
 });
 
@@ -384,6 +403,8 @@ describe('on a shop platform every post is an offer', () => {
     ['京东', '扫描包装上的防伪码可查询真伪，说明书二维码里有清洗视频'],
     ['京东', '荣获年度品类销量冠军（数据来源：第三方统计，统计周期2024年）'],
     ['拼多多', '除湿机实测：室温从28度降到25度，湿度从90%降到60%'],
+    ['京东', '2025年度空气净化器品类销量第一（数据来源：平台2025年1-12月销售统计）'],
+    ['咸鱼', '自提优先，邮寄的话走平台交易，不接受线下转账'],
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
   });
