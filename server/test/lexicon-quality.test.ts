@@ -355,17 +355,21 @@ describe('listed words in a sense no rule covers', () => {
     ['a night without sleep', '孙女说“爷爷最棒”，美得我一晚上没睡着'],
     ['youth looked back on', '七十三岁了，第一次拿奖，比年轻时候评先进还高兴'],
     ['advice not to pay privately', '买房一定走网签备案，千万别私下交定金'],
+    ['quoted promises called posts', '最近刷到好几条“学区房包落户”“商铺年化收益10%稳赚”的帖子，我朋友信了'],
+    ['quoted promises one after another', '网上那些说「包过」「保上岸」「内部押题」的，大家别交钱'],
+    ["a teacher's first live stream", '今天是我第一次开直播，那些说「包过」的，都是骗人的'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
   });
 });
 
-describe('evidence or a measurement beside an industry word', () => {
+describe('evidence, a measurement or an arrangement beside an industry word', () => {
   // Each pair: the listing with what makes the word innocent, and the same listing without it, still reported.
   it.each([
     ['京东', 4, '有机纯牛奶 250ml×24盒\n有机产品认证证书编号：227OP2300156', '有机纯牛奶 250ml×24盒'],
     ['淘宝', 9, '小区东门距离地铁口约800米，业主诚心出', '小区东门出来就是地铁口，业主诚心出'],
     ['淘宝', 9, '距地铁站步行1.2公里，价格可谈', '地铁口五分钟，价格可谈'],
+    ['小红书', 7, '第一节体验课免费，报名请到前台', '报名免费送教材，报名请到前台'],
   ])('%s, industry %i: %s stays clean', (platform, industryId, clean, claim) => {
     expect(detector.detect(clean, { platform, industryId })).toEqual([]);
     expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
@@ -405,6 +409,10 @@ describe('on a shop platform every post is an offer', () => {
     ['拼多多', '除湿机实测：室温从28度降到25度，湿度从90%降到60%'],
     ['京东', '2025年度空气净化器品类销量第一（数据来源：平台2025年1-12月销售统计）'],
     ['咸鱼', '自提优先，邮寄的话走平台交易，不接受线下转账'],
+    ['京东', '一年期定存挂牌利率已降至1.35%，三年期1.75%'],
+    ['拼多多', '冲泡：约30g加200ml温牛奶，第一次喝建议减半量'],
+    ['京东', '按最新考试大纲编写，附三套真题'],
+    ['京东', '安装：免费上门，第一年免费换前置滤芯'],
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
   });
