@@ -267,6 +267,7 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['asking to add WeChat in pinyin written apart', '想要的加 wei xin 详聊'],
     ['sharing to groups for a reward', '分享到三个微信群就送一份'],
     ['fortune promised for forwarding', '转发此图，七天内必有喜事'],
+    ['fortune promised for wearing', '戴了三个月签了两个大单，想要的下单'],
     ['a patient who may eat it freely', '三高的人也能天天吃，下单吧'],
     ['never ill again', '吃了它再也不会感冒，下单吧'],
     [
@@ -358,6 +359,8 @@ describe('listed words in a sense no rule covers', () => {
     ['quoted promises called posts', '最近刷到好几条“学区房包落户”“商铺年化收益10%稳赚”的帖子，我朋友信了'],
     ['quoted promises one after another', '网上那些说「包过」「保上岸」「内部押题」的，大家别交钱'],
     ["a teacher's first live stream", '今天是我第一次开直播，那些说「包过」的，都是骗人的'],
+    ['readers called sisters in a story', '姐妹们，这是我今年吃过最好吃的蛋糕，是我妈做的'],
+    ['a village wedding', '老铁们，今天是我们村最热闹的一天，村里办喜事'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
   });
