@@ -359,6 +359,7 @@ describe('listed words in a sense no rule covers', () => {
     ['quoted promises called posts', '最近刷到好几条“学区房包落户”“商铺年化收益10%稳赚”的帖子，我朋友信了'],
     ['quoted promises one after another', '网上那些说「包过」「保上岸」「内部押题」的，大家别交钱'],
     ["a teacher's first live stream", '今天是我第一次开直播，那些说「包过」的，都是骗人的'],
+    ['a recovery the doctor judged', '做完双眼皮第七天拆线了，医生说恢复得不错'],
     ['readers called sisters in a story', '姐妹们，这是我今年吃过最好吃的蛋糕，是我妈做的'],
     ['a village wedding', '老铁们，今天是我们村最热闹的一天，村里办喜事'],
   ])('%s', (_name, text) => {
@@ -413,6 +414,7 @@ describe('on a shop platform every post is an offer', () => {
     ['京东', '2025年度空气净化器品类销量第一（数据来源：平台2025年1-12月销售统计）'],
     ['咸鱼', '自提优先，邮寄的话走平台交易，不接受线下转账'],
     ['京东', '一年期定存挂牌利率已降至1.35%，三年期1.75%'],
+    ['京东', '这只基金定投两年，目前收益率-5%，还在坚持'],
     ['拼多多', '冲泡：约30g加200ml温牛奶，第一次喝建议减半量'],
     ['京东', '按最新考试大纲编写，附三套真题'],
     ['京东', '安装：免费上门，第一年免费换前置滤芯'],
