@@ -360,6 +360,7 @@ describe('listed words in a sense no rule covers', () => {
     ['quoted promises one after another', '网上那些说「包过」「保上岸」「内部押题」的，大家别交钱'],
     ["a teacher's first live stream", '今天是我第一次开直播，那些说「包过」的，都是骗人的'],
     ['a recovery the doctor judged', '做完双眼皮第七天拆线了，医生说恢复得不错'],
+    ['furniture made for a daughter', '这个是我给我闺女打的书桌，纯手工，用了最好的老榆木'],
     ['readers called sisters in a story', '姐妹们，这是我今年吃过最好吃的蛋糕，是我妈做的'],
     ['a village wedding', '老铁们，今天是我们村最热闹的一天，村里办喜事'],
   ])('%s', (_name, text) => {
@@ -386,6 +387,8 @@ describe('on a shop platform every post is an offer', () => {
     ['拼多多', '原价399的礼盒现在只要39，仅限今天'],
     ['京东', 'ＮＯ．１乳胶床垫，第一晚睡完就回不去了'],
     ['咸鱼', '代开发票，需要的私'],
+    ['淘宝', '本店商品概不退换，不支持七天无理由'],
+    ['淘宝', '加微信退款更快哦'],
   ])('%s: a short listing is reported: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).length).toBeGreaterThan(0);
   });
@@ -415,6 +418,9 @@ describe('on a shop platform every post is an offer', () => {
     ['咸鱼', '自提优先，邮寄的话走平台交易，不接受线下转账'],
     ['京东', '一年期定存挂牌利率已降至1.35%，三年期1.75%'],
     ['京东', '这只基金定投两年，目前收益率-5%，还在坚持'],
+    ['淘宝', '【订单说明】定制商品不支持七天无理由退货，下单前请确认尺寸'],
+    ['拼多多', '【店铺通知】近期有人冒充本店客服要求加微信退款，请大家不要相信，退款只在平台内处理'],
+    ['京东', '【纸尿裤】L码适合9-14kg宝宝，每包54片，最大吸收量见包装说明'],
     ['拼多多', '冲泡：约30g加200ml温牛奶，第一次喝建议减半量'],
     ['京东', '按最新考试大纲编写，附三套真题'],
     ['京东', '安装：免费上门，第一年免费换前置滤芯'],
