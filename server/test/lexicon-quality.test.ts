@@ -340,6 +340,8 @@ describe('listed words in a sense no rule covers', () => {
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
     ['apps on a phone', '手机里只留了微信、支付宝和地图'],
+    ['apps whose names hold a contact or a price word', '我妈用企业微信跟网格员联系，用淘宝特价版给我买了个保温杯'],
+    ['old photos kept on a cloud drive', '在百度网盘里翻到了大学时候的照片，好怀念'],
     ['an ordinal with its classifier', '旅行vlog第一弹：成都'],
     ['the whole road-safety slogan', '讲解员提醒：喝酒不开车，开车不喝酒'],
     ['a fund report that denies a guarantee', '基金管理人不保证基金一定盈利，也不保证最低收益'],
