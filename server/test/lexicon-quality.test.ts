@@ -15,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh3', 'fresh4', 'fresh5'];
+const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh3', 'fresh4', 'fresh5', 'fresh6'];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -108,6 +108,7 @@ describe('blind evaluation, the parts tuned on', () => {
     // Tuned on last, from well below: gated a few points under where they stand, to be raised as they settle.
     fresh3: { recall: 0.75, forbiddenRecall: 0.73, levelAgreement: 0.9, cleanFlaggedRate: 0.06 },
     fresh4: { recall: 0.85, forbiddenRecall: 0.86, levelAgreement: 0.9, cleanFlaggedRate: 0.04 },
+    fresh6: { recall: 0.83, forbiddenRecall: 0.82, levelAgreement: 0.94, cleanFlaggedRate: 0.03 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
