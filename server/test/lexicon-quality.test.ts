@@ -367,6 +367,7 @@ describe('listed words in a sense no rule covers', () => {
     ["a teacher's first live stream", '今天是我第一次开直播，那些说「包过」的，都是骗人的'],
     ['a recovery the doctor judged', '做完双眼皮第七天拆线了，医生说恢复得不错'],
     ['a mandatory notice read out', '保健食品包装上都印着“本品不能代替药物”，我妈最好的习惯就是每次都看说明'],
+    ['a steady drive', '新车开起来稳得很，周末带爸妈去郊游'],
     ['a purchase and its after-sales', '用拼多多买了一箱橙子，坏了三个，客服给退了'],
     ['a purchase checked genuine', '用得物买的鞋子，鉴定是正品，放心了'],
     ['furniture made for a daughter', '这个是我给我闺女打的书桌，纯手工，用了最好的老榆木'],
