@@ -66,6 +66,7 @@ describe('QQ numbers after a contact word', () => {
     ['qq12345678一起玩', '12345678'],
     ['扣扣 一二三四五六七', '一二三四五六七'],
     ['+q 二五八 三六九 七七一', '二五八 三六九 七七一'],
+    ['qq群学习的：④⑦⑧ 二 九 〇 ③', '④⑦⑧ 二 九 〇 ③'],
   ])('%s', (text, title) => {
     expect(titlesOf(text, 'QQ号')).toEqual([title]);
   });
@@ -77,6 +78,7 @@ describe('QQ numbers after a contact word', () => {
     ['too long', 'qq 123456789012'],
     ['a mobile number is reported as one', 'qq 13800138000'],
     ['a quarter and a year', 'Q3 2024年的财报'],
+    ['a colon too far from the contact word', 'qq是我们很久以前用的：12345678'],
   ])('none: %s', (_name, text) => {
     expect(titlesOf(text, 'QQ号')).toEqual([]);
   });
@@ -97,6 +99,9 @@ describe('WeChat IDs after a contact word', () => {
     ['薇信 ⑧⑦⑥ ⑤④③ ②①⓪', '⑧⑦⑥ ⑤④③ ②①⓪'],
     ['vx：二五八 三六九 七七一', '二五八 三六九 七七一'],
     ['微信 搜 q w 8 8 6 7 1', 'q w 8 8 6 7 1'],
+    ['微信：tong zhuang 8 8 ② 六 ⑤ 1', 'tong zhuang 8 8 ② 六 ⑤ 1'],
+    ['vx abc123一起玩', 'abc123'],
+    ['微信联系我：mei_520', 'mei_520'],
   ])('%s', (text, title) => {
     // 微信号 is also a listed word here, reported under the same lexicon form.
     expect(titlesOf(text, '微信号').filter((t) => !t.startsWith('微信'))).toEqual([title]);
@@ -111,6 +116,8 @@ describe('WeChat IDs after a contact word', () => {
     ['English words with spaces', '微信 pay now 2 go'],
     ['letters apart without a digit', '微信 a b c d e f'],
     ['a word, then letters apart', '微信 pay n o w 2'],
+    ['English words, then a number', '微信 hello world 2024'],
+    ['numerals glued to a word', '微信 ab一二三四起'],
     ['a short number', '微信 1234'],
     ['a mobile number is reported as one', '微信 13800138000'],
   ])('none: %s', (_name, text) => {
