@@ -330,3 +330,26 @@ describe('a story of care by doctors', () => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
+
+describe("a notice word inside a seller's own notice", () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 卖点 下单 群公告 上新通知\n@selling {卖点}\n@class 警示 公告 通知 避雷\n@warning {警示}',
+          '@category 极限用语\n@level 2\n最好\n',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['a notice warns', '公告：有人冒充本店说最好，下单前请核实', []],
+    ['a group notice sells', '群公告：最好的一批到了', ['最好']],
+    ['a notice of new stock sells', '上新通知：最好的一批到了', ['最好']],
+    ['a warning beside a seller notice still warns', '群公告：避雷，有人说他家最好', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});

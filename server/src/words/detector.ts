@@ -85,6 +85,9 @@ function deniedAt(text: string, start: number): boolean {
   return start >= 2 && NEGATION_TAILS.has(before) && NEGATIONS.has(text.charCodeAt(start - 2));
 }
 
+/** Frame bits of a warning (2) and of a disclaimer (4). */
+const NOTICE_BITS = 6;
+
 /** The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院). */
 function frameBits(bits: number, text: string, start: number): number {
   return (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
@@ -129,6 +132,9 @@ export class Matcher {
   private readonly rules = new RuleMatcher();
   private readonly ruleSink: (rule: number, start: number, end: number) => void;
   private readonly exempt = new Pairs();
+  /** Warning and disclaimer words of the current call: start, end and their frame bits (as entry). */
+  private readonly notices = new Columns();
+  private readonly sellingWords = new Pairs();
   private readonly triggers = new Pairs();
   private readonly patternSink: SpanSink;
   private readonly exemptSink: SpanSink;
@@ -229,6 +235,8 @@ export class Matcher {
     const triggers = this.triggers;
     exempt.length = 0;
     triggers.length = 0;
+    this.notices.clear();
+    this.sellingWords.length = 0;
     const classHits = this.classHits;
     classHits.clear();
     /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. */
@@ -255,7 +263,7 @@ export class Matcher {
       }
       const cls = perWord[word * PER_WORD + SOLE_CLASS]!;
       if (cls >= 0) {
-        if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
+        if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
         if (classRead[cls] === 1) classHits.push(start, end, cls);
         continue;
       }
@@ -271,7 +279,7 @@ export class Matcher {
         else if (kind === KIND_CLASS) {
           // Frame classes only need to be seen once; only classes that rules read are kept.
           const cls = entries[id]!.pattern;
-          if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
+          if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
           if (classRead[cls] === 1) classHits.push(start, end, cls);
         }
       }
@@ -306,6 +314,7 @@ export class Matcher {
     for (const enclosure of set.enclosures) {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
     }
+    frame |= this.noticesOutsideSelling();
     // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
     let selling = patterns.length > 0 || (frame & 1) !== 0;
     const warning = (frame & 2) !== 0;
@@ -383,6 +392,35 @@ export class Matcher {
     if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer && !care);
     const framed = this.applyFrame(found, selling, warning, disclaimer || care);
     return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
+  }
+
+  /**
+   * The frame bits of a class word. Warning and disclaimer bits wait until every class word is seen: a notice word
+   * inside a selling word (公告 in 群公告, 通知 in 上新通知) is a seller's own notice and warns of nothing.
+   */
+  private frameWord(bits: number, text: string, start: number, end: number): number {
+    const own = frameBits(bits, text, start);
+    if ((own & NOTICE_BITS) !== 0) this.notices.push(start, end, own & NOTICE_BITS, 0);
+    if ((own & 1) !== 0) this.sellingWords.push(start, end);
+    return own & ~NOTICE_BITS;
+  }
+
+  /** Warning and disclaimer bits of the notice words that no selling word covers. */
+  private noticesOutsideSelling(): number {
+    const { notices, sellingWords } = this;
+    let bits = 0;
+    for (let k = 0; k < notices.length; k++) {
+      const start = notices.start[k]!;
+      const end = notices.end[k]!;
+      let covered = false;
+      for (let x = 0; x < sellingWords.length && !covered; x++) {
+        const a = sellingWords.data[2 * x]!;
+        const b = sellingWords.data[2 * x + 1]!;
+        covered = a <= start && b >= end && b - a > end - start;
+      }
+      if (!covered) bits |= notices.entry[k]!;
+    }
+    return bits;
   }
 
   /** A registration number shown (国妆特字…) covers the special-use claims it was granted for. */
