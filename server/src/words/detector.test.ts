@@ -231,7 +231,7 @@ describe('one character written in pinyin', () => {
     compileLexicons([
       {
         path: 'general/claims.txt',
-        text: '@pinyin on\n@category 医疗用语\n@level 2\n防癌\n药妆\n降三高\n长高\n@pinyin off\n微信\n',
+        text: '@pinyin on\n@category 医疗用语\n@level 2\n防癌\n药妆\n降三高\n长高\n美白\t1\n@pinyin off\n微信\n',
       },
     ]),
   );
@@ -246,6 +246,7 @@ describe('one character written in pinyin', () => {
     ['another reading of the character', '喝了能zhang高', ['zhang高']],
     ['capital letters with the tone mark', '防ÁI', ['防ÁI']],
     ['the whole word in toneless pinyin', '这是YaoZhuang线', ['YaoZhuang']],
+    ['the first character of a forbidden word as its initial', '这是y妆线', ['y妆']],
   ])('%s', (_name, text, expected) => {
     expect(titles(text)).toEqual(expected);
   });
@@ -255,6 +256,9 @@ describe('one character written in pinyin', () => {
     ['a pinyin part that runs on into a Latin word', '防aim'],
     ['a whole-pinyin word inside a longer Latin word', 'yaozhuangs'],
     ['a word of a block without @pinyin', '加wei信'],
+    ['an initial in capitals', '这是Y妆线'],
+    ['an initial at the end of a Latin word', '这是hey妆线'],
+    ['an initial for a sensitive word', '这款m白'],
   ])('not for %s', (_name, text) => {
     expect(titles(text)).toEqual([]);
   });

@@ -5,7 +5,7 @@
 import { MAX_WORD_SYMBOLS } from './automaton';
 import { LexiconError } from './lexicon';
 import { EntryKind, type Entry } from './lexicon-set';
-import { pinyinVariants } from './pinyin-variants';
+import { initialVariant, pinyinVariants } from './pinyin-variants';
 import { LATIN_FIRST } from './scan';
 import { lostCharacter, type SymbolBuilder } from './symbols';
 
@@ -27,8 +27,11 @@ export class TermWords {
 
   constructor(private readonly symbols: SymbolBuilder) {}
 
-  /** A term of an entry; with `pinyin`, also its spellings with one character in pinyin. */
-  add(term: string, entry: number, path: string, line: number, pinyin = false): void {
+  /**
+   * A term of an entry; with `pinyin`, also its spellings with one character in pinyin, and with `initial` its
+   * first character written as an initial (forbidden claims only: one letter is a strong disguise but a weak sign).
+   */
+  add(term: string, entry: number, path: string, line: number, pinyin = false, initial = false): void {
     const syms = this.symbols.symbolsOf(term);
     if (syms.length === 0)
       throw new LexiconError(path, line, `"${term}" has nothing left to match after normalisation`);
@@ -39,6 +42,8 @@ export class TermWords {
       throw new LexiconError(path, line, `longer than ${MAX_WORD_SYMBOLS} characters`);
     this.addWord(syms, entry);
     if (pinyin) for (const v of pinyinVariants(term)) this.addWord(this.symbols.symbolsOf(v.text), entry, v.lowerOnly);
+    const short = initial ? initialVariant(term) : undefined;
+    if (short !== undefined) this.addWord(this.symbols.symbolsOf(short), entry, true);
   }
 
   /** `spelled` is set for a pinyin spelling: whether it counts in lower case only. */
