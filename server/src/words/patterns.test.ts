@@ -27,6 +27,8 @@ describe('mobile numbers', () => {
     ['mathematical digits', '𝟏𝟑𝟖𝟎𝟎𝟏𝟑𝟖𝟎𝟎𝟎', '𝟏𝟑𝟖𝟎𝟎𝟏𝟑𝟖𝟎𝟎𝟎'],
     ['country code', '+86 138 0013 8000', '138 0013 8000'],
     ['a numeral word glued after it', '13800138000一直在线', '13800138000'],
+    ['the letter o for a zero', '打电话1 3 9-0O12-88 47', '1 3 9-0O12-88 47'],
+    ['letters o for zeros in a row', '电话138OO138000', '138OO138000'],
   ])('%s', (_name, text, title) => {
     expect(titlesOf(text, '手机号')).toEqual([title]);
   });
@@ -52,6 +54,8 @@ describe('mobile numbers', () => {
     ['a wrong second digit', '12800138000'],
     ['ten digits', '1380013800'],
     ['separators too long', '138    0013    8000'],
+    ['a letter o that no digit follows', '1380013800o'],
+    ['a letter o that starts a word', '1380013800 one'],
   ])('not a mobile number: %s', (_name, text) => {
     expect(titlesOf(text, '手机号')).toEqual([]);
   });

@@ -76,6 +76,7 @@ class DigitRun {
           continue;
         }
       }
+      if (value === NO_DIGIT && this.zeroLetterAt(text, i, t)) value = 0;
       if (value !== NO_DIGIT) {
         this.push(value, i, i + width, t.numeral[c]!, gap > 0);
         gap = 0;
@@ -87,6 +88,14 @@ class DigitRun {
       i++;
     }
     this.next = this.length > 0 ? this.ends[this.length - 1]! : from + 1;
+  }
+
+  /** The letter o written for a zero inside a number: glued to a digit before it and to a digit or o after it. */
+  private zeroLetterAt(text: string, i: number, t: Tables): boolean {
+    if (t.fold[text.charCodeAt(i)] !== 0x6f || this.length === 0 || this.ends[this.length - 1] !== i) return false;
+    let j = i + 1;
+    while (j < text.length && t.fold[text.charCodeAt(j)] === 0x6f) j++;
+    return j < text.length && t.digitValue[text.charCodeAt(j)] !== NO_DIGIT && t.numeral[text.charCodeAt(j)] === 0;
   }
 
   /** Index of the first digit of a mobile number of the run starting with the group at s, or -1. */
