@@ -335,13 +335,13 @@ describe('a story of care by doctors', () => {
   });
 });
 
-describe("a notice word inside a seller's own notice", () => {
+describe("a notice word inside a seller's own notice, or one never given", () => {
   const framed = createDetector(
     compileLexicons([
       {
         path: 'general/claims.txt',
         text: [
-          '@class 卖点 下单 群公告 上新通知\n@selling {卖点}\n@class 警示 公告 通知 避雷\n@warning {警示}',
+          '@class 卖点 下单 群公告 上新通知\n@selling {卖点}\n@class 警示 公告 通知 避雷 提醒\n@warning {警示}',
           '@category 极限用语\n@level 2\n最好\n',
         ].join('\n'),
       },
@@ -353,6 +353,8 @@ describe("a notice word inside a seller's own notice", () => {
     ['a group notice sells', '群公告：最好的一批到了', ['最好']],
     ['a notice of new stock sells', '上新通知：最好的一批到了', ['最好']],
     ['a warning beside a seller notice still warns', '群公告：避雷，有人说他家最好', []],
+    ['a reminder never given presses the reader', '最好的手串，不转的别怪我没提醒', ['最好']],
+    ['a reminder given warns', '提醒大家，说自己最好的手串都别信', []],
   ])('%s: %s', (_name, text, expected) => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });

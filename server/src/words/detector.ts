@@ -88,9 +88,23 @@ function deniedAt(text: string, start: number): boolean {
 /** Frame bits of a warning (2) and of a disclaimer (4). */
 const NOTICE_BITS = 6;
 
-/** The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院). */
+const NOT_DONE = '没'.charCodeAt(0);
+const HAVE = '有'.charCodeAt(0);
+
+/** A notice word after 没 or 没有 was never given: 别怪我没提醒 presses the reader, it warns of nothing. */
+function notGivenAt(text: string, start: number): boolean {
+  if (start >= 1 && text.charCodeAt(start - 1) === NOT_DONE) return true;
+  return start >= 2 && text.charCodeAt(start - 1) === HAVE && text.charCodeAt(start - 2) === NOT_DONE;
+}
+
+/**
+ * The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院), its
+ * warning bit where the notice was never given (没提醒).
+ */
 function frameBits(bits: number, text: string, start: number): number {
-  return (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
+  let own = (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
+  if ((own & 2) !== 0 && notGivenAt(text, start)) own &= ~2;
+  return own;
 }
 
 function lowerEqual(a: number, b: number): boolean {
