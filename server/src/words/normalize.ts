@@ -58,6 +58,8 @@ const EXTRA_DIGITS: [first: number, value0: number, count: number][] = [
   [0x24f5, 1, 9], // ⓵-⓽
   [0x24ff, 0, 1], // ⓿
   [0x24ea, 0, 1], // ⓪
+  [0x2474, 1, 9], // ⑴-⑼, whose compatibility forms take three characters
+  [0x2488, 1, 9], // ⒈-⒐
 ];
 
 /**

@@ -71,6 +71,7 @@ describe('QQ numbers after a contact word', () => {
     ['扣扣 一二三四五六七', '一二三四五六七'],
     ['+q 二五八 三六九 七七一', '二五八 三六九 七七一'],
     ['qq群学习的：④⑦⑧ 二 九 〇 ③', '④⑦⑧ 二 九 〇 ③'],
+    ['QQ：⑴⑵⑶⑷⑸⑹⑺', '⑴⑵⑶⑷⑸⑹⑺'],
   ])('%s', (text, title) => {
     expect(titlesOf(text, 'QQ号')).toEqual([title]);
   });
@@ -106,6 +107,7 @@ describe('WeChat IDs after a contact word', () => {
     ['微信：tong zhuang 8 8 ② 六 ⑤ 1', 'tong zhuang 8 8 ② 六 ⑤ 1'],
     ['vx abc123一起玩', 'abc123'],
     ['微信联系我：mei_520', 'mei_520'],
+    ['v：mei.520', 'mei.520'],
   ])('%s', (text, title) => {
     // 微信号 is also a listed word here, reported under the same lexicon form.
     expect(titlesOf(text, '微信号').filter((t) => !t.startsWith('微信'))).toEqual([title]);

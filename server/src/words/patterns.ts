@@ -6,6 +6,8 @@ const DIGIT_GAP = 3;
 const CONNECTOR_GAP = 8;
 /** High surrogate of the mathematical digits 𝟎-𝟿. */
 const MATH_HIGH = 0xd835;
+/** Spaces and dots between the characters of an ID written apart (xiao mei 520, mei.520, bao·bei). */
+const ID_GAPS = new Set([0x20, 0x2e, 0xb7, 0x30fb]);
 /** Ideographs allowed between a contact word and the colon before its number ("扣扣群学习的："). */
 const WORDS_BEFORE_COLON = 4;
 const CONNECTORS = new Set([...'号码是为搜'].map((c) => c.charCodeAt(0)));
@@ -319,7 +321,7 @@ export class PatternScanner {
       let gap = j;
       while (gap < text.length && gap - last < 3) {
         const cls = charClass[text.charCodeAt(gap)]!;
-        const skip = text.charCodeAt(gap) === 0x20 || cls === CharClass.Invisible || cls === CharClass.Symbol;
+        const skip = ID_GAPS.has(fold[text.charCodeAt(gap)]!) || cls === CharClass.Invisible || cls === CharClass.Symbol;
         const emoji = cls === CharClass.High && isAstralSkip(text.codePointAt(gap)!);
         if (!skip && !emoji) break;
         gap += emoji ? 2 : 1;
