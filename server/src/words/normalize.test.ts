@@ -11,7 +11,7 @@ describe('fold', () => {
     ['parenthesized and dotted digits', '⑴⑵ ⒈⒐', '12 19'],
     ['full-width punctuation and space', '，！？：\u3000', ',!?: '],
     ['Kangxi radicals (look-alikes)', '\u2f08\u2f1d', '人口'],
-    ['rare look-alikes of claim characters', '蕞好 笫一 保夲', '最好 第一 保本'],
+    ['rare look-alikes of claim characters', '蕞好 笫一 保夲 㝡低 暴廋', '最好 第一 保本 最低 暴瘦'],
   ])('%s', (_name, input, expected) => {
     expect(foldText(input)).toBe(expected);
   });

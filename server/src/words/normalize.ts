@@ -63,7 +63,7 @@ const EXTRA_DIGITS: [first: number, value0: number, count: number][] = [
 ];
 
 /**
- * Rare characters written for a common one of the same shape to get a claim past checks (蕞好, 笫一, 保夲): read
+ * Rare characters written for a common one of the same shape to get a claim past checks (蕞好, 笫一, 保夲, 暴廋): read
  * as that one. Only characters that are almost never meant for themselves in posts.
  */
 const LOOK_ALIKES: Record<string, string> = {
@@ -73,6 +73,8 @@ const LOOK_ALIKES: Record<string, string> = {
   笫: '第',
   苐: '第',
   夲: '本',
+  㝡: '最',
+  廋: '瘦',
 };
 
 /** Chinese numerals, read as digits only inside digit runs (phone and QQ numbers), never for words. */
