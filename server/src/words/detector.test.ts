@@ -359,3 +359,19 @@ describe("a notice word inside a seller's own notice, or one never given", () =>
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
+
+describe('a zero written for 零', () => {
+  const zero = createDetector(
+    compileLexicons([{ path: 'general/claims.txt', text: '@category 金融承诺\n@level 2\n零风险\n零噪音\n' }]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['as written', '这个项目零风险', ['零风险']],
+    ['as a digit', '这个项目0风险', ['0风险']],
+    ['as a full-width digit', '这个项目０风险', ['０风险']],
+    ['the last digit of a number is no zero of its own', '适用面积60㎡\n噪音28dB', []],
+    ['nor inside a longer number', '第10风险区', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(zero.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});

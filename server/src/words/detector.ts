@@ -4,7 +4,7 @@ import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './pattern
 import { Columns, Groups, Pairs } from './columns';
 import { OverlapReducer } from './overlaps';
 import { ClassHits, RuleMatcher } from './rules';
-import { LATIN_FIRST, ScanBuffer, scan } from './scan';
+import { DIGIT_FIRST, LATIN_END, LATIN_FIRST, ScanBuffer, scan } from './scan';
 
 // Entry kinds as module constants: the loops compare them per match, and an imported enum is read through a binding.
 const KIND_WORD: number = EntryKind.Word;
@@ -214,6 +214,12 @@ export class Matcher {
     return false;
   }
 
+  private isDigit(text: string, i: number): boolean {
+    if (i < 0) return false;
+    const sym = this.set.symbols.table[text.charCodeAt(i)]!;
+    return sym >= DIGIT_FIRST && sym < LATIN_END;
+  }
+
   private isLatinLetter(text: string, i: number): boolean {
     if (i < 0 || i >= text.length) return false;
     const sym = this.set.symbols.table[text.charCodeAt(i)]!;
@@ -267,6 +273,7 @@ export class Matcher {
         edges !== 0 &&
         (((edges & 1) !== 0 && this.isLatinLetter(text, start - 1)) ||
           ((edges & 2) !== 0 && this.isLatinLetter(text, end)) ||
+          ((edges & 8) !== 0 && this.isDigit(text, start - 1)) ||
           ((edges & 4) !== 0 && hasCapital(text, start, end)))
       )
         continue;

@@ -321,7 +321,8 @@ export class PatternScanner {
       let gap = j;
       while (gap < text.length && gap - last < 3) {
         const cls = charClass[text.charCodeAt(gap)]!;
-        const skip = ID_GAPS.has(fold[text.charCodeAt(gap)]!) || cls === CharClass.Invisible || cls === CharClass.Symbol;
+        const skip =
+          ID_GAPS.has(fold[text.charCodeAt(gap)]!) || cls === CharClass.Invisible || cls === CharClass.Symbol;
         const emoji = cls === CharClass.High && isAstralSkip(text.codePointAt(gap)!);
         if (!skip && !emoji) break;
         gap += emoji ? 2 : 1;
