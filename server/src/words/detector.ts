@@ -422,7 +422,8 @@ export class Matcher {
   private frameWord(bits: number, text: string, start: number, end: number): number {
     const own = frameBits(bits, text, start);
     if ((own & NOTICE_BITS) !== 0) this.notices.push(start, end, own & NOTICE_BITS, 0);
-    if ((own & 1) !== 0) this.sellingWords.push(start, end);
+    // Only a selling word longer than the shortest notice word (two characters) can hold one.
+    if ((own & 1) !== 0 && end - start > 2) this.sellingWords.push(start, end);
     return own & ~NOTICE_BITS;
   }
 
