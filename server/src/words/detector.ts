@@ -327,6 +327,8 @@ export class Matcher {
     }
     for (let k = 0; k < triggers.length; k++) {
       const end = triggers.data[2 * k]!;
+      // A contact word inside an exemption is another word (权威, 微信步数, 参加我们): nothing after it is an ID.
+      if (this.endsInsideExemption(end)) continue;
       const rule = set.patterns[triggers.data[2 * k + 1]!]!;
       this.sinkEntry = rule.entry;
       if (rule.kind === 'qq') this.patterns.qqAfter(text, end, mobilesActive, this.patternSink);
@@ -413,6 +415,15 @@ export class Matcher {
     if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer && !care);
     const framed = this.applyFrame(found, selling, warning, disclaimer || care);
     return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
+  }
+
+  /** Whether an exemption found so far runs over the character before `end` (the last of a contact word). */
+  private endsInsideExemption(end: number): boolean {
+    const exempt = this.exempt;
+    for (let x = 0; x < exempt.length; x++) {
+      if (exempt.data[2 * x]! < end && exempt.data[2 * x + 1]! >= end) return true;
+    }
+    return false;
   }
 
   /**

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { createDetector, loadLexicons } from './index';
+import { compileLexicons, createDetector, loadLexicons } from './index';
 
 const FIXTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../test/fixtures/engine');
 const detector = createDetector(loadLexicons(FIXTURE));
@@ -84,8 +84,27 @@ describe('QQ numbers after a contact word', () => {
     ['a mobile number is reported as one', 'qq 13800138000'],
     ['a quarter and a year', 'Q3 2024年的财报'],
     ['a colon too far from the contact word', 'qq是我们很久以前用的：12345678'],
+    ['a colon after words that point nowhere', 'qq等级：12345'],
   ])('none: %s', (_name, text) => {
     expect(titlesOf(text, 'QQ号')).toEqual([]);
+  });
+});
+
+describe('a contact word inside an exemption', () => {
+  const exempting = createDetector(
+    compileLexicons([
+      {
+        path: 'general/contact.txt',
+        text: '@category 联系方式\n@level 2\n@pattern wechat 微信号 威\n!权威\n',
+      },
+    ]),
+  );
+
+  it.each([
+    ['is another word', '最权威 iphone15 测评', []],
+    ['does not hide the word standing alone', '威：iphone15', ['iphone15']],
+  ])('%s', (_name, text, expected) => {
+    expect(exempting.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
 

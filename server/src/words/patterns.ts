@@ -10,6 +10,7 @@ const MATH_HIGH = 0xd835;
 const ID_GAPS = new Set([0x20, 0x2e, 0xb7, 0x30fb]);
 /** Ideographs allowed between a contact word and the colon before its number ("扣扣群学习的："). */
 const WORDS_BEFORE_COLON = 4;
+const POINTING = new Set([...'我的在这里'].map((c) => c.charCodeAt(0)));
 const CONNECTORS = new Set([...'号码是为搜'].map((c) => c.charCodeAt(0)));
 
 export type SpanSink = (start: number, end: number) => void;
@@ -229,13 +230,18 @@ export class PatternScanner {
     return i;
   }
 
-  /** Offset of a colon after at most WORDS_BEFORE_COLON ideographs from i, or -1. */
+  /**
+   * Offset of a colon after at most WORDS_BEFORE_COLON ideographs from i that point the reader to what follows
+   * (学习的, 联系我, 在这), or -1: 微信步数：12000 is a count, not an account.
+   */
   private colonWithin(text: string, i: number): number {
     const { fold, charClass } = this.tables;
+    let pointing = false;
     for (let j = i; j < text.length && j - i <= WORDS_BEFORE_COLON; j++) {
       const f = fold[text.charCodeAt(j)]!;
-      if (f === 0x3a) return j;
+      if (f === 0x3a) return pointing ? j : -1;
       if (charClass[text.charCodeAt(j)] !== CharClass.Word || f < 0x3400) return -1;
+      pointing ||= POINTING.has(f);
     }
     return -1;
   }
