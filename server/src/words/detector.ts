@@ -149,7 +149,8 @@ export class Matcher {
   /** Warning and disclaimer words of the current call: start, end and their frame bits (as entry). */
   private readonly notices = new Columns();
   private readonly sellingWords = new Pairs();
-  private readonly triggers = new Pairs();
+  /** Contact words of the current call: start, end and their pattern (as entry). */
+  private readonly triggers = new Columns();
   private readonly patternSink: SpanSink;
   private readonly exemptSink: SpanSink;
 
@@ -296,7 +297,7 @@ export class Matcher {
         if (kind === KIND_WORD) {
           if (best < 0 || rank[id]! > rank[best]!) best = id;
         } else if (kind === KIND_EXEMPTION) exempt.push(start, end);
-        else if (kind === KIND_TRIGGER) triggers.push(end, entries[id]!.pattern);
+        else if (kind === KIND_TRIGGER) triggers.push(start, end, entries[id]!.pattern, 0);
         else if (kind === KIND_CLASS) {
           // Frame classes only need to be seen once; only classes that rules read are kept.
           const cls = entries[id]!.pattern;
@@ -326,10 +327,10 @@ export class Matcher {
       }
     }
     for (let k = 0; k < triggers.length; k++) {
-      const end = triggers.data[2 * k]!;
+      const end = triggers.end[k]!;
       // A contact word inside an exemption is another word (权威, 微信步数, 参加我们): nothing after it is an ID.
-      if (this.endsInsideExemption(end)) continue;
-      const rule = set.patterns[triggers.data[2 * k + 1]!]!;
+      if (this.insideExemption(triggers.start[k]!, end)) continue;
+      const rule = set.patterns[triggers.entry[k]!]!;
       this.sinkEntry = rule.entry;
       if (rule.kind === 'qq') this.patterns.qqAfter(text, end, mobilesActive, this.patternSink);
       else this.patterns.wechatAfter(text, end, mobilesActive, this.patternSink);
@@ -417,11 +418,11 @@ export class Matcher {
     return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
   }
 
-  /** Whether an exemption found so far runs over the character before `end` (the last of a contact word). */
-  private endsInsideExemption(end: number): boolean {
+  /** Whether an exemption found so far holds text[start, end). */
+  private insideExemption(start: number, end: number): boolean {
     const exempt = this.exempt;
     for (let x = 0; x < exempt.length; x++) {
-      if (exempt.data[2 * x]! < end && exempt.data[2 * x + 1]! >= end) return true;
+      if (exempt.data[2 * x]! <= start && exempt.data[2 * x + 1]! >= end) return true;
     }
     return false;
   }
