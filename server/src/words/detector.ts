@@ -105,6 +105,7 @@ export class Matcher {
   private readonly words = new Columns();
   private readonly found = new Columns();
   private order = new Int32Array(1024);
+  private patternOrder = new Int32Array(64);
   /** Per automaton word, PER_WORD numbers. */
   private readonly perWord: Int32Array;
   private call = 0;
@@ -121,9 +122,9 @@ export class Matcher {
   private readonly merged: (readonly string[] | undefined)[];
   /** Names the active scopes of the call (general, platform, industry), or -1 for all of them. */
   private scopeKey = 0;
-  /** Pattern matches of the current call, and the sinks the pattern scanners report to (made once: a closure
-   * per call and rule would cost more than the patterns themselves on a short post). */
-  private readonly patternFound: Occurrence[] = [];
+  /** Pattern and rule matches of the current call, and the sinks the pattern scanners report to (made once: a
+   * closure per call and rule would cost more than the patterns themselves on a short post). */
+  private readonly patternFound = new Columns();
   private sinkEntry = -1;
   private readonly classHits = new ClassHits();
   private readonly rules = new RuleMatcher();
@@ -157,7 +158,7 @@ export class Matcher {
       Object.freeze(e.suggestions);
     });
     this.patternSink = (start, end) => {
-      this.patternFound.push({ start, end, entry: this.sinkEntry, word: -1 });
+      this.patternFound.push(start, end, this.sinkEntry, -1);
     };
     this.exemptSink = (start, end) => {
       this.exempt.push(start, end);
@@ -165,7 +166,7 @@ export class Matcher {
     this.ruleSink = (r, start, end) => {
       const rule = set.rules[r]!;
       if (rule.exempt) this.exempt.push(start, end);
-      else this.patternFound.push({ start, end, entry: rule.entry, word: -1 });
+      else this.patternFound.push(start, end, rule.entry, -1);
     };
   }
 
@@ -279,7 +280,7 @@ export class Matcher {
     }
 
     const patterns = this.patternFound;
-    patterns.length = 0;
+    patterns.clear();
     let mobilesActive = false;
     let folded: string | undefined;
     for (const rule of set.patterns) {
@@ -317,19 +318,13 @@ export class Matcher {
     if (classHits.length > 0 && set.rules.length > 0)
       this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
-    // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
-    // only past the few matches that end within its length. Patterns are few and sorted apart, then merged.
+    // Words and patterns are sorted apart, then merged.
     if (this.order.length < words.length) this.order = new Int32Array(words.length * 2);
     const order = this.order;
-    for (let k = 0; k < words.length; k++) {
-      let j = k;
-      while (j > 0 && this.before(words, k, order[j - 1]!)) {
-        order[j] = order[j - 1]!;
-        j--;
-      }
-      order[j] = k;
-    }
-    patterns.sort((a, b) => a.start - b.start || b.end - a.end || rank[b.entry]! - rank[a.entry]!);
+    this.sortInto(words, order);
+    if (this.patternOrder.length < patterns.length) this.patternOrder = new Int32Array(patterns.length * 2);
+    const patternOrder = this.patternOrder;
+    this.sortInto(patterns, patternOrder);
     exempt.sortByFirst();
 
     const found = this.found;
@@ -344,19 +339,15 @@ export class Matcher {
       const fromWords =
         p >= patterns.length ||
         (w < words.length &&
-          (words.start[order[w]!]! < patterns[p]!.start ||
-            (words.start[order[w]!]! === patterns[p]!.start && words.end[order[w]!]! >= patterns[p]!.end)));
-      let start: number, end: number, entry: number, word: number;
-      if (fromWords) {
-        const k = order[w++]!;
-        start = words.start[k]!;
-        end = words.end[k]!;
-        entry = words.entry[k]!;
-        word = words.word[k]!;
-      } else {
-        const o = patterns[p++]!;
-        ({ start, end, entry, word } = o);
-      }
+          (words.start[order[w]!]! < patterns.start[patternOrder[p]!]! ||
+            (words.start[order[w]!]! === patterns.start[patternOrder[p]!]! &&
+              words.end[order[w]!]! >= patterns.end[patternOrder[p]!]!)));
+      const from = fromWords ? words : patterns;
+      const k = fromWords ? order[w++]! : patternOrder[p++]!;
+      const start = from.start[k]!;
+      const end = from.end[k]!;
+      const entry = from.entry[k]!;
+      const word = from.word[k]!;
       const last = found.length - 1;
       if (last >= 0 && found.start[last] === start && found.end[last] === end) {
         // Same span twice (a general and a pattern entry): keep the more severe. The frame still hears both
@@ -425,6 +416,22 @@ export class Matcher {
     }
     found.length = kept;
     return found;
+  }
+
+  /**
+   * Indices of cols in `before` order, into order. Stable, as the merge needs: identical spans keep the order
+   * they were found in. The scanner reports by end, so words are nearly sorted by start already: insertion moves
+   * each only past the few matches that end within its length; patterns and rule matches are few.
+   */
+  private sortInto(cols: Columns, order: Int32Array): void {
+    for (let k = 0; k < cols.length; k++) {
+      let j = k;
+      while (j > 0 && this.before(cols, k, order[j - 1]!)) {
+        order[j] = order[j - 1]!;
+        j--;
+      }
+      order[j] = k;
+    }
   }
 
   /** Everything found in a text, in order of start (longer first at the same start). */
