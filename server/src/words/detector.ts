@@ -1,6 +1,5 @@
 import { EntryKind, type LexiconSet } from './lexicon-set';
-import { foldText } from './normalize';
-import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
+import { findLinks, PatternScanner, type SpanSink } from './patterns';
 import { Columns, Groups, Pairs } from './columns';
 import { OverlapReducer } from './overlaps';
 import { ClassHits, RuleMatcher } from './rules';
@@ -282,7 +281,6 @@ export class Matcher {
     const patterns = this.patternFound;
     patterns.clear();
     let mobilesActive = false;
-    let folded: string | undefined;
     for (const rule of set.patterns) {
       if (active[rule.scope] !== 1) continue;
       this.sinkEntry = rule.entry;
@@ -292,9 +290,8 @@ export class Matcher {
         for (let r = 0; r < this.buffer.digitRunCount; r++) {
           this.patterns.mobiles(text, runs[2 * r]!, runs[2 * r + 1]!, this.patternSink);
         }
-      } else if (rule.kind === 'link' && mayHoldLink(text)) {
-        folded ??= foldText(text);
-        findLinks(folded, rule.domains, this.patternSink);
+      } else if (rule.kind === 'link') {
+        findLinks(text, rule.domains, this.patternSink);
       }
     }
     for (let k = 0; k < triggers.length; k++) {

@@ -1,4 +1,4 @@
-import { astralDigit, CharClass, getTables, isAstralSkip, NO_DIGIT, type Tables } from './normalize';
+import { astralDigit, CharClass, foldText, getTables, isAstralSkip, NO_DIGIT, type Tables } from './normalize';
 
 /** Separator code units allowed between two digits of one number ("138 0013 8000", "1️⃣3️⃣8️⃣"). */
 const DIGIT_GAP = 3;
@@ -305,12 +305,19 @@ export class PatternScanner {
 
 const URL_CHARS = "[a-z0-9\\-._~%!$&*+,;=:@/?#'()\\[\\]]";
 const TRAILING = /[.,;:!?'")\]]+$/;
-const linkRegexes = new Map<string, RegExp>();
 
-function linkRegex(domains: readonly string[]): RegExp {
-  const key = domains.join(' ');
-  let re = linkRegexes.get(key);
-  if (!re) {
+/** A link's regex and whether links can be looked for in windows of the text (see findLinks). */
+interface LinkFinder {
+  re: RegExp;
+  windowed: boolean;
+}
+
+const linkFinders = new WeakMap<readonly string[], LinkFinder>();
+const URL_CHAR = new RegExp(`^${URL_CHARS}$`);
+
+function linkFinder(domains: readonly string[]): LinkFinder {
+  let finder = linkFinders.get(domains);
+  if (!finder) {
     const parts = [`(?:https?://|www\\.)${URL_CHARS}+`];
     if (domains.length > 0) {
       const endings = domains.map((d) => d.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
@@ -318,24 +325,89 @@ function linkRegex(domains: readonly string[]): RegExp {
         `(?<![a-z0-9@._-])(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\\.)+(?:${endings})(?![a-z0-9_-])(?::\\d{1,5})?(?:/${URL_CHARS}*)?`,
       );
     }
-    re = new RegExp(parts.join('|'), 'g');
-    linkRegexes.set(key, re);
+    const windowed = domains.every((d) => [...d].every((c) => URL_CHAR.test(c)));
+    finder = { re: new RegExp(parts.join('|'), 'g'), windowed };
+    linkFinders.set(domains, finder);
   }
-  return re;
+  return finder;
 }
 
-/** Links in the folded text (same offsets as the original); trailing punctuation is not part of a link. */
-export function findLinks(folded: string, domains: readonly string[], sink: SpanSink): void {
-  const re = linkRegex(domains);
+/** Per code unit: 0 where its fold is no link character, 1 where it is, 2 where it folds to . or :, 3 for . : ． ： */
+const LINK_OTHER = 0;
+const LINK_DOT = 2;
+const LINK_PLAIN_DOT = 3;
+let linkTable: Uint8Array | undefined;
+
+function linkChars(): Uint8Array {
+  if (linkTable) return linkTable;
+  const { fold } = getTables();
+  const table = new Uint8Array(65536);
+  for (let c = 0; c < 65536; c++) {
+    const f = fold[c]!;
+    if (f === 0x2e || f === 0x3a) table[c] = LINK_DOT;
+    else if (f < 0x80 && URL_CHAR.test(String.fromCharCode(f))) table[c] = 1;
+  }
+  for (const c of '.:．：') table[c.charCodeAt(0)] = LINK_PLAIN_DOT;
+  linkTable = table;
+  return table;
+}
+
+/** Windows of the current call: start and end of each run of link characters holding a dot or colon. */
+let windows = new Int32Array(64);
+
+function findIn(re: RegExp, folded: string, offset: number, sink: SpanSink): void {
   re.lastIndex = 0;
   for (let m = re.exec(folded); m; m = re.exec(folded)) {
     const trimmed = m[0].replace(TRAILING, '');
     if (/^(?:https?:\/\/|www\.)$/.test(trimmed)) continue;
-    sink(m.index, m.index + trimmed.length);
+    sink(offset + m.index, offset + m.index + trimmed.length);
   }
 }
 
-/** Cheap test before folding a text for links: no dot or colon of any width, no link. */
-export function mayHoldLink(text: string): boolean {
-  return /[.:．：]/.test(text);
+/**
+ * Links in the text, offsets of the original; trailing punctuation is not part of a link. A text with no dot or
+ * colon of either width holds none. Every link lies inside one run of characters that fold to link characters
+ * and holds a dot or a colon, and the regex looks past a link's ends only for such characters: the runs are
+ * folded and searched alone, not the whole text.
+ */
+export function findLinks(text: string, domains: readonly string[], sink: SpanSink): void {
+  const { re, windowed } = linkFinder(domains);
+  const table = linkChars();
+  const n = text.length;
+  let count = 0;
+  let plain = false;
+  for (let i = 0; i < n;) {
+    if (table[text.charCodeAt(i)] === LINK_OTHER) {
+      i++;
+      continue;
+    }
+    let j = i;
+    let dots = false;
+    for (let t = table[text.charCodeAt(j)]!; t !== LINK_OTHER; t = table[text.charCodeAt(++j)] ?? LINK_OTHER) {
+      if (t >= LINK_DOT) {
+        dots = true;
+        if (t === LINK_PLAIN_DOT) plain = true;
+      }
+    }
+    if (dots) {
+      if (2 * count + 2 > windows.length) {
+        const bigger = new Int32Array(windows.length * 2);
+        bigger.set(windows);
+        windows = bigger;
+      }
+      windows[2 * count] = i;
+      windows[2 * count + 1] = j;
+      count++;
+    }
+    i = j;
+  }
+  if (!plain) return;
+  if (!windowed) {
+    findIn(re, foldText(text), 0, sink);
+    return;
+  }
+  for (let k = 0; k < count; k++) {
+    const start = windows[2 * k]!;
+    findIn(re, foldText(text.slice(start, windows[2 * k + 1]!)), start, sink);
+  }
 }
