@@ -1,5 +1,5 @@
 import { EntryKind, type LexiconSet } from './lexicon-set';
-import { findLinks, PatternScanner, type SpanSink } from './patterns';
+import { LinkScanner, PatternScanner, type SpanSink } from './patterns';
 import { Columns, Groups, Pairs } from './columns';
 import { OverlapReducer } from './overlaps';
 import { ClassHits, RuleMatcher } from './rules';
@@ -101,6 +101,7 @@ export class Matcher {
   private readonly buffer: ScanBuffer;
   private readonly active: Uint8Array;
   private readonly patterns = new PatternScanner();
+  private readonly links = new LinkScanner();
   private readonly words = new Columns();
   private readonly found = new Columns();
   private order = new Int32Array(1024);
@@ -281,6 +282,7 @@ export class Matcher {
     const patterns = this.patternFound;
     patterns.clear();
     let mobilesActive = false;
+    let linksPrepared = false;
     for (const rule of set.patterns) {
       if (active[rule.scope] !== 1) continue;
       this.sinkEntry = rule.entry;
@@ -291,7 +293,9 @@ export class Matcher {
           this.patterns.mobiles(text, runs[2 * r]!, runs[2 * r + 1]!, this.patternSink);
         }
       } else if (rule.kind === 'link') {
-        findLinks(text, rule.domains, this.patternSink);
+        if (!linksPrepared) this.links.prepare(text);
+        linksPrepared = true;
+        this.links.find(rule.domains, this.patternSink);
       }
     }
     for (let k = 0; k < triggers.length; k++) {

@@ -332,10 +332,9 @@ function linkFinder(domains: readonly string[]): LinkFinder {
   return finder;
 }
 
-/** Per code unit: 0 where its fold is no link character, 1 where it is, 2 where it folds to . or :, 3 for . : ． ： */
+/** Per code unit: 0 where its fold is no link character, 1 where it is, 2 where it folds to . or :. */
 const LINK_OTHER = 0;
 const LINK_DOT = 2;
-const LINK_PLAIN_DOT = 3;
 let linkTable: Uint8Array | undefined;
 
 function linkChars(): Uint8Array {
@@ -347,13 +346,21 @@ function linkChars(): Uint8Array {
     if (f === 0x2e || f === 0x3a) table[c] = LINK_DOT;
     else if (f < 0x80 && URL_CHAR.test(String.fromCharCode(f))) table[c] = 1;
   }
-  for (const c of '.:．：') table[c.charCodeAt(0)] = LINK_PLAIN_DOT;
   linkTable = table;
   return table;
 }
 
-/** Windows of the current call: start and end of each run of link characters holding a dot or colon. */
-let windows = new Int32Array(64);
+/** Every character whose fold is a dot or a colon, for finding them without a loop over the text. */
+let dotPattern: RegExp | undefined;
+
+function dots(): RegExp {
+  if (dotPattern) return dotPattern;
+  const table = linkChars();
+  let chars = '';
+  for (let c = 0; c < 65536; c++) if (table[c]! >= LINK_DOT) chars += `\\u${c.toString(16).padStart(4, '0')}`;
+  dotPattern = new RegExp(`[${chars}]`, 'g');
+  return dotPattern;
+}
 
 function findIn(re: RegExp, folded: string, offset: number, sink: SpanSink): void {
   re.lastIndex = 0;
@@ -365,49 +372,58 @@ function findIn(re: RegExp, folded: string, offset: number, sink: SpanSink): voi
 }
 
 /**
- * Links in the text, offsets of the original; trailing punctuation is not part of a link. A text with no dot or
+ * Links in a text, offsets of the original; trailing punctuation is not part of a link. A text with no dot or
  * colon of either width holds none. Every link lies inside one run of characters that fold to link characters
  * and holds a dot or a colon, and the regex looks past a link's ends only for such characters: the runs are
- * folded and searched alone, not the whole text.
+ * folded and searched alone, not the whole text. Not reentrant: the runs of the last text are kept for the
+ * next rule.
  */
-export function findLinks(text: string, domains: readonly string[], sink: SpanSink): void {
-  const { re, windowed } = linkFinder(domains);
-  const table = linkChars();
-  const n = text.length;
-  let count = 0;
-  let plain = false;
-  for (let i = 0; i < n;) {
-    if (table[text.charCodeAt(i)] === LINK_OTHER) {
-      i++;
-      continue;
+export class LinkScanner {
+  private text = '';
+  /** Start and end of each run, or none where the text has no plain dot or colon. */
+  private windows = new Int32Array(64);
+  private count = 0;
+
+  /** Finds the runs of a text; call before find(). */
+  prepare(text: string): void {
+    this.text = text;
+    this.count = 0;
+    if (!/[.:．：]/.test(text)) return;
+    const table = linkChars();
+    const re = dots();
+    const n = text.length;
+    re.lastIndex = 0;
+    for (let m = re.exec(text); m; m = re.exec(text)) {
+      let start = m.index;
+      while (start > 0 && table[text.charCodeAt(start - 1)] !== LINK_OTHER) start--;
+      let end = m.index + 1;
+      while (end < n && table[text.charCodeAt(end)] !== LINK_OTHER) end++;
+      this.push(start, end);
+      re.lastIndex = end;
     }
-    let j = i;
-    let dots = false;
-    for (let t = table[text.charCodeAt(j)]!; t !== LINK_OTHER; t = table[text.charCodeAt(++j)] ?? LINK_OTHER) {
-      if (t >= LINK_DOT) {
-        dots = true;
-        if (t === LINK_PLAIN_DOT) plain = true;
-      }
-    }
-    if (dots) {
-      if (2 * count + 2 > windows.length) {
-        const bigger = new Int32Array(windows.length * 2);
-        bigger.set(windows);
-        windows = bigger;
-      }
-      windows[2 * count] = i;
-      windows[2 * count + 1] = j;
-      count++;
-    }
-    i = j;
   }
-  if (!plain) return;
-  if (!windowed) {
-    findIn(re, foldText(text), 0, sink);
-    return;
+
+  private push(start: number, end: number): void {
+    if (2 * this.count + 2 > this.windows.length) {
+      const bigger = new Int32Array(this.windows.length * 2);
+      bigger.set(this.windows);
+      this.windows = bigger;
+    }
+    this.windows[2 * this.count] = start;
+    this.windows[2 * this.count + 1] = end;
+    this.count++;
   }
-  for (let k = 0; k < count; k++) {
-    const start = windows[2 * k]!;
-    findIn(re, foldText(text.slice(start, windows[2 * k + 1]!)), start, sink);
+
+  find(domains: readonly string[], sink: SpanSink): void {
+    if (this.count === 0) return;
+    const { re, windowed } = linkFinder(domains);
+    if (!windowed) {
+      findIn(re, foldText(this.text), 0, sink);
+      return;
+    }
+    for (let k = 0; k < this.count; k++) {
+      const start = this.windows[2 * k]!;
+      findIn(re, foldText(this.text.slice(start, this.windows[2 * k + 1]!)), start, sink);
+    }
   }
 }
