@@ -49,13 +49,17 @@ const NONE: readonly string[] = Object.freeze([]);
 /**
  * Numbers an automaton word takes in Matcher.perWord, side by side because each match reads them one after the
  * other: its sole general entry and sole class (copied from the lexicon set), the call that last grouped it and
- * its first group in that call.
+ * its first group in that call; for a word of several entries, the set of scopes (scopeKey) the next two are
+ * for, its most severe word entry in those scopes (or -1) and whether other kinds of entry are active there.
  */
-const PER_WORD = 4;
+const PER_WORD = 7;
 const SOLE_GENERAL = 0;
 const SOLE_CLASS = 1;
 const GROUP_STAMP = 2;
 const FIRST_GROUP = 3;
+const BEST_FOR = 4;
+const BEST_WORD = 5;
+const OTHER_KINDS = 6;
 
 /** A capital Latin letter, plain or full-width, in text[start, end). */
 function hasCapital(text: string, start: number, end: number): boolean {
@@ -142,6 +146,7 @@ export class Matcher {
     for (let w = 0; w < wordCount; w++) {
       this.perWord[w * PER_WORD + SOLE_GENERAL] = set.soleGeneral[w]!;
       this.perWord[w * PER_WORD + SOLE_CLASS] = set.soleClass[w]!;
+      this.perWord[w * PER_WORD + BEST_FOR] = -2;
     }
     this.rank = new Int32Array(set.entries.length);
     this.scopeOf = new Int32Array(set.entries.length);
@@ -168,6 +173,24 @@ export class Matcher {
       if (rule.exempt) this.exempt.push(start, end);
       else this.patternFound.push(start, end, rule.entry, -1);
     };
+  }
+
+  /** Fills a word's BEST_WORD and OTHER_KINDS for the active scopes. */
+  private rankEntries(word: number): void {
+    const { entryStart, entryList } = this.set;
+    const { active, rank, scopeOf, kindOf, perWord } = this;
+    let best = -1;
+    let others = 0;
+    for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
+      const id = entryList[e]!;
+      if (active[scopeOf[id]!] !== 1) continue;
+      if (kindOf[id] !== KIND_WORD) others = 1;
+      else if (best < 0 || rank[id]! > rank[best]!) best = id;
+    }
+    const at = word * PER_WORD;
+    perWord[at + BEST_FOR] = this.scopeKey;
+    perWord[at + BEST_WORD] = best;
+    perWord[at + OTHER_KINDS] = others;
   }
 
   /** The scopes of the last call: general always, the platform and industry when the lexicons know them. */
@@ -260,20 +283,23 @@ export class Matcher {
         if (classRead[cls] === 1) classHits.push(start, end, cls);
         continue;
       }
-      let best = -1;
-      for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
-        const id = entryList[e]!;
-        if (active[scopeOf[id]!] !== 1) continue;
-        const kind = kindOf[id]!;
-        if (kind === KIND_WORD) {
-          if (best < 0 || rank[id]! > rank[best]!) best = id;
-        } else if (kind === KIND_EXEMPTION) exempt.push(start, end);
-        else if (kind === KIND_TRIGGER) triggers.push(end, entries[id]!.pattern);
-        else if (kind === KIND_CLASS) {
-          // Frame classes only need to be seen once; only classes that rules read are kept.
-          const cls = entries[id]!.pattern;
-          if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
-          if (classRead[cls] === 1) classHits.push(start, end, cls);
+      // Which word entry wins depends only on the scopes: found once per word and set of scopes.
+      const at = word * PER_WORD;
+      if (perWord[at + BEST_FOR] !== this.scopeKey) this.rankEntries(word);
+      const best = perWord[at + BEST_WORD]!;
+      if (perWord[at + OTHER_KINDS] === 1) {
+        for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
+          const id = entryList[e]!;
+          if (active[scopeOf[id]!] !== 1) continue;
+          const kind = kindOf[id]!;
+          if (kind === KIND_EXEMPTION) exempt.push(start, end);
+          else if (kind === KIND_TRIGGER) triggers.push(end, entries[id]!.pattern);
+          else if (kind === KIND_CLASS) {
+            // Frame classes only need to be seen once; only classes that rules read are kept.
+            const cls = entries[id]!.pattern;
+            if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
+            if (classRead[cls] === 1) classHits.push(start, end, cls);
+          }
         }
       }
       if (best >= 0) words.push(start, end, best, word);
