@@ -306,7 +306,7 @@ export class PatternScanner {
 const URL_CHARS = "[a-z0-9\\-._~%!$&*+,;=:@/?#'()\\[\\]]";
 const TRAILING = /[.,;:!?'")\]]+$/;
 
-/** A link's regex and whether links can be looked for in windows of the text (see findLinks). */
+/** A link's regex and whether links can be looked for in runs of the text (see LinkScanner). */
 interface LinkFinder {
   re: RegExp;
   windowed: boolean;
@@ -374,9 +374,9 @@ function findIn(re: RegExp, folded: string, offset: number, sink: SpanSink): voi
 /**
  * Links in a text, offsets of the original; trailing punctuation is not part of a link. A text with no dot or
  * colon of either width holds none. Every link lies inside one run of characters that fold to link characters
- * and holds a dot or a colon, and the regex looks past a link's ends only for such characters: the runs are
- * folded and searched alone, not the whole text. Not reentrant: the runs of the last text are kept for the
- * next rule.
+ * and holds a dot or a colon, and what the regex asks of a link's neighbours holds for any character outside such
+ * a run: the runs are folded and searched alone, not the whole text. Not reentrant: the runs of the last text
+ * are kept for the next rule.
  */
 export class LinkScanner {
   private text = '';
