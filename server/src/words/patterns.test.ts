@@ -159,6 +159,13 @@ describe('links', () => {
     ['at both ends of the text', 'abc.com或者t.cn', ['abc.com', 't.cn']],
     ['glued to Latin letters and digits', '买x1abc.com:8080/a', ['x1abc.com:8080/a']],
     ['full-width and plain mixed, a colon of either width', '看ｈｔｔｐｓ：//t.cn。', ['ｈｔｔｐｓ：//t.cn']],
+    // Written with forms that fold to a dot or a colon only, alone and with a plain dot elsewhere in the text.
+    ['a small full stop', '上abc﹒com下单', ['abc﹒com']],
+    ['a small full stop, a plain dot elsewhere', '第1.2步：上abc﹒com下单', ['abc﹒com']],
+    ['a one-dot leader', '去www․example․org吧', ['www․example․org']],
+    ['full-width dots only', '上ＡＢＣ．ＣＯＭ下单', ['ＡＢＣ．ＣＯＭ']],
+    ['a small colon in the scheme', '看https﹕//t﹒cn/abc', ['https﹕//t﹒cn/abc']],
+    ['a vertical colon in the scheme, a plain dot elsewhere', '3.5折 看https︓//t﹒cn', ['https︓//t﹒cn']],
   ])('%s', (_name, text, titles) => {
     expect(titlesOf(text, '链接')).toEqual(titles);
   });
@@ -168,6 +175,9 @@ describe('links', () => {
     ['an abbreviation', 'e.g. this'],
     ['a file name', 'node.js'],
     ['a mail address after other text', '发邮件x@y.com'],
+    ['an ideographic full stop before Latin words', '今天上新了。com on, www team'],
+    ['small stops and colons between words', '注意﹕价格﹒以店铺为准︓see you․'],
+    ['a small stop before an unlisted ending', 'see readme﹒md'],
   ])('none: %s', (_name, text) => {
     expect(titlesOf(text, '链接')).toEqual([]);
   });

@@ -435,15 +435,15 @@ function findIn(re: RegExp, folded: string, offset: number, sink: SpanSink): voi
 }
 
 /**
- * Links in a text, offsets of the original; trailing punctuation is not part of a link. A text with no dot or
- * colon of either width holds none. Every link lies inside one run of characters that fold to link characters
+ * Links in a text, offsets of the original; trailing punctuation is not part of a link. A text with no
+ * character that folds to a dot or a colon holds none. Every link lies inside one run of characters that fold to link characters
  * and holds a dot or a colon, and what the regex asks of a link's neighbours holds for any character outside such
  * a run: the runs are folded and searched alone, not the whole text. Not reentrant: the runs of the last text
  * are kept for the next rule.
  */
 export class LinkScanner {
   private text = '';
-  /** Start and end of each run, or none where the text has no plain dot or colon. */
+  /** Start and end of each run, or none where no character of the text folds to a dot or a colon. */
   private windows = new Int32Array(64);
   private count = 0;
 
@@ -451,8 +451,9 @@ export class LinkScanner {
   prepare(text: string): void {
     this.text = text;
     this.count = 0;
-    if (!/[.:．：]/.test(text)) return;
     const table = linkChars();
+    // Every character that folds to a dot or a colon starts a run, not only the plain and full-width ones: a
+    // link written with small or vertical forms alone is found whether or not another dot stands in the text.
     const re = dots();
     const n = text.length;
     re.lastIndex = 0;
