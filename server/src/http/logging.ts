@@ -100,17 +100,25 @@ function phoneOf(request: FastifyRequest): string | undefined {
  */
 export function installRequestLogging(app: FastifyInstance): void {
   app.addHook('onResponse', (request, reply, done) => {
+    const url = request.url;
+    const query = url.indexOf('?');
+    const line: AccessLine = {
+      method: request.method,
+      path: query < 0 ? url : url.slice(0, query),
+      status: reply.statusCode,
+      ms: Math.round(reply.elapsedTime),
+    };
     const phone = phoneOf(request);
-    request.log.info(
-      {
-        method: request.method,
-        path: request.url.split('?')[0],
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime),
-        ...(phone === undefined ? {} : { maskedPhone: maskPhone(phone) }),
-      },
-      'request',
-    );
+    if (phone !== undefined) line.maskedPhone = maskPhone(phone);
+    request.log.info(line, 'request');
     done();
   });
+}
+
+interface AccessLine {
+  method: string;
+  path: string;
+  status: number;
+  ms: number;
+  maskedPhone?: string;
 }

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyInstance, FastifyRequest, onSendAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onSendHookHandler } from 'fastify';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import { Refusal } from './envelope';
 
@@ -149,10 +149,12 @@ export async function receiveUpload(
  * get the hook (no other call can have one: the signature check refuses their multipart calls).
  */
 export function installUploadCleanup(app: FastifyInstance): void {
-  const cleanup: onSendAsyncHookHandler = async (request) => {
+  // Callback style: most calls of these routes are JSON and carry no file; they should not pay a promise each.
+  const cleanup: onSendHookHandler = (request, _reply, payload, done) => {
     const file = request.uploadedFile;
     request.uploadedFile = undefined;
-    await discard(file);
+    if (!file || !('path' in file)) return done(null, payload);
+    void discard(file).then(() => done(null, payload));
   };
   app.addHook('onRoute', (route) => {
     if (route.config?.upload) route.onSend = [route.onSend ?? []].flat().concat(cleanup);
