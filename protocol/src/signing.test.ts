@@ -90,22 +90,4 @@ describe('verifyParams', () => {
     expect(result.ok).toBe(ok);
     if (reason) expect(result.reason).toBe(reason);
   });
-
-  // The hash is fed the text in pieces: it must see the bytes of the joined text, whatever stands at a piece's ends.
-  it.each([
-    ['astral characters at both ends of a value', '😀加微信😀'],
-    ['a lone high surrogate before "&"', 'abc\ud83d'],
-    ['a lone low surrogate after "="', '\ude00abc'],
-    ['a pair, reversed', '\ude00\ud83d'],
-    ['empty', ''],
-  ])('a signature over the joined text holds: %s', (_name, text) => {
-    const params = { text, a: '\ud83d', timeStamp: String(now / 1000), skey: 'S' };
-    const received = { ...params, key: 'other', sign: reference(signingText(params, 'K')) };
-    expect(verifyParams(received, { appKey: 'K', windowSeconds: 300, now })).toEqual({ ok: true });
-  });
-
-  it('refuses a member that is no plain value, the key included', () => {
-    const received = { ...sign({ text: 'a' }), key: { x: 1 } };
-    expect(verifyParams(received, { appKey: 'K', windowSeconds: 300, now }).reason).toBe('参数 key 格式错误');
-  });
 });

@@ -36,68 +36,26 @@ function byCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** What the signing text is written to, piece by piece in order: a hash, or a string being built. */
-interface TextSink {
-  update(text: string): unknown;
-}
-
-/**
- * Writes the signing text of `values` to a sink: the members named plus `key` (and `skey` when given), sorted by
- * name, as name=value joined with "&", nothing escaped. The pieces break only at "=" and "&", so a hash fed them
- * sees the same UTF-8 bytes as the joined text (a surrogate pair never spans two pieces).
- */
-function writeSigningText(
-  values: Readonly<Record<string, unknown>>,
-  names: string[],
-  appKey: string,
-  skey: string | null | undefined,
-  sink: TextSink,
-): void {
-  names.push('key');
-  if (skey) names.push('skey');
-  names.sort(byCodeUnits);
-  for (let k = 0; k < names.length; k++) {
-    const name = names[k]!;
-    const value = name === 'key' ? appKey : name === 'skey' && skey ? skey : values[name];
-    sink.update(k === 0 ? `${name}=` : `&${name}=`);
-    sink.update(valueText(value as Exclude<ParamValue, undefined>));
-  }
-}
-
-/** Names of the present members, without the ones the signer fills in itself. */
-function memberNames(params: Readonly<Record<string, unknown>>, skey: string | null | undefined): string[] {
-  const names: string[] = [];
-  for (const name of Object.keys(params)) {
-    if (params[name] === undefined || name === 'key' || (name === 'skey' && skey)) continue;
-    names.push(name);
-  }
-  return names;
-}
-
 /**
  * The text that is hashed: every present member plus `key` (and `skey` when given), sorted by name,
  * joined as name=value with "&", nothing escaped.
  */
 export function signingText(params: ParamRecord, appKey: string, skey?: string | null): string {
-  const joined = {
-    text: '',
-    update(piece: string) {
-      this.text += piece;
-    },
-  };
-  writeSigningText(params, memberNames(params, skey), appKey, skey, joined);
-  return joined.text;
+  const copy: Record<string, Exclude<ParamValue, undefined>> = {};
+  for (const [name, value] of Object.entries(params)) {
+    if (value !== undefined) copy[name] = value;
+  }
+  copy.key = appKey;
+  if (skey) copy.skey = skey;
+  return Object.keys(copy)
+    .sort(byCodeUnits)
+    .map((name) => `${name}=${valueText(copy[name]!)}`)
+    .join('&');
 }
 
 /** md5(md5(text)), both as lower-case hex over UTF-8 bytes. */
 export function doubleMd5(text: string): string {
   return md5(md5(text));
-}
-
-function signatureOf(values: Readonly<Record<string, unknown>>, names: string[], appKey: string, skey?: string | null) {
-  const inner = md5.create();
-  writeSigningText(values, names, appKey, skey, inner);
-  return md5(inner.hex());
 }
 
 /** Current time in whole seconds, rounded to the nearest second. */
@@ -112,11 +70,8 @@ export function timeStampText(now = Date.now()): string {
 export function signParams(params: ParamRecord, options: SignOptions): SignatureFields {
   const own = params.timeStamp;
   const timeStamp = isEmpty(own) ? timeStampText(options.now) : valueText(own as Exclude<ParamValue, undefined>);
-  const values = { ...params, timeStamp };
-  const fields: SignatureFields = {
-    sign: signatureOf(values, memberNames(values, options.skey), options.appKey, options.skey),
-    timeStamp,
-  };
+  const text = signingText({ ...params, timeStamp }, options.appKey, options.skey);
+  const fields: SignatureFields = { sign: doubleMd5(text), timeStamp };
   if (options.skey) fields.skey = options.skey;
   return fields;
 }
@@ -139,9 +94,9 @@ export interface VerifyOptions {
  * `sign` and `timeStamp`. `sign` itself is not part of the signing text; `skey` and `timeStamp` are.
  */
 export function verifyParams(received: Record<string, unknown>, options: VerifyOptions): VerifyResult {
-  const sign = received.sign;
+  const { sign, ...rest } = received;
   if (typeof sign !== 'string' || sign === '') return { ok: false, reason: '缺少签名' };
-  const stamp = received.timeStamp;
+  const stamp = rest.timeStamp;
   if (stamp === undefined || stamp === null || stamp === '') return { ok: false, reason: '缺少时间戳' };
   const seconds = Number(stamp);
   if (!Number.isFinite(seconds)) return { ok: false, reason: '时间戳无效' };
@@ -149,17 +104,17 @@ export function verifyParams(received: Record<string, unknown>, options: VerifyO
   if (Math.abs(nowSeconds - seconds) > options.windowSeconds) {
     return { ok: false, reason: '请求已过期，请校准手机时间后重试' };
   }
-  const names: string[] = [];
-  for (const name of Object.keys(received)) {
-    const value = received[name];
-    if (value === undefined || name === 'sign') continue;
-    if (value !== null && typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean') {
+  const params: ParamRecord = {};
+  for (const [name, value] of Object.entries(rest)) {
+    if (value === undefined) continue;
+    if (value === null || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean') {
+      params[name] = value;
+    } else {
       return { ok: false, reason: `参数 ${name} 格式错误` };
     }
-    if (name !== 'key') names.push(name);
   }
-  // skey is already a member when the caller sent one.
-  const expected = signatureOf(received, names, options.appKey);
+  // skey is already a member of params when the caller sent one.
+  const expected = doubleMd5(signingText(params, options.appKey));
   if (!timingSafeEqualText(expected, sign.toLowerCase())) return { ok: false, reason: '签名错误' };
   return { ok: true };
 }
