@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionInvalid } from './envelope';
 
 export interface SessionUser {
@@ -15,6 +15,15 @@ declare module 'fastify' {
   interface FastifyInstance {
     sessions: SessionLookup;
   }
+  interface FastifyRequest {
+    /** The lookup of this call's session key, once made: the signature check and the handler both ask. */
+    sessionFound?: { skey: string; user: Promise<SessionUser | undefined> };
+  }
+}
+
+/** Declared up front, as Fastify advises, so that every request keeps one shape. */
+export function installSessionCache(app: FastifyInstance): void {
+  app.decorateRequest('sessionFound', undefined);
 }
 
 function skeyOf(request: FastifyRequest): string {
@@ -29,16 +38,14 @@ export async function requireUser(request: FastifyRequest): Promise<SessionUser>
   return user;
 }
 
-/** Looked up once per call and key: the signature check and the handler both ask. */
-const found = new WeakMap<FastifyRequest, { skey: string; user: Promise<SessionUser | undefined> }>();
-
 /** The signed-in user when the call carries a valid session key. */
 export function optionalUser(request: FastifyRequest): Promise<SessionUser | undefined> {
   const skey = skeyOf(request);
   if (!skey) return Promise.resolve(undefined);
-  const cached = found.get(request);
+  // Once per call and key, on the request itself: a weak map's entry a call costs the collector more.
+  const cached = request.sessionFound;
   if (cached?.skey === skey) return cached.user;
   const user = request.server.sessions.findUser(skey);
-  found.set(request, { skey, user });
+  request.sessionFound = { skey, user };
   return user;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest, RouteOptions } from 'fastify';
 import { verifyParams } from '@vellumo/protocol';
 import { Refusal } from './envelope';
 import { refuseReplay } from './replay';
-import { requireUser } from './session';
+import { installSessionCache, requireUser } from './session';
 import { receiveUpload, type UploadRule } from './upload';
 
 declare module 'fastify' {
@@ -78,6 +78,9 @@ export function installSignatureCheck(app: FastifyInstance): void {
           })),
       ),
   });
+
+  app.decorateRequest('signedParams', undefined);
+  installSessionCache(app);
 
   app.addHook('preValidation', async (request) => {
     const routeConfig = request.routeOptions.config;

@@ -156,6 +156,7 @@ export function installUploadCleanup(app: FastifyInstance): void {
     if (!file || !('path' in file)) return done(null, payload);
     void discard(file).then(() => done(null, payload));
   };
+  app.decorateRequest('uploadedFile', undefined);
   app.addHook('onRoute', (route) => {
     if (route.config?.upload) route.onSend = [route.onSend ?? []].flat().concat(cleanup);
   });
