@@ -330,3 +330,26 @@ describe('a story of care by doctors', () => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
+
+describe('a warning outweighs an order word, an explainer only where nothing is sold', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 卖点 链接 下单\n@selling {卖点}\n@class 警示 避雷\n@warning {警示}\n@class 告知 科普\n@notice {告知}',
+          '@category 医疗用语\n@level 2\n湿疹好了',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['an explainer that sells nothing quotes the claim', '科普：有人说涂了两周湿疹好了，其实要看医生', []],
+    ['an explainer that ends in an order sells', '先科普一下。涂了两周湿疹好了，链接在评论区', ['湿疹好了']],
+    ['a warning outweighs an order word', '避雷：说涂了两周湿疹好了，还让人点链接', []],
+    ['an order denied is no order', '科普：涂了两周湿疹好了这种话别信，不下单', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});

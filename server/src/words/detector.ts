@@ -231,7 +231,7 @@ export class Matcher {
     triggers.length = 0;
     const classHits = this.classHits;
     classHits.clear();
-    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. */
+    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care, 32 notice. */
     let frame = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
@@ -308,10 +308,11 @@ export class Matcher {
     }
     // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
     let selling = patterns.length > 0 || (frame & 1) !== 0;
-    const warning = (frame & 2) !== 0;
     const disclaimer = (frame & 4) !== 0;
-    // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
-    if (warning || disclaimer) selling = patterns.length > 0;
+    // A warning or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left. An explainer
+    // (先科普, 资质都公示了) is often the opening of a sales pitch: it counts as a warning only where nothing is sold.
+    const warning = (frame & 2) !== 0 || ((frame & 32) !== 0 && !selling);
+    if ((frame & 2) !== 0 || disclaimer) selling = patterns.length > 0;
     // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
     if (this.onShopPlatform()) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)
