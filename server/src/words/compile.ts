@@ -60,7 +60,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       }
     }
   }
-  // Per class: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care, 32 notice. Rules add classes of their own (never
+  // Per class: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. Rules add classes of their own (never
   // selling) after these.
   const sellingClass = new Uint8Array(classIds.size);
   for (const file of parsed) {
@@ -70,7 +70,6 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       [file.disclaimer, 4],
       [file.registration, 8],
       [file.care, 16],
-      [file.notice, 32],
     ] as const) {
       for (const s of list) {
         for (const name of s.classes) {
@@ -118,7 +117,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         notSelling: -1,
       });
       const id = entries.length - 1;
-      termWords.add(e.term, id, file.path, e.line, e.pinyin);
+      termWords.add(e.term, id, file.path, e.line, e.pinyin, e.pinyin && e.level === 2);
       withNotSelling(id, e.notSelling, industry);
       entryCount++;
     }

@@ -1,10 +1,9 @@
 import { EntryKind, type LexiconSet } from './lexicon-set';
-import { foldText } from './normalize';
-import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
+import { LinkScanner, PatternScanner, type SpanSink } from './patterns';
 import { Columns, Groups, Pairs } from './columns';
 import { OverlapReducer } from './overlaps';
 import { ClassHits, RuleMatcher } from './rules';
-import { LATIN_FIRST, ScanBuffer, scan } from './scan';
+import { DIGIT_FIRST, LATIN_END, LATIN_FIRST, ScanBuffer, scan } from './scan';
 
 // Entry kinds as module constants: the loops compare them per match, and an imported enum is read through a binding.
 const KIND_WORD: number = EntryKind.Word;
@@ -50,13 +49,17 @@ const NONE: readonly string[] = Object.freeze([]);
 /**
  * Numbers an automaton word takes in Matcher.perWord, side by side because each match reads them one after the
  * other: its sole general entry and sole class (copied from the lexicon set), the call that last grouped it and
- * its first group in that call.
+ * its first group in that call; for a word of several entries, the set of scopes (scopeKey) the next two are
+ * for, its most severe word entry in those scopes (or -1) and whether other kinds of entry are active there.
  */
-const PER_WORD = 4;
+const PER_WORD = 7;
 const SOLE_GENERAL = 0;
 const SOLE_CLASS = 1;
 const GROUP_STAMP = 2;
 const FIRST_GROUP = 3;
+const BEST_FOR = 4;
+const BEST_WORD = 5;
+const OTHER_KINDS = 6;
 
 /** A capital Latin letter, plain or full-width, in text[start, end). */
 function hasCapital(text: string, start: number, end: number): boolean {
@@ -85,9 +88,26 @@ function deniedAt(text: string, start: number): boolean {
   return start >= 2 && NEGATION_TAILS.has(before) && NEGATIONS.has(text.charCodeAt(start - 2));
 }
 
-/** The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院). */
+/** Frame bits of a warning (2) and of a disclaimer (4). */
+const NOTICE_BITS = 6;
+
+const NOT_DONE = '没'.charCodeAt(0);
+const HAVE = '有'.charCodeAt(0);
+
+/** A notice word after 没 or 没有 was never given: 别怪我没提醒 presses the reader, it warns of nothing. */
+function notGivenAt(text: string, start: number): boolean {
+  if (start >= 1 && text.charCodeAt(start - 1) === NOT_DONE) return true;
+  return start >= 2 && text.charCodeAt(start - 1) === HAVE && text.charCodeAt(start - 2) === NOT_DONE;
+}
+
+/**
+ * The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院), its
+ * warning bit where the notice was never given (没提醒).
+ */
 function frameBits(bits: number, text: string, start: number): number {
-  return (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
+  let own = (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
+  if ((own & 2) !== 0 && notGivenAt(text, start)) own &= ~2;
+  return own;
 }
 
 function lowerEqual(a: number, b: number): boolean {
@@ -102,9 +122,11 @@ export class Matcher {
   private readonly buffer: ScanBuffer;
   private readonly active: Uint8Array;
   private readonly patterns = new PatternScanner();
+  private readonly links = new LinkScanner();
   private readonly words = new Columns();
   private readonly found = new Columns();
   private order = new Int32Array(1024);
+  private patternOrder = new Int32Array(64);
   /** Per automaton word, PER_WORD numbers. */
   private readonly perWord: Int32Array;
   private call = 0;
@@ -121,15 +143,19 @@ export class Matcher {
   private readonly merged: (readonly string[] | undefined)[];
   /** Names the active scopes of the call (general, platform, industry), or -1 for all of them. */
   private scopeKey = 0;
-  /** Pattern matches of the current call, and the sinks the pattern scanners report to (made once: a closure
-   * per call and rule would cost more than the patterns themselves on a short post). */
-  private readonly patternFound: Occurrence[] = [];
+  /** Pattern and rule matches of the current call, and the sinks the pattern scanners report to (made once: a
+   * closure per call and rule would cost more than the patterns themselves on a short post). */
+  private readonly patternFound = new Columns();
   private sinkEntry = -1;
   private readonly classHits = new ClassHits();
   private readonly rules = new RuleMatcher();
   private readonly ruleSink: (rule: number, start: number, end: number) => void;
   private readonly exempt = new Pairs();
-  private readonly triggers = new Pairs();
+  /** Warning and disclaimer words of the current call: start, end and their frame bits (as entry). */
+  private readonly notices = new Columns();
+  private readonly sellingWords = new Pairs();
+  /** Contact words of the current call: start, end and their pattern (as entry). */
+  private readonly triggers = new Columns();
   private readonly patternSink: SpanSink;
   private readonly exemptSink: SpanSink;
 
@@ -141,6 +167,7 @@ export class Matcher {
     for (let w = 0; w < wordCount; w++) {
       this.perWord[w * PER_WORD + SOLE_GENERAL] = set.soleGeneral[w]!;
       this.perWord[w * PER_WORD + SOLE_CLASS] = set.soleClass[w]!;
+      this.perWord[w * PER_WORD + BEST_FOR] = -2;
     }
     this.rank = new Int32Array(set.entries.length);
     this.scopeOf = new Int32Array(set.entries.length);
@@ -157,7 +184,7 @@ export class Matcher {
       Object.freeze(e.suggestions);
     });
     this.patternSink = (start, end) => {
-      this.patternFound.push({ start, end, entry: this.sinkEntry, word: -1 });
+      this.patternFound.push(start, end, this.sinkEntry, -1);
     };
     this.exemptSink = (start, end) => {
       this.exempt.push(start, end);
@@ -165,8 +192,26 @@ export class Matcher {
     this.ruleSink = (r, start, end) => {
       const rule = set.rules[r]!;
       if (rule.exempt) this.exempt.push(start, end);
-      else this.patternFound.push({ start, end, entry: rule.entry, word: -1 });
+      else this.patternFound.push(start, end, rule.entry, -1);
     };
+  }
+
+  /** Fills a word's BEST_WORD and OTHER_KINDS for the active scopes. */
+  private rankEntries(word: number): void {
+    const { entryStart, entryList } = this.set;
+    const { active, rank, scopeOf, kindOf, perWord } = this;
+    let best = -1;
+    let others = 0;
+    for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
+      const id = entryList[e]!;
+      if (active[scopeOf[id]!] !== 1) continue;
+      if (kindOf[id] !== KIND_WORD) others = 1;
+      else if (best < 0 || rank[id]! > rank[best]!) best = id;
+    }
+    const at = word * PER_WORD;
+    perWord[at + BEST_FOR] = this.scopeKey;
+    perWord[at + BEST_WORD] = best;
+    perWord[at + OTHER_KINDS] = others;
   }
 
   /** The scopes of the last call: general always, the platform and industry when the lexicons know them. */
@@ -192,6 +237,12 @@ export class Matcher {
     const { sellingScope } = this.set;
     for (let s = 1; s < sellingScope.length; s++) if (sellingScope[s] === 1 && this.active[s] === 1) return true;
     return false;
+  }
+
+  private isDigit(text: string, i: number): boolean {
+    if (i < 0) return false;
+    const sym = this.set.symbols.table[text.charCodeAt(i)]!;
+    return sym >= DIGIT_FIRST && sym < LATIN_END;
   }
 
   private isLatinLetter(text: string, i: number): boolean {
@@ -229,9 +280,11 @@ export class Matcher {
     const triggers = this.triggers;
     exempt.length = 0;
     triggers.length = 0;
+    this.notices.clear();
+    this.sellingWords.length = 0;
     const classHits = this.classHits;
     classHits.clear();
-    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care, 32 notice. */
+    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. */
     let frame = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
@@ -245,6 +298,7 @@ export class Matcher {
         edges !== 0 &&
         (((edges & 1) !== 0 && this.isLatinLetter(text, start - 1)) ||
           ((edges & 2) !== 0 && this.isLatinLetter(text, end)) ||
+          ((edges & 8) !== 0 && this.isDigit(text, start - 1)) ||
           ((edges & 4) !== 0 && hasCapital(text, start, end)))
       )
         continue;
@@ -255,33 +309,36 @@ export class Matcher {
       }
       const cls = perWord[word * PER_WORD + SOLE_CLASS]!;
       if (cls >= 0) {
-        if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
+        if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
         if (classRead[cls] === 1) classHits.push(start, end, cls);
         continue;
       }
-      let best = -1;
-      for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
-        const id = entryList[e]!;
-        if (active[scopeOf[id]!] !== 1) continue;
-        const kind = kindOf[id]!;
-        if (kind === KIND_WORD) {
-          if (best < 0 || rank[id]! > rank[best]!) best = id;
-        } else if (kind === KIND_EXEMPTION) exempt.push(start, end);
-        else if (kind === KIND_TRIGGER) triggers.push(end, entries[id]!.pattern);
-        else if (kind === KIND_CLASS) {
-          // Frame classes only need to be seen once; only classes that rules read are kept.
-          const cls = entries[id]!.pattern;
-          if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
-          if (classRead[cls] === 1) classHits.push(start, end, cls);
+      // Which word entry wins depends only on the scopes: found once per word and set of scopes.
+      const at = word * PER_WORD;
+      if (perWord[at + BEST_FOR] !== this.scopeKey) this.rankEntries(word);
+      const best = perWord[at + BEST_WORD]!;
+      if (perWord[at + OTHER_KINDS] === 1) {
+        for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
+          const id = entryList[e]!;
+          if (active[scopeOf[id]!] !== 1) continue;
+          const kind = kindOf[id]!;
+          if (kind === KIND_EXEMPTION) exempt.push(start, end);
+          else if (kind === KIND_TRIGGER) triggers.push(start, end, entries[id]!.pattern, 0);
+          else if (kind === KIND_CLASS) {
+            // Frame classes only need to be seen once; only classes that rules read are kept.
+            const cls = entries[id]!.pattern;
+            if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
+            if (classRead[cls] === 1) classHits.push(start, end, cls);
+          }
         }
       }
       if (best >= 0) words.push(start, end, best, word);
     }
 
     const patterns = this.patternFound;
-    patterns.length = 0;
+    patterns.clear();
     let mobilesActive = false;
-    let folded: string | undefined;
+    let linksPrepared = false;
     for (const rule of set.patterns) {
       if (active[rule.scope] !== 1) continue;
       this.sinkEntry = rule.entry;
@@ -291,14 +348,17 @@ export class Matcher {
         for (let r = 0; r < this.buffer.digitRunCount; r++) {
           this.patterns.mobiles(text, runs[2 * r]!, runs[2 * r + 1]!, this.patternSink);
         }
-      } else if (rule.kind === 'link' && mayHoldLink(text)) {
-        folded ??= foldText(text);
-        findLinks(folded, rule.domains, this.patternSink);
+      } else if (rule.kind === 'link') {
+        if (!linksPrepared) this.links.prepare(text);
+        linksPrepared = true;
+        this.links.find(rule.domains, this.patternSink);
       }
     }
     for (let k = 0; k < triggers.length; k++) {
-      const end = triggers.data[2 * k]!;
-      const rule = set.patterns[triggers.data[2 * k + 1]!]!;
+      const end = triggers.end[k]!;
+      // A contact word inside an exemption is another word (权威, 微信步数, 参加我们): nothing after it is an ID.
+      if (this.insideExemption(triggers.start[k]!, end)) continue;
+      const rule = set.patterns[triggers.entry[k]!]!;
       this.sinkEntry = rule.entry;
       if (rule.kind === 'qq') this.patterns.qqAfter(text, end, mobilesActive, this.patternSink);
       else this.patterns.wechatAfter(text, end, mobilesActive, this.patternSink);
@@ -306,31 +366,25 @@ export class Matcher {
     for (const enclosure of set.enclosures) {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
     }
+    frame |= this.noticesOutsideSelling();
     // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
     let selling = patterns.length > 0 || (frame & 1) !== 0;
+    const warning = (frame & 2) !== 0;
     const disclaimer = (frame & 4) !== 0;
-    // A warning or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left. An explainer
-    // (先科普, 资质都公示了) is often the opening of a sales pitch: it counts as a warning only where nothing is sold.
-    const warning = (frame & 2) !== 0 || ((frame & 32) !== 0 && !selling);
-    if ((frame & 2) !== 0 || disclaimer) selling = patterns.length > 0;
+    // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
+    if (warning || disclaimer) selling = patterns.length > 0;
     // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
     if (this.onShopPlatform()) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)
       this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
-    // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
-    // only past the few matches that end within its length. Patterns are few and sorted apart, then merged.
+    // Words and patterns are sorted apart, then merged.
     if (this.order.length < words.length) this.order = new Int32Array(words.length * 2);
     const order = this.order;
-    for (let k = 0; k < words.length; k++) {
-      let j = k;
-      while (j > 0 && this.before(words, k, order[j - 1]!)) {
-        order[j] = order[j - 1]!;
-        j--;
-      }
-      order[j] = k;
-    }
-    patterns.sort((a, b) => a.start - b.start || b.end - a.end || rank[b.entry]! - rank[a.entry]!);
+    this.sortInto(words, order);
+    if (this.patternOrder.length < patterns.length) this.patternOrder = new Int32Array(patterns.length * 2);
+    const patternOrder = this.patternOrder;
+    this.sortInto(patterns, patternOrder);
     exempt.sortByFirst();
 
     const found = this.found;
@@ -345,19 +399,15 @@ export class Matcher {
       const fromWords =
         p >= patterns.length ||
         (w < words.length &&
-          (words.start[order[w]!]! < patterns[p]!.start ||
-            (words.start[order[w]!]! === patterns[p]!.start && words.end[order[w]!]! >= patterns[p]!.end)));
-      let start: number, end: number, entry: number, word: number;
-      if (fromWords) {
-        const k = order[w++]!;
-        start = words.start[k]!;
-        end = words.end[k]!;
-        entry = words.entry[k]!;
-        word = words.word[k]!;
-      } else {
-        const o = patterns[p++]!;
-        ({ start, end, entry, word } = o);
-      }
+          (words.start[order[w]!]! < patterns.start[patternOrder[p]!]! ||
+            (words.start[order[w]!]! === patterns.start[patternOrder[p]!]! &&
+              words.end[order[w]!]! >= patterns.end[patternOrder[p]!]!)));
+      const from = fromWords ? words : patterns;
+      const k = fromWords ? order[w++]! : patternOrder[p++]!;
+      const start = from.start[k]!;
+      const end = from.end[k]!;
+      const entry = from.entry[k]!;
+      const word = from.word[k]!;
       const last = found.length - 1;
       if (last >= 0 && found.start[last] === start && found.end[last] === end) {
         // Same span twice (a general and a pattern entry): keep the more severe. The frame still hears both
@@ -384,6 +434,45 @@ export class Matcher {
     if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer && !care);
     const framed = this.applyFrame(found, selling, warning, disclaimer || care);
     return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
+  }
+
+  /** Whether an exemption found so far holds text[start, end). */
+  private insideExemption(start: number, end: number): boolean {
+    const exempt = this.exempt;
+    for (let x = 0; x < exempt.length; x++) {
+      if (exempt.data[2 * x]! <= start && exempt.data[2 * x + 1]! >= end) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The frame bits of a class word. Warning and disclaimer bits wait until every class word is seen: a notice word
+   * inside a selling word (公告 in 群公告, 通知 in 上新通知) is a seller's own notice and warns of nothing.
+   */
+  private frameWord(bits: number, text: string, start: number, end: number): number {
+    const own = frameBits(bits, text, start);
+    if ((own & NOTICE_BITS) !== 0) this.notices.push(start, end, own & NOTICE_BITS, 0);
+    // Only a selling word longer than the shortest notice word (two characters) can hold one.
+    if ((own & 1) !== 0 && end - start > 2) this.sellingWords.push(start, end);
+    return own & ~NOTICE_BITS;
+  }
+
+  /** Warning and disclaimer bits of the notice words that no selling word covers. */
+  private noticesOutsideSelling(): number {
+    const { notices, sellingWords } = this;
+    let bits = 0;
+    for (let k = 0; k < notices.length; k++) {
+      const start = notices.start[k]!;
+      const end = notices.end[k]!;
+      let covered = false;
+      for (let x = 0; x < sellingWords.length && !covered; x++) {
+        const a = sellingWords.data[2 * x]!;
+        const b = sellingWords.data[2 * x + 1]!;
+        covered = a <= start && b >= end && b - a > end - start;
+      }
+      if (!covered) bits |= notices.entry[k]!;
+    }
+    return bits;
   }
 
   /** A registration number shown (国妆特字…) covers the special-use claims it was granted for. */
@@ -426,6 +515,22 @@ export class Matcher {
     }
     found.length = kept;
     return found;
+  }
+
+  /**
+   * Indices of cols in `before` order, into order. Stable, as the merge needs: identical spans keep the order
+   * they were found in. The scanner reports by end, so words are nearly sorted by start already: insertion moves
+   * each only past the few matches that end within its length; patterns and rule matches are few.
+   */
+  private sortInto(cols: Columns, order: Int32Array): void {
+    for (let k = 0; k < cols.length; k++) {
+      let j = k;
+      while (j > 0 && this.before(cols, k, order[j - 1]!)) {
+        order[j] = order[j - 1]!;
+        j--;
+      }
+      order[j] = k;
+    }
   }
 
   /** Everything found in a text, in order of start (longer first at the same start). */

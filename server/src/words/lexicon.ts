@@ -35,8 +35,6 @@
  *   @registration {注册号}                    classes whose words show a claim's registration (国妆特字 …)
  *   @registered 效果承诺 功效宣称              categories whose sensitive hits pass in a post that shows one
  *   @warning {警示}                          classes whose words show a warning or a notice: it sells nothing
- *   @notice {告知}                           classes whose words show an explainer or a notice (科普, 公告): it
- *                                           sells nothing unless it also names an order or a shop
  *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
  *   @care {就医}                             classes whose words tell of care by doctors (医生开的药, 做了手术): a
  *                                           claim alone does not make such a story sell
@@ -97,7 +95,6 @@ export interface ParsedFile {
   rules: ParsedRule[];
   selling: { classes: string[]; line: number }[];
   warning: { classes: string[]; line: number }[];
-  notice: { classes: string[]; line: number }[];
   disclaimer: { classes: string[]; line: number }[];
   care: { classes: string[]; line: number }[];
   /** A shop platform (@selling always): every post checked on it sells. */
@@ -144,7 +141,6 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const rules: ParsedRule[] = [];
   const selling: ParsedFile['selling'] = [];
   const warning: ParsedFile['warning'] = [];
-  const notice: ParsedFile['notice'] = [];
   const disclaimer: ParsedFile['disclaimer'] = [];
   const care: ParsedFile['care'] = [];
   let sellsAlways = false;
@@ -153,7 +149,6 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const frameLists: Record<string, ParsedFile['selling']> = {
     '@selling': selling,
     '@warning': warning,
-    '@notice': notice,
     '@disclaimer': disclaimer,
     '@care': care,
     '@registration': registration,
@@ -248,7 +243,6 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           }
         // falls through
         case '@warning':
-        case '@notice':
         case '@disclaimer':
         case '@care':
         case '@registration':
@@ -346,7 +340,6 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     rules,
     selling,
     warning,
-    notice,
     disclaimer,
     care,
     sellsAlways,
