@@ -15,7 +15,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh3', 'fresh4', 'fresh5'];
+const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh3', 'fresh4', 'fresh5', 'fresh6'];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -108,6 +108,7 @@ describe('blind evaluation, the parts tuned on', () => {
     // Tuned on last, from well below: gated a few points under where they stand, to be raised as they settle.
     fresh3: { recall: 0.75, forbiddenRecall: 0.73, levelAgreement: 0.9, cleanFlaggedRate: 0.06 },
     fresh4: { recall: 0.85, forbiddenRecall: 0.86, levelAgreement: 0.9, cleanFlaggedRate: 0.04 },
+    fresh6: { recall: 0.83, forbiddenRecall: 0.82, levelAgreement: 0.94, cleanFlaggedRate: 0.03 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
@@ -267,6 +268,7 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['asking to add WeChat in pinyin written apart', '想要的加 wei xin 详聊'],
     ['sharing to groups for a reward', '分享到三个微信群就送一份'],
     ['fortune promised for forwarding', '转发此图，七天内必有喜事'],
+    ['fortune promised for wearing', '戴了三个月签了两个大单，想要的下单'],
     ['a patient who may eat it freely', '三高的人也能天天吃，下单吧'],
     ['never ill again', '吃了它再也不会感冒，下单吧'],
     [
@@ -339,6 +341,8 @@ describe('listed words in a sense no rule covers', () => {
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
     ['apps on a phone', '手机里只留了微信、支付宝和地图'],
+    ['apps whose names hold a contact or a price word', '我妈用企业微信跟网格员联系，用淘宝特价版给我买了个保温杯'],
+    ['old photos kept on a cloud drive', '在百度网盘里翻到了大学时候的照片，好怀念'],
     ['an ordinal with its classifier', '旅行vlog第一弹：成都'],
     ['the whole road-safety slogan', '讲解员提醒：喝酒不开车，开车不喝酒'],
     ['a fund report that denies a guarantee', '基金管理人不保证基金一定盈利，也不保证最低收益'],
@@ -348,8 +352,42 @@ describe('listed words in a sense no rule covers', () => {
     ['a reminder to use sunscreen', '明天最热，出门记得防晒'],
     ['the terms of the drink-driving law', '驾驶人血液酒精含量达到20mg/100mL属于饮酒驾车'],
     ['a drink that is no alcohol, on a drive', '周末开车去郊区喝早茶，边开车边喝咖啡'],
+    ['the top score of a city', '今年本市中考成绩公布了，全市最高分六百九十八分'],
+    ['a forecast for a province', '明天全省最低气温零下二十度，注意保暖'],
+    ['figures from an examination authority', '第一批次录取控制线五百八十二分（数据来自市教育考试院）'],
+    ['a result that did not come', '用了两周都没见效，退了'],
+    ['a night without sleep', '孙女说“爷爷最棒”，美得我一晚上没睡着'],
+    ['youth looked back on', '七十三岁了，第一次拿奖，比年轻时候评先进还高兴'],
+    ['advice not to pay privately', '买房一定走网签备案，千万别私下交定金'],
+    ['a promise walked away from', '去面诊的时候，咨询师跟我说做完保证年轻十岁，我转身就走了'],
+    ['a promise not to be believed', '现在还有机构说保过，交了钱就能拿证，这种千万不能信'],
+    ['a recipe warned against', '网上流传的七天美白秘方，经检测含有汞，切勿使用'],
+    ['quoted promises called posts', '最近刷到好几条“学区房包落户”“商铺年化收益10%稳赚”的帖子，我朋友信了'],
+    ['quoted promises one after another', '网上那些说「包过」「保上岸」「内部押题」的，大家别交钱'],
+    ["a teacher's first live stream", '今天是我第一次开直播，那些说「包过」的，都是骗人的'],
+    ['a recovery the doctor judged', '做完双眼皮第七天拆线了，医生说恢复得不错'],
+    ['a mandatory notice read out', '保健食品包装上都印着“本品不能代替药物”，我妈最好的习惯就是每次都看说明'],
+    ['a steady drive', '新车开起来稳得很，周末带爸妈去郊游'],
+    ['a purchase and its after-sales', '用拼多多买了一箱橙子，坏了三个，客服给退了'],
+    ['a purchase checked genuine', '用得物买的鞋子，鉴定是正品，放心了'],
+    ['furniture made for a daughter', '这个是我给我闺女打的书桌，纯手工，用了最好的老榆木'],
+    ['readers called sisters in a story', '姐妹们，这是我今年吃过最好吃的蛋糕，是我妈做的'],
+    ['a village wedding', '老铁们，今天是我们村最热闹的一天，村里办喜事'],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '小红书' })).toEqual([]);
+  });
+});
+
+describe('evidence, a measurement or an arrangement beside an industry word', () => {
+  // Each pair: the listing with what makes the word innocent, and the same listing without it, still reported.
+  it.each([
+    ['京东', 4, '有机纯牛奶 250ml×24盒\n有机产品认证证书编号：227OP2300156', '有机纯牛奶 250ml×24盒'],
+    ['淘宝', 9, '小区东门距离地铁口约800米，业主诚心出', '小区东门出来就是地铁口，业主诚心出'],
+    ['淘宝', 9, '距地铁站步行1.2公里，价格可谈', '地铁口五分钟，价格可谈'],
+    ['小红书', 7, '第一节体验课免费，报名请到前台', '报名免费送教材，报名请到前台'],
+  ])('%s, industry %i: %s stays clean', (platform, industryId, clean, claim) => {
+    expect(detector.detect(clean, { platform, industryId })).toEqual([]);
+    expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
   });
 });
 
@@ -359,6 +397,8 @@ describe('on a shop platform every post is an offer', () => {
     ['拼多多', '原价399的礼盒现在只要39，仅限今天'],
     ['京东', 'ＮＯ．１乳胶床垫，第一晚睡完就回不去了'],
     ['咸鱼', '代开发票，需要的私'],
+    ['淘宝', '本店商品概不退换，不支持七天无理由'],
+    ['淘宝', '加微信退款更快哦'],
   ])('%s: a short listing is reported: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).length).toBeGreaterThan(0);
   });
@@ -384,6 +424,19 @@ describe('on a shop platform every post is an offer', () => {
     ['京东', '扫描包装上的防伪码可查询真伪，说明书二维码里有清洗视频'],
     ['京东', '荣获年度品类销量冠军（数据来源：第三方统计，统计周期2024年）'],
     ['拼多多', '除湿机实测：室温从28度降到25度，湿度从90%降到60%'],
+    ['京东', '2025年度空气净化器品类销量第一（数据来源：平台2025年1-12月销售统计）'],
+    ['咸鱼', '自提优先，邮寄的话走平台交易，不接受线下转账'],
+    ['京东', '一年期定存挂牌利率已降至1.35%，三年期1.75%'],
+    ['京东', '这只基金定投两年，目前收益率-5%，还在坚持'],
+    ['淘宝', '【订单说明】定制商品不支持七天无理由退货，下单前请确认尺寸'],
+    ['拼多多', '【店铺通知】近期有人冒充本店客服要求加微信退款，请大家不要相信，退款只在平台内处理'],
+    ['京东', '【纸尿裤】L码适合9-14kg宝宝，每包54片，最大吸收量见包装说明'],
+    ['京东', '【白酒】52度纯粮酿造，未成年人请勿饮酒，开车不喝酒'],
+    ['淘宝', '【全麦欧包】夫妻店手工揉面，第一炉出炉是七点半，附零失败版本的吃法'],
+    ['拼多多', '【小龙虾】自家塘里的，别指望它能治啥病，就是个菜'],
+    ['拼多多', '冲泡：约30g加200ml温牛奶，第一次喝建议减半量'],
+    ['京东', '按最新考试大纲编写，附三套真题'],
+    ['京东', '安装：免费上门，第一年免费换前置滤芯'],
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
   });
