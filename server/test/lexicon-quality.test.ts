@@ -281,6 +281,23 @@ describe('claims made of ordinary words, in a post that sells', () => {
     expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
   });
 
+  it.each([
+    ['hukou promised with a purchase', 9, '全款买即落户，落户即上重点小学，欢迎看房', 2],
+    ['planned transit said to be there', 9, '楼下就是规划地铁站，欢迎看房', 2],
+    ['youth from drinking', 11, '这酒越喝越年轻，下单', 2],
+    ['a fixed payout', 8, '每个月固定拿三百的分红，私信了解', 2],
+    ['unique on the whole web', undefined, '全网独一份，下单', 2],
+    ['a ranking kept to the own shop', undefined, '店铺热销第1名，下单', 1],
+    ['a lowest price kept to the own shop', undefined, '全店最低价，下单', 1],
+  ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
+    // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
+    const severities = detector
+      .detect(text, { platform: '抖音', industryId })
+      .map((h) => (h.level_id === 2 || h.level_id === 4 ? 2 : 1));
+    expect(severities.length).toBeGreaterThan(0);
+    expect(Math.max(...severities)).toBe(level);
+  });
+
   it('reads a drink without a word for alcohol as alcohol in the alcohol industry only', () => {
     const text = '开车前来一口，精神一整天，下单';
     expect(detector.detect(text, { platform: '抖音', industryId: 11 }).map((h) => h.category)).toContain('诱导饮酒');
