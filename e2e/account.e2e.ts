@@ -1,35 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { ResponseEnvelope, UserInfo } from '@vellumo/protocol';
-import {
-  openPhone,
-  readOutbox,
-  shot,
-  signIn,
-  signedPost as signedPostTo,
-  startService,
-  type Phone,
-  type RunningService,
-} from './harness';
+import { readOutbox, shot, signIn, signedPost as signedPostTo, type Phone } from './harness';
+import { phonePerTest } from './lifecycle';
 
-let service: RunningService;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service?.stop();
-});
-afterEach(async () => {
-  await phone?.browser.close();
-  phone = undefined;
-});
-
-async function open(): Promise<Phone> {
-  phone = await openPhone(service.baseUrl);
-  return phone;
-}
+const phones = phonePerTest();
 
 /** A different mobile number for every sign-in, so tests never share an account. */
 let nextNumber = 0;
@@ -76,7 +51,7 @@ async function waitForCalls(p: Phone, path: string, n: number): Promise<void> {
 
 /** Calls the service directly, as another device of the same user would. */
 function signedPost<T>(path: string, params: Record<string, string>, skey?: string): Promise<ResponseEnvelope<T>> {
-  return signedPostTo<T>(service.baseUrl, path, params, skey);
+  return signedPostTo<T>(phones.service.baseUrl, path, params, skey);
 }
 
 /** A screenshot once toasts, the loading mask and dialog transitions have settled. */
@@ -128,7 +103,7 @@ async function openAccountSettings(page: Page): Promise<Locator> {
 
 describe('sign-in', () => {
   it('opens for a call that needs a session and returns to the screen below once signed in', async () => {
-    const p = await open();
+    const p = await phones.open();
     const { page } = p;
     await openSettings(page);
     expect(count(p, '/wxapp/user')).toBe(0); // signed out: no refresh
@@ -136,7 +111,7 @@ describe('sign-in', () => {
     // The history's list call needs a session: the sign-in screen comes up above the history.
     await tapRow(page, '查词记录');
     const login = await onTop(page, '/pages/login/index');
-    expect(await screen(page, '/pages/record/index').count()).toBe(1);
+    await expect.poll(() => screen(page, '/pages/record/index').count()).toBe(1);
     expect(count(p, '/user/recordList')).toBe(0);
     await calmShot(page, 'account-login');
 
@@ -166,7 +141,7 @@ describe('sign-in', () => {
     await toast(page, '倒计时结束后再发送');
     expect(count(p, '/common/send_code')).toBe(1);
 
-    const code = await readOutbox(service.baseUrl, number);
+    const code = await readOutbox(phones.service.baseUrl, number);
     await codeField.fill(code);
     await submit.click();
     await toast(page, '请先同意隐私政策！');
@@ -200,7 +175,7 @@ describe('sign-in', () => {
   });
 
   it('links to the privacy policy and the service agreement', async () => {
-    const p = await open();
+    const p = await phones.open();
     const { page } = p;
     await page.evaluate(() => (location.hash = '#/pages/login/index'));
     const login = await onTop(page, '/pages/login/index');
@@ -210,7 +185,7 @@ describe('sign-in', () => {
     ] as const) {
       await login.getByText(link, { exact: true }).click();
       const viewer = await onTop(page, '/pages/set/privacy');
-      expect(await viewer.locator('iframe').getAttribute('src')).toBe(`${service.baseUrl}${file}`);
+      expect(await viewer.locator('iframe').getAttribute('src')).toBe(`${phones.service.baseUrl}${file}`);
       await viewer.locator('.van-nav-bar__left').click();
       await onTop(page, '/pages/login/index');
     }
@@ -219,9 +194,9 @@ describe('sign-in', () => {
 
 describe('settings', () => {
   it('opens each row and refreshes the user record on every show', async () => {
-    const p = await open();
+    const p = await phones.open();
     const { page } = p;
-    await signIn(page, service.baseUrl, newNumber());
+    await signIn(page, phones.service.baseUrl, newNumber());
     const before = count(p, '/wxapp/user');
 
     const settings = await openSettings(page);
@@ -260,12 +235,12 @@ describe('settings', () => {
       ['隐私政策', '/private.html', 'account-privacy'],
       ['用户协议', '/terms.html', 'account-terms'],
     ] as const) {
-      const loaded = page.waitForResponse((response) => response.url() === `${service.baseUrl}${file}`);
+      const loaded = page.waitForResponse((response) => response.url() === `${phones.service.baseUrl}${file}`);
       await tapRow(page, row);
       expect((await loaded).status()).toBe(200);
       const viewer = await onTop(page, '/pages/set/privacy');
       const frame = viewer.locator('iframe');
-      expect(await frame.getAttribute('src')).toBe(`${service.baseUrl}${file}`);
+      expect(await frame.getAttribute('src')).toBe(`${phones.service.baseUrl}${file}`);
       await frame.contentFrame().getByRole('heading', { name: row }).first().waitFor();
       const box = await frame.boundingBox();
       expect(box && box.width).toBe(375);
@@ -285,16 +260,16 @@ describe('settings', () => {
   });
 
   it('shows the user agreement for any type other than 1', async () => {
-    const { page } = await open();
+    const { page } = await phones.open();
     await page.evaluate(() => (location.hash = '#/pages/set/privacy?type=3'));
     const viewer = await onTop(page, '/pages/set/privacy');
-    expect(await viewer.locator('iframe').getAttribute('src')).toBe(`${service.baseUrl}/terms.html`);
+    expect(await viewer.locator('iframe').getAttribute('src')).toBe(`${phones.service.baseUrl}/terms.html`);
   });
 
   it('ends the pull-down indicator after a refresh, and also when the service refuses it', async () => {
-    const p = await open();
+    const p = await phones.open();
     const { page } = p;
-    await signIn(page, service.baseUrl, newNumber());
+    await signIn(page, phones.service.baseUrl, newNumber());
     const before = count(p, '/wxapp/user');
     const settings = await openSettings(page);
     const spinner = settings.locator('.van-pull-refresh__loading');
@@ -320,7 +295,7 @@ describe('settings', () => {
 
 describe('feedback', () => {
   it('"意见反馈" opens a feedback form that checks what is missing, sends the feedback and goes back', async () => {
-    const p = await open();
+    const p = await phones.open();
     const { page } = p;
     await openSettings(page);
     await tapRow(page, '意见反馈');
@@ -349,9 +324,9 @@ describe('feedback', () => {
 
 describe('account settings', () => {
   it('signs out without a service call', async () => {
-    const p = await open();
+    const p = await phones.open();
     const { page } = p;
-    await signIn(page, service.baseUrl, newNumber());
+    await signIn(page, phones.service.baseUrl, newNumber());
     const account = await openAccountSettings(page);
     await account.getByText('注销账号', { exact: true }).waitFor();
     const calls = p.apiCalls.length;
@@ -372,10 +347,10 @@ describe('account settings', () => {
   });
 
   it('deletes the account only after two confirmations', async () => {
-    const p = await open();
+    const p = await phones.open();
     const { page } = p;
     const number = newNumber();
-    await signIn(page, service.baseUrl, number);
+    await signIn(page, phones.service.baseUrl, number);
     const first = await storedUser(page);
     const account = await openAccountSettings(page);
     const dialog = page.locator('.van-dialog');
@@ -417,14 +392,14 @@ describe('account settings', () => {
     // The old session is gone with the account, and the same phone now starts a new one.
     const user = first && (await signedPost('/wxapp/user', {}, first.skey));
     expect(user && user.code).toBe(-1);
-    await signIn(page, service.baseUrl, number);
+    await signIn(page, phones.service.baseUrl, number);
     const second = await storedUser(page);
     expect(second && second.id).toBeTruthy();
     expect(second && second.id).not.toBe(first && first.id);
   });
 
   it('checks the report form, sends the report and acknowledges it after 1.5 s', async () => {
-    const p = await open();
+    const p = await phones.open();
     const { page } = p;
     const account = await openAccountSettings(page);
     const popup = account.locator('.van-popup');
@@ -484,12 +459,12 @@ describe('phone binding', () => {
   const RESEND_WAIT_MS = 61_000;
 
   it('unbinds the bound phone with its code, then binds another one', { timeout: 150_000 }, async () => {
-    const p = await open();
+    const p = await phones.open();
     const { page } = p;
     const first = newNumber();
     const second = newNumber();
     const signedInAt = Date.now();
-    await signIn(page, service.baseUrl, first);
+    await signIn(page, phones.service.baseUrl, first);
     const sent = count(p, '/common/send_code');
 
     await page.evaluate(() => (location.hash = '#/pages/set/phone'));
@@ -520,7 +495,7 @@ describe('phone binding', () => {
     await toast(page, '验证码已发送');
     await codeButton().click();
     await toast(page, '倒计时结束后再发送');
-    await bind.getByPlaceholder('请输入验证码').fill(await readOutbox(service.baseUrl, first));
+    await bind.getByPlaceholder('请输入验证码').fill(await readOutbox(phones.service.baseUrl, first));
     await bind.getByRole('button', { name: '确认解绑' }).click();
     await toast(page, '解绑成功！');
     const unboundAt = Date.now();
@@ -547,7 +522,7 @@ describe('phone binding', () => {
     await phoneField().fill(second);
     await codeButton().click();
     await toast(page, '验证码已发送');
-    await bind.getByPlaceholder('请输入验证码').fill(await readOutbox(service.baseUrl, second));
+    await bind.getByPlaceholder('请输入验证码').fill(await readOutbox(phones.service.baseUrl, second));
     await bind.getByRole('button', { name: '确认绑定' }).click();
     await toast(page, '绑定成功！');
     expect(await storedUser(page)).toEqual(expect.objectContaining({ phone: second }));

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
+import { shot, onTop } from './harness';
+import { sharedPhone } from './lifecycle';
 
 const FORM = '/pageText/pages/tool/text/index';
 const NOTE_REVIEW = '/pageText/pages/tool/text/resultBjys';
@@ -8,20 +9,12 @@ const AI_RATE = '/pageText/pages/tool/text/resultAIlv';
 const COPY_RESULT = '/pageText/pages/tool/text/result';
 const POST = '这款面霜是全网最好的，加微信领取优惠，姐妹们快来评论区留言！#护肤 #面霜';
 
-let service: RunningService;
-let phone: Phone;
-
-beforeAll(async () => {
-  service = await startService();
-  // The word-check result's first-use guide would cover its buttons.
-  phone = await openPhone(service.baseUrl, { storage: { showYindao: true } });
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
-  await signIn(phone.page, service.baseUrl, '13800000066');
-});
-
-afterAll(async () => {
-  await phone?.browser.close();
-  await service?.stop();
+// The word-check result's first-use guide would cover its buttons.
+const shared = sharedPhone({
+  signInAs: '13800000066',
+  storage: { showYindao: true },
+  prepare: (phone, service) =>
+    phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl }),
 });
 
 async function openRoute(page: Page, url: string): Promise<void> {
@@ -30,7 +23,7 @@ async function openRoute(page: Page, url: string): Promise<void> {
 
 describe('the copy tools against the real service', () => {
   it('word check → 预审 → the form holds the text → 审核 → the pre-review result', async () => {
-    const { page } = phone;
+    const { page } = shared.phone;
     await openRoute(page, '/pages/index/index');
     const query = await onTop(page, '/pages/index/index');
     await query.locator('textarea').fill(POST);
@@ -48,11 +41,11 @@ describe('the copy tools against the real service', () => {
     await review.waitFor({ timeout: 30_000 });
     await expect(review.locator('.note-review__verdict').textContent()).resolves.toMatch(/^你的笔记/);
     await shot(page, 'e2e-note-review');
-    expect(phone.apiCalls.filter((path) => path === '/audit/detail').length).toBeGreaterThanOrEqual(1);
+    expect(shared.phone.apiCalls.filter((path) => path === '/audit/detail').length).toBeGreaterThanOrEqual(1);
   });
 
   it('脚本预审 opens its result by id with the risky words highlighted; 删除风险词 takes forbidden ones out', async () => {
-    const { page } = phone;
+    const { page } = shared.phone;
     await openRoute(page, `${FORM}?type=41`);
     const form = await onTop(page, FORM);
     await form.locator('input').fill('直播话术');
@@ -76,7 +69,7 @@ describe('the copy tools against the real service', () => {
   });
 
   it('AI率 shows the score on the ring gauge', async () => {
-    const { page } = phone;
+    const { page } = shared.phone;
     await openRoute(page, `${FORM}?type=42`);
     const form = await onTop(page, FORM);
     await form.locator('textarea').fill(POST);
@@ -89,7 +82,7 @@ describe('the copy tools against the real service', () => {
   });
 
   it('a generator hands its copy to the copy result, and 复制 puts it on the clipboard', async () => {
-    const { page } = phone;
+    const { page } = shared.phone;
     await openRoute(page, `${FORM}?type=6`);
     const form = await onTop(page, FORM);
     const inputs = form.locator('input');

@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import sharp from 'sharp';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
+import { shot, onTop } from './harness';
+import { sharedPhone } from './lifecycle';
 
 const FORM = '/pageImgs/pages/form/verticalVideo';
 const RESULT = '/pageImgs/pages/imageText/cover/result';
 const DOWNLOAD = '/pageImgs/pages/imageText/cover/download';
 
-let service: RunningService;
-let phone: Phone;
-
-beforeAll(async () => {
-  service = await startService();
-  phone = await openPhone(service.baseUrl);
-  await signIn(phone.page, service.baseUrl, '13912340099');
-});
-afterAll(async () => {
-  await phone?.browser.close();
-  await service?.stop();
-});
-
+const shared = sharedPhone({ signInAs: '13912340099' });
 async function portrait(): Promise<Buffer> {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="300" height="400">
     <rect width="300" height="400" fill="#e8d9c4"/><circle cx="150" cy="170" r="90" fill="#6a4a3a"/></svg>`;
@@ -26,7 +15,7 @@ async function portrait(): Promise<Buffer> {
 }
 
 it('a video cover: form checks, a batch of covers, another batch, saved from the download screen', async () => {
-  const { page } = phone;
+  const { page } = shared.phone;
   await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
   const hub = await onTop(page, '/pages/imgs/index');
   await hub.getByText('竖版视频封面').click();
@@ -44,7 +33,7 @@ it('a video cover: form checks, a batch of covers, another batch, saved from the
   const chooser = page.waitForEvent('filechooser');
   await form.locator('.van-uploader__upload').click();
   await (await chooser).setFiles({ name: 'person.jpg', mimeType: 'image/jpeg', buffer: await portrait() });
-  await expect.poll(() => phone.apiCalls.includes('/images/ai/gaoding/upload')).toBe(true);
+  await expect.poll(() => shared.phone.apiCalls.includes('/images/ai/gaoding/upload')).toBe(true);
   await form.locator('.van-uploader__preview').waitFor();
   await shot(page, 'cover-form');
 

@@ -1,28 +1,17 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { ResponseEnvelope, WordCheckRecord } from '@vellumo/protocol';
 import { styledPoster } from '../server/test/fixtures/docs/pictures';
 import { pdf } from '../server/test/fixtures/docs/make';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
+import { shot, onTop } from './harness';
+import { sharedPhone } from './lifecycle';
 
 const QUERY = '/pages/index/index';
 const RESULT = '/pages/index/result';
 
-let service: RunningService;
-let phone: Phone;
-
-beforeAll(async () => {
-  service = await startService();
-  phone = await openPhone(service.baseUrl, { storage: { showYindao: true } });
-  await signIn(phone.page, service.baseUrl, '13912340077');
-});
-afterAll(async () => {
-  await phone?.browser.close();
-  await service?.stop();
-});
-
+const shared = sharedPhone({ signInAs: '13912340077', storage: { showYindao: true } });
 /** Picks a file in the given mode of the query tab, checks it, and answers the stored check. */
 async function checkFile(mode: string, area: string, file: { name: string; mimeType: string; buffer: Buffer }) {
-  const { page } = phone;
+  const { page } = shared.phone;
   await page.evaluate(() => (location.hash = '#/pages/index/index'));
   const query = await onTop(page, QUERY);
   await query.locator('.mode-strip__item', { hasText: mode }).click();
@@ -43,12 +32,12 @@ it('checks a styled poster picked in 查图片: the disguised contact is read an
   expect(checked.content).toContain('加薇');
   const marks = await result.locator('.result-mark').allTextContents();
   expect(marks).toEqual(expect.arrayContaining(['加薇']));
-  await shot(phone.page, 'files-picture-result');
+  await shot(shared.phone.page, 'files-picture-result');
 });
 
 it('checks a PDF picked in 查文档', async () => {
   const file = { name: '方案.pdf', mimeType: 'application/pdf', buffer: pdf(['这款面霜是全网最好的']) };
   const { checked, result } = await checkFile('查文档', '.query-upload--document', file);
   expect(checked.content).toContain('全网最');
-  await expect(result.locator('.result-mark').count()).resolves.toBeGreaterThan(0);
+  await result.locator('.result-mark').first().waitFor();
 });

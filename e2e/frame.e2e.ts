@@ -1,21 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, shot, startService, type Phone, type RunningService } from './harness';
+import { describe, expect, it } from 'vitest';
+import { shot, type Phone } from './harness';
+import { phonePerTest } from './lifecycle';
 
-let service: RunningService;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  service = await startService();
-});
-
-afterAll(async () => {
-  await service?.stop();
-});
-
-afterEach(async () => {
-  await phone?.browser.close();
-  phone = undefined;
-});
+const phones = phonePerTest();
 
 const activePage = (route: string) => `.frame-page.is-active[data-route="${route}"]`;
 
@@ -25,7 +12,7 @@ async function tabTexts(phone: Phone): Promise<string[]> {
 
 describe('app frame in a phone browser', () => {
   it('a fresh start opens the word-check tab with the tab bar and calls no service', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
     await page.locator(activePage('/pages/index/index')).waitFor();
     expect(await tabTexts(phone)).toEqual(['查词', '工具箱', '做图', '设置']);
@@ -52,7 +39,7 @@ describe('app frame in a phone browser', () => {
 
   it('reload with a stored user keeps the user signed in, still without a service call', async () => {
     const userinfo = { skey: 'e2e-session', id: 42, a11: 1, a1: 1, a3: 1, open_invite: true };
-    phone = await openPhone(service.baseUrl, { storage: { userinfo } });
+    const phone = await phones.open({ storage: { userinfo } });
     const { page } = phone;
     await page.locator(activePage('/pages/index/index')).waitFor();
     await page.reload();
@@ -63,7 +50,7 @@ describe('app frame in a phone browser', () => {
   });
 
   it('switches tabs, keeps the address bar on the top page, and reload restores it', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
     await page.locator(activePage('/pages/index/index')).waitFor();
     for (const [index, route, text] of [
@@ -90,10 +77,10 @@ describe('app frame in a phone browser', () => {
   });
 
   it('a pushed page: the back gesture returns to the tab below with its state; back on the tab leaves the app', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
-    await page.goto(`${service.baseUrl}/static/logo.png`);
-    await page.goto(service.baseUrl);
+    await page.goto(`${phones.service.baseUrl}/static/logo.png`);
+    await page.goto(phones.service.baseUrl);
     await page.locator(activePage('/pages/index/index')).waitFor();
     const field = page.getByPlaceholder('请输入或粘贴要检测的文案');
 
@@ -127,23 +114,23 @@ describe('app frame in a phone browser', () => {
 
     // Back on the tab page leaves the app.
     await page.goBack();
-    await expect.poll(() => page.url()).toBe(`${service.baseUrl}/static/logo.png`);
+    await expect.poll(() => page.url()).toBe(`${phones.service.baseUrl}/static/logo.png`);
     expect(phone.apiCalls).toEqual([]);
   });
 
   it('a deep link to a page above a tab opens it as a fresh stack on the first tab', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
-    await page.goto(`${service.baseUrl}/#/pages/login/index`);
+    await page.goto(`${phones.service.baseUrl}/#/pages/login/index`);
     await page.locator(activePage('/pages/login/index')).waitFor();
-    expect(await page.locator('[data-route="/pages/index/index"]').count()).toBe(1);
+    await expect.poll(() => page.locator('[data-route="/pages/index/index"]').count()).toBe(1);
     await page.goBack();
     await page.locator(activePage('/pages/index/index')).waitFor();
     expect(await page.evaluate(() => location.hash)).toBe('#/pages/index/index');
   });
 
   it('installable: the manifest, and a service worker that leaves pages and replies of the service alone', async () => {
-    phone = await openPhone(service.baseUrl, { serviceWorkers: true });
+    const phone = await phones.open({ serviceWorkers: true });
     const { page } = phone;
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector('link[rel="manifest"]') as HTMLLinkElement | null;
@@ -156,7 +143,7 @@ describe('app frame in a phone browser', () => {
     await page.reload();
     await expect.poll(() => page.evaluate(() => Boolean(navigator.serviceWorker.controller))).toBe(true);
     // A page of the service is not answered with the app's own index.html.
-    await page.goto(`${service.baseUrl}/private.html`);
+    await page.goto(`${phones.service.baseUrl}/private.html`);
     expect(await page.locator('#app').count()).toBe(0);
     const cached = await page.evaluate(async () => {
       const urls: string[] = [];

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { onTop, openPhone, shot, signIn, startService, swipeLeft, type Phone, type RunningService } from './harness';
+import { onTop, shot, swipeLeft } from './harness';
+import { sharedPhone } from './lifecycle';
 
 const FORM = '/pageImgs/pages/imageText/index';
 const WORKS = '/pageImgs/pages/imageText/record';
@@ -9,19 +10,7 @@ const SETS = '/pageImgs/pages/imageText/photos/resultList';
 const BRIEF = '/pageImgs/pages/imageText/dazijianbao';
 const COVER_TEXT = '春日露营装备清单';
 
-let service: RunningService;
-let phone: Phone;
-
-beforeAll(async () => {
-  service = await startService();
-  phone = await openPhone(service.baseUrl);
-  await signIn(phone.page, service.baseUrl, '13912340071');
-});
-afterAll(async () => {
-  await phone?.browser.close();
-  await service?.stop();
-});
-
+const shared = sharedPhone({ signInAs: '13912340071' });
 async function openFromHub(page: Page, tile: string, route: string): Promise<Locator> {
   await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
   const hub = await onTop(page, '/pages/imgs/index');
@@ -46,7 +35,7 @@ async function openWhenDone(page: Page, row: Locator, next: string): Promise<Loc
 }
 
 it('a cover note is sent, followed in the works record, opened and deleted there', async () => {
-  const { page, apiCalls } = phone;
+  const { page, apiCalls } = shared.phone;
   const form = await openFromHub(page, 'AI图文笔记', FORM);
   await shot(page, 'imagetext-form');
   await form.getByText('生封面', { exact: true }).click();
@@ -69,7 +58,7 @@ it('a cover note is sent, followed in the works record, opened and deleted there
   const picture = download.locator('.multi-download__current');
   await picture.waitFor();
   await expect(picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).resolves.toBeGreaterThan(0);
-  await expect(download.locator('.multi-download__thumb').count()).resolves.toBeGreaterThan(0);
+  await download.locator('.multi-download__thumb').first().waitFor();
   await shot(page, 'imagetext-covers');
   await download.locator('.van-nav-bar__left').click();
   await onTop(page, WORKS);
@@ -89,7 +78,7 @@ it('a cover note is sent, followed in the works record, opened and deleted there
 });
 
 it('a long-form layout sends its title and pairs as one photo-set text', async () => {
-  const { page } = phone;
+  const { page } = shared.phone;
   const form = await openFromHub(page, '大字简报', BRIEF);
   await form.getByRole('button', { name: '生成' }).click();
   await page.getByText('请输入主标题！').waitFor();
@@ -119,5 +108,5 @@ it('a long-form layout sends its title and pairs as one photo-set text', async (
   await tile.click();
   const download = await onTop(page, DOWNLOAD);
   await download.locator('.multi-download__thumb').first().waitFor();
-  await expect(download.locator('.multi-download__thumb').count()).resolves.toBe(pages);
+  await expect.poll(() => download.locator('.multi-download__thumb').count()).toBe(pages);
 });

@@ -1,14 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import sharp from 'sharp';
 import type { Locator, Page } from 'playwright-core';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
+import { shot, onTop } from './harness';
+import { sharedPhone } from './lifecycle';
 
 const TOOL = '/pageText/pages/tool/img/index';
 const RESULT = '/pageText/pages/tool/img/result';
 const ERASE = '/pageText/pages/tool/img/inpainting';
-
-let service: RunningService;
-let phone: Phone;
 
 /**
  * A dark subject on a light, even background: what a cut-out can separate. Each test draws its own,
@@ -22,16 +20,7 @@ async function subjectPhoto(): Promise<Buffer> {
   return sharp(Buffer.from(svg)).jpeg().toBuffer();
 }
 
-beforeAll(async () => {
-  service = await startService();
-  phone = await openPhone(service.baseUrl);
-  await signIn(phone.page, service.baseUrl, '13912340088');
-});
-afterAll(async () => {
-  await phone?.browser.close();
-  await service?.stop();
-});
-
+const shared = sharedPhone({ signInAs: '13912340088' });
 async function pick(page: Page, trigger: Locator): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await trigger.click();
@@ -55,7 +44,7 @@ async function touchDrag(target: Locator, origin: { x: number; y: number }, path
 }
 
 it('white background: pick a photo, see the processed picture, save it', async () => {
-  const { page } = phone;
+  const { page } = shared.phone;
   await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
   const hub = await onTop(page, '/pages/imgs/index');
   await hub.getByText('公众号首图').waitFor();
@@ -68,7 +57,7 @@ it('white background: pick a photo, see the processed picture, save it', async (
   const result = await onTop(page, RESULT);
   const after = result.locator('.img-comparison__base');
   await after.waitFor();
-  expect(phone.apiCalls).toEqual(expect.arrayContaining(['/tools/upload', '/v1/auto/whitebg']));
+  expect(shared.phone.apiCalls).toEqual(expect.arrayContaining(['/tools/upload', '/v1/auto/whitebg']));
   // class 2 shows the processed picture alone: no original, no view buttons.
   await expect(result.locator('.img-comparison__before').count()).resolves.toBe(0);
   const size = await after.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]);
@@ -80,7 +69,7 @@ it('white background: pick a photo, see the processed picture, save it', async (
 });
 
 it('erase: a dragged rectangle is sent in picture pixels and the result opens', async () => {
-  const { page } = phone;
+  const { page } = shared.phone;
   await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
   const hub = await onTop(page, '/pages/imgs/index');
   await pick(page, hub.getByText('涂抹消除'));
@@ -95,7 +84,7 @@ it('erase: a dragged rectangle is sent in picture pixels and the result opens', 
     [50, 50],
     [80, 70],
   ]);
-  await expect(erase.locator('.erase__rect').count()).resolves.toBe(1);
+  await expect.poll(() => erase.locator('.erase__rect').count()).toBe(1);
   await shot(page, 'erase-marked');
   await erase.getByRole('button', { name: '下一步' }).click();
   const body = (await request).postDataJSON() as { rectangle: string };
@@ -108,7 +97,7 @@ it('erase: a dragged rectangle is sent in picture pixels and the result opens', 
 });
 
 it('replace text: a marked box and a new text give candidates; the mask has the natural size', async () => {
-  const { page } = phone;
+  const { page } = shared.phone;
   await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
   const hub = await onTop(page, '/pages/imgs/index');
   await pick(page, hub.getByText('无痕改字'));
@@ -121,7 +110,7 @@ it('replace text: a marked box and a new text give candidates; the mask has the 
     [120, 140],
     [200, 180],
   ]);
-  await expect(change.locator('.change__delete').count()).resolves.toBe(1);
+  await expect.poll(() => change.locator('.change__delete').count()).toBe(1);
   await change.getByRole('button', { name: '生成' }).click();
   await page.getByText('请输入修改文案').waitFor();
   await change.locator('.change__text input').fill('新品');
@@ -150,7 +139,7 @@ it('replace text: a marked box and a new text give candidates; the mask has the 
 });
 
 it('resize to a preset ends on the download screen with the asked size', async () => {
-  const { page } = phone;
+  const { page } = shared.phone;
   await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
   const hub = await onTop(page, '/pages/imgs/index');
   await pick(page, hub.getByText('无损改尺寸'));
@@ -171,7 +160,7 @@ it.each([
   ['WEBP', 'image/webp'],
   ['PNG', 'image/png'],
 ])('format conversion to %s happens on the phone', async (label, type) => {
-  const { page } = phone;
+  const { page } = shared.phone;
   await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
   const hub = await onTop(page, '/pages/imgs/index');
   await pick(page, hub.getByText('格式转换'));
@@ -192,7 +181,7 @@ it.each([
 });
 
 it('AI drawing without an image service says so and shows no model to draw with', async () => {
-  const { page } = phone;
+  const { page } = shared.phone;
   await page.evaluate(() => (location.hash = '#/pages/imgs/index'));
   const hub = await onTop(page, '/pages/imgs/index');
   await hub.getByText('AI绘图').click();

@@ -1,25 +1,14 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page, Request } from 'playwright-core';
-import { openPhone, shot, signIn, startService, type Phone, type RunningService, onTop } from './harness';
+import { shot, signIn, onTop } from './harness';
+import { phonePerTest } from './lifecycle';
 
 const HUB = '/pages/tool/index';
 const fixture = (name: string): string => path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', name);
 
-let service: RunningService;
-let phone: Phone | undefined;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service?.stop();
-});
-afterEach(async () => {
-  await phone?.browser.close();
-  phone = undefined;
-});
+const phones = phonePerTest();
 
 async function openHub(page: Page): Promise<Locator> {
   await page.getByRole('tab', { name: '工具箱' }).click();
@@ -42,20 +31,20 @@ async function toast(page: Page, text: string): Promise<void> {
 
 describe('the toolbox hub', () => {
   it('shows the tiles of the feature switch: off while signed out, on once signed in', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
     let hub = await openHub(page);
     await expect.poll(() => hub.locator('.hub__card').count()).toBe(5);
     await expect.poll(() => tileCounts(hub)).toEqual({ 灵感创意: 12, 效率工具: 8 });
 
-    await signIn(page, service.baseUrl, '13912347001');
+    await signIn(page, phones.service.baseUrl, '13912347001');
     hub = await openHub(page);
     await expect.poll(() => tileCounts(hub)).toEqual({ 灵感创意: 14, 效率工具: 10, 智能工具: 12, 种草文案: 17 });
     await shot(page, 'toolbox-hub');
   });
 
   it('opens a catalogue entry of the copy form by its position', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
     const hub = await openHub(page);
     await hub.locator('[data-tile="笔记预审"]').click();
@@ -70,9 +59,9 @@ describe('the toolbox hub', () => {
   });
 
   it('turns a picked video into text, or tells why the service cannot', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
-    await signIn(page, service.baseUrl, '13912347002');
+    await signIn(page, phones.service.baseUrl, '13912347002');
     const hub = await openHub(page);
     const chooser = page.waitForEvent('filechooser');
     await hub.locator('[data-tile="视频转文字"]').click();
@@ -95,9 +84,9 @@ describe('the toolbox hub', () => {
   });
 
   it('plays a picked audio file with its slider and clock, and keeps it when extraction fails', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
-    await signIn(page, service.baseUrl, '13912347003');
+    await signIn(page, phones.service.baseUrl, '13912347003');
     const hub = await openHub(page);
     const chooser = page.waitForEvent('filechooser');
     await hub.locator('[data-tile="音频转文字"]').click();
@@ -111,11 +100,11 @@ describe('the toolbox hub', () => {
     // The test service has no transcription service: the refusal speaks of audio, not video.
     await toast(page, '音频转写暂未开通');
     await expect(onTop(page, '/pageText/pages/tool/video/index')).resolves.toBeTruthy();
-    await expect(screen.locator('.audio-panel__slider').count()).resolves.toBe(1);
+    await expect.poll(() => screen.locator('.audio-panel__slider').count()).toBe(1);
   });
 
   it('draws the lead image anew on each press and saves the picture shown', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
     const hub = await openHub(page);
     await hub.locator('[data-tile="引流图生成"]').click();
@@ -157,9 +146,9 @@ function recordCalls(page: Page, servicePath: string): Record<string, unknown>[]
 // The data tools read the demo set the service loads into an empty content store.
 describe('the note ranking', () => {
   it('reloads with the rows of a changed filter', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
-    await signIn(page, service.baseUrl, '13912348001');
+    await signIn(page, phones.service.baseUrl, '13912348001');
     const calls = recordCalls(page, '/hsx/note/rank');
     const screen = await openTile(page, '笔记榜单', '/pageText/pages/tool/note/ranking/index');
     const titles = () => screen.locator('.note-row__title').allTextContents();
@@ -175,7 +164,7 @@ describe('the note ranking', () => {
     await expect
       .poll(async () => (await titles()).map((title) => title.split('：')[0]).sort())
       .toEqual(['示例笔记 1', '示例笔记 13', '示例笔记 7']);
-    await expect(screen.getByRole('button', { name: '视频' }).count()).resolves.toBe(1);
+    await expect.poll(() => screen.getByRole('button', { name: '视频' }).count()).toBe(1);
     expect(calls.map((call) => [call.page, call.type, call.publish_time])).toEqual([
       [1, 0, '7'],
       [1, 2, '7'],
@@ -205,9 +194,9 @@ describe('the marketing calendar', () => {
     screen.locator('.van-calendar__day').filter({ hasText: new RegExp(`^${n}(\\D|$)`) });
 
   it('fetches the history once for May and again for June', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
-    await signIn(page, service.baseUrl, '13912348003');
+    await signIn(page, phones.service.baseUrl, '13912348003');
     const calls = recordCalls(page, '/hots/calendar_history');
     const screen = await openTile(page, '营销日历', '/pageText/pages/tool/calendar/index');
     await expect.poll(() => calls.length).toBe(1);
@@ -238,9 +227,9 @@ describe('the marketing calendar', () => {
 
 describe('the originality check', () => {
   it('submits, polls until done, and shows the rate with the passages found elsewhere', async () => {
-    phone = await openPhone(service.baseUrl);
+    const phone = await phones.open();
     const { page } = phone;
-    await signIn(page, service.baseUrl, '13912348002');
+    await signIn(page, phones.service.baseUrl, '13912348002');
     const submits = recordCalls(page, '/xhs/checkOriginal/submit');
     const polls = recordCalls(page, '/xhs/checkOriginal/pollings');
     const screen = await openTile(page, '原创检测', '/pageText/pages/tool/original/index');

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import type { ResponseEnvelope, WordCheckRecord } from '@vellumo/protocol';
-import { openPhone, shot, signIn, startService, swipeLeft, type Phone, type RunningService } from './harness';
+import { shot, signIn, swipeLeft } from './harness';
+import { sharedPhone } from './lifecycle';
 
 const POST = '这款面霜是全网最好的，加微信领取优惠';
 const RESULT = '/pages/index/result';
@@ -24,18 +25,9 @@ function levelRgb(level: number): string {
   return RGB.sensitive;
 }
 
-let service: RunningService;
-let phone: Phone;
-
-beforeAll(async () => {
-  service = await startService();
-  phone = await openPhone(service.baseUrl);
-  await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl });
-});
-
-afterAll(async () => {
-  await phone?.browser.close();
-  await service?.stop();
+const shared = sharedPhone({
+  prepare: (phone, service) =>
+    phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.baseUrl }),
 });
 
 const screen = (page: Page, route: string): Locator => page.locator(`section.frame-page[data-route="${route}"]`);
@@ -69,8 +61,8 @@ describe('the word check', () => {
   let result: Locator;
 
   it('checks a post and shows its flagged words in the colours of their categories', async () => {
-    const { page } = phone;
-    await signIn(page, service.baseUrl, '13912340001');
+    const { page } = shared.phone;
+    await signIn(page, shared.service.baseUrl, '13912340001');
     await page.evaluate(() => (location.hash = '#/pages/index/index'));
     const query = await onTop(page, '/pages/index/index');
 
@@ -115,7 +107,7 @@ describe('the word check', () => {
   });
 
   it('"替换" shows the service\'s replacements on the replaced colour', async () => {
-    const { page } = phone;
+    const { page } = shared.phone;
     const reply = page.waitForResponse((response) => new URL(response.url()).pathname === '/words/revise');
     await result.getByRole('button', { name: '替换' }).click();
     const revised = (
@@ -135,7 +127,7 @@ describe('the word check', () => {
   });
 
   it('"复制" puts the shown text on the clipboard', async () => {
-    const { page } = phone;
+    const { page } = shared.phone;
     const shown = await result.locator('.result-text').textContent();
     await result.getByRole('button', { name: '复制' }).click();
     await toast(page, '内容已复制');
@@ -143,7 +135,7 @@ describe('the word check', () => {
   });
 
   it('"预审" hands the plain text over to the note pre-review form', async () => {
-    const { page } = phone;
+    const { page } = shared.phone;
     const shown = await result.locator('.result-text').textContent();
     await result.getByRole('button', { name: '预审' }).click();
 
@@ -157,7 +149,7 @@ describe('the word check', () => {
   });
 
   it('lists the check in the history, opens it, and deletes it by swiping', async () => {
-    const { page, apiCalls, consoleLines } = phone;
+    const { page, apiCalls, consoleLines } = shared.phone;
     const missingScreens = () => consoleLines.filter((line) => line.includes('is not built yet')).length;
     const missingBefore = missingScreens();
     await page.getByRole('tab', { name: '设置' }).click();
@@ -168,7 +160,7 @@ describe('the word check', () => {
     await expect(history.locator('.my-tab-list__item--active').textContent()).resolves.toMatch('查词');
     const row = history.locator('.record-row');
     await row.first().waitFor();
-    await expect(row.count()).resolves.toBe(1);
+    await expect.poll(() => row.count()).toBe(1);
     await expect(row.locator('.record-row__content').textContent()).resolves.toContain('这款面霜');
     await shot(page, 'wordcheck-history');
 

@@ -66,3 +66,5 @@ export function usePagedList<Row>(pageSize: number, fetchPage: (page: number) =>
 
   return { rows, loading, finished, failed, empty, reload, loadMore, retry };
 }
+
+export type PagedListState<Row> = ReturnType<typeof usePagedList<Row>>;

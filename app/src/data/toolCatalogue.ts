@@ -73,16 +73,24 @@ const topicTool = (name: string, um: string, subject: string, example: string): 
   item: [input('content', subject, topicOf(example)), input('num', '文章字数', WORD_COUNT)],
 });
 
-const scriptTool = (
-  name: string,
-  um: string,
-  fields: [string, string, string][],
-): ToolEntry => ({
+/** One-line inputs as [request field, caption, placeholder]. */
+type InputRow = [string, string, string];
+const inputs = (rows: InputRow[]): ToolField[] => rows.map(([field, msg, placeholder]) => input(field, msg, placeholder));
+
+const scriptTool = (name: string, um: string, fields: InputRow[]): ToolEntry => ({
   name,
   um,
   btnname: '生成',
-  item: fields.map(([field, msg, placeholder]) => input(field, msg, placeholder)),
+  item: inputs(fields),
   text: main('content', '备注 （选填）', OPTIONAL_REMARK, optional),
+});
+
+/** One-line inputs, then an optional remark sent as `remarkField`. */
+const briefTool = (name: string, um: string, fields: InputRow[], remarkField = 'bz'): ToolEntry => ({
+  name,
+  um,
+  item: inputs(fields),
+  text: main(remarkField, '备注（选填）', OPTIONAL_REMARK, optional),
 });
 
 /** The catalogue in position order; the position is the contract with other screens and with the service. */
@@ -244,50 +252,35 @@ export function buildCatalogue(channel: string): readonly ToolEntry[] {
         '请粘贴待发布笔记的正文，文本5000字以内。我们会模拟小红书视频号等平台的审核规则，检测内容是否会违规限流，并给出修改建议。(不止查违禁词，还查内容、字数、标签、AI率、原创度等)',
       ),
     },
-    /* 28 */ {
-      name: '清单文案',
-      um: 'qdwa',
-      item: [
-        input('title', '主题', '请在此输入清单主题，如出差必带好物'),
-        input('mudi', '目的', '请在此输入写作目的，如种草、分享经验'),
-        input('nv', '内容', '请在此输入清单内容，如充电宝、颈枕、收纳袋'),
-        input('mbsz', '目标受众', '请在此输入目标受众，如职场新人'),
+    /* 28 */ briefTool('清单文案', 'qdwa', [
+      ['title', '主题', '请在此输入清单主题，如出差必带好物'],
+      ['mudi', '目的', '请在此输入写作目的，如种草、分享经验'],
+      ['nv', '内容', '请在此输入清单内容，如充电宝、颈枕、收纳袋'],
+      ['mbsz', '目标受众', '请在此输入目标受众，如职场新人'],
+    ]),
+    /* 29 */ briefTool('产品推介', 'cptj', [
+      ['jbxx', '基本信息', '请在此输入产品的基本信息，如名称、规格、价格'],
+      ['hxys', '核心优势', '请在此输入产品的核心优势'],
+      ['mbsz', '目标受众', '请在此输入目标受众，如上班族'],
+      ['sycj', '使用场景', '请在此输入使用场景，如通勤路上'],
+    ]),
+    /* 30 */ briefTool('试用报告', 'sybg', [
+      ['jbxx', '基本信息', '请在此输入试用产品的基本信息'],
+      ['jtgc', '具体过程', '请在此输入试用的具体过程，如连续使用两周'],
+      ['cptd', '产品特点', '请在此输入产品特点'],
+      ['tx', '体验', '请在此输入使用体验和感受'],
+    ]),
+    /* 31 */ briefTool(
+      '合集整理',
+      'hjzl',
+      [
+        ['title', '主题', '请在此输入合集主题，如十部治愈电影'],
+        ['mudi', '目的', '请在此输入整理目的，如推荐、收藏'],
+        ['num', '字数要求', '请在此输入字数要求，如800'],
+        ['szqt', '受众群体', '请在此输入受众群体，如大学生'],
       ],
-      text: main('bz', '备注（选填）', OPTIONAL_REMARK, optional),
-    },
-    /* 29 */ {
-      name: '产品推介',
-      um: 'cptj',
-      item: [
-        input('jbxx', '基本信息', '请在此输入产品的基本信息，如名称、规格、价格'),
-        input('hxys', '核心优势', '请在此输入产品的核心优势'),
-        input('mbsz', '目标受众', '请在此输入目标受众，如上班族'),
-        input('sycj', '使用场景', '请在此输入使用场景，如通勤路上'),
-      ],
-      text: main('bz', '备注（选填）', OPTIONAL_REMARK, optional),
-    },
-    /* 30 */ {
-      name: '试用报告',
-      um: 'sybg',
-      item: [
-        input('jbxx', '基本信息', '请在此输入试用产品的基本信息'),
-        input('jtgc', '具体过程', '请在此输入试用的具体过程，如连续使用两周'),
-        input('cptd', '产品特点', '请在此输入产品特点'),
-        input('tx', '体验', '请在此输入使用体验和感受'),
-      ],
-      text: main('bz', '备注（选填）', OPTIONAL_REMARK, optional),
-    },
-    /* 31 */ {
-      name: '合集整理',
-      um: 'hjzl',
-      item: [
-        input('title', '主题', '请在此输入合集主题，如十部治愈电影'),
-        input('mudi', '目的', '请在此输入整理目的，如推荐、收藏'),
-        input('num', '字数要求', '请在此输入字数要求，如800'),
-        input('szqt', '受众群体', '请在此输入受众群体，如大学生'),
-      ],
-      text: main('beizhu', '备注（选填）', OPTIONAL_REMARK, optional),
-    },
+      'beizhu',
+    ),
     /* 32 */ {
       name: '图片改字',
       um: 'tpgz',

@@ -12,13 +12,32 @@ import {
   latestDay,
   pageField,
 } from '../data-tools/fields';
-import type { ProductSort } from '../db/data-tools';
+import type { DataToolsRepository, NoteQuery, ProductSort } from '../db/data-tools';
 
 const NOTE_PAGE = 20;
 const SCRIPT_PAGE = 10;
 const DAY_MS = 86_400_000;
 /** The first category of every list stands for all of them. */
 const ALL = '0';
+
+type NoteField = keyof Awaited<ReturnType<DataToolsRepository['notes']>>[number];
+const LISTED_NOTE_FIELDS = ['id', 'cover', 'title', 'avatar', 'nickname'] as const;
+const RANKED_NOTE_FIELDS: readonly NoteField[] = [
+  ...LISTED_NOTE_FIELDS,
+  'comment_count',
+  'liked_count',
+  'collected_count',
+  'video_url',
+  'images',
+  'note_link',
+];
+const LOW_FOLLOWER_NOTE_FIELDS: readonly NoteField[] = [
+  ...LISTED_NOTE_FIELDS,
+  'share_count',
+  'comment_count',
+  'liked_count',
+  'collected_count',
+];
 
 const listKind = withRefusal({ type: 'integer', enum: [1, 2, 3, 4] }, '没有这个榜单');
 const route = (properties: Record<string, object>, required: string[] = []) => ({
@@ -50,6 +69,12 @@ export default async function dataToolsRoutes(app: FastifyInstance): Promise<voi
     return found.date === undefined ? { ...ok([]), msg: NO_RANKING } : ok(found.rows);
   }
 
+  /** One page of notes, each with the fields its list answers, in that order. */
+  async function noteList(query: Omit<NoteQuery, 'limit'>, fields: readonly NoteField[]) {
+    const notes = await store.notes({ ...query, limit: NOTE_PAGE });
+    return ok(notes.map((note) => Object.fromEntries(fields.map((field) => [field, note[field]]))));
+  }
+
   const categories = (list: string) => async () => ok(await store.categories(list));
   app.post('/hsx/note/cate', route({}), categories('note'));
   app.post('/hst/note/cate', route({}), categories('low'));
@@ -63,28 +88,15 @@ export default async function dataToolsRoutes(app: FastifyInstance): Promise<voi
       publish_time: withRefusal({ type: 'string', enum: ['1', '3', '7', '14', '30'], default: '7' }, '发布时间错误'),
     }),
     async ({ body }) => {
-      const notes = await store.notes({
-        lowFollower: false,
-        cateId: await category('note', body.cate_id),
-        type: body.type === 0 ? undefined : body.type,
-        since: Date.now() - Number(body.publish_time) * DAY_MS,
-        page: body.page,
-        limit: NOTE_PAGE,
-      });
-      return ok(
-        notes.map((note) => ({
-          id: note.id,
-          cover: note.cover,
-          title: note.title,
-          avatar: note.avatar,
-          nickname: note.nickname,
-          comment_count: note.comment_count,
-          liked_count: note.liked_count,
-          collected_count: note.collected_count,
-          video_url: note.video_url,
-          images: note.images,
-          note_link: note.note_link,
-        })),
+      return noteList(
+        {
+          lowFollower: false,
+          cateId: await category('note', body.cate_id),
+          type: body.type === 0 ? undefined : body.type,
+          since: Date.now() - Number(body.publish_time) * DAY_MS,
+          page: body.page,
+        },
+        RANKED_NOTE_FIELDS,
       );
     },
   );
@@ -93,24 +105,9 @@ export default async function dataToolsRoutes(app: FastifyInstance): Promise<voi
     '/hst/note/rank',
     route({ page: pageField, cate_id: categoryField }),
     async ({ body }) => {
-      const notes = await store.notes({
-        lowFollower: true,
-        cateId: await category('low', body.cate_id),
-        page: body.page,
-        limit: NOTE_PAGE,
-      });
-      return ok(
-        notes.map((note) => ({
-          id: note.id,
-          cover: note.cover,
-          title: note.title,
-          avatar: note.avatar,
-          nickname: note.nickname,
-          share_count: note.share_count,
-          comment_count: note.comment_count,
-          liked_count: note.liked_count,
-          collected_count: note.collected_count,
-        })),
+      return noteList(
+        { lowFollower: true, cateId: await category('low', body.cate_id), page: body.page },
+        LOW_FOLLOWER_NOTE_FIELDS,
       );
     },
   );

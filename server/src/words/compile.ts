@@ -117,7 +117,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
         notSelling: -1,
       });
       const id = entries.length - 1;
-      termWords.add(e.term, id, file.path, e.line, e.pinyin);
+      termWords.add(e.term, id, file.path, e.line, e.pinyin, e.pinyin && e.level === 2);
       withNotSelling(id, e.notSelling, industry);
       entryCount++;
     }

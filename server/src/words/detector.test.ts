@@ -231,7 +231,7 @@ describe('one character written in pinyin', () => {
     compileLexicons([
       {
         path: 'general/claims.txt',
-        text: '@pinyin on\n@category 医疗用语\n@level 2\n防癌\n药妆\n降三高\n长高\n@pinyin off\n微信\n',
+        text: '@pinyin on\n@category 医疗用语\n@level 2\n防癌\n药妆\n降三高\n长高\n美白\t1\n@pinyin off\n微信\n',
       },
     ]),
   );
@@ -246,6 +246,7 @@ describe('one character written in pinyin', () => {
     ['another reading of the character', '喝了能zhang高', ['zhang高']],
     ['capital letters with the tone mark', '防ÁI', ['防ÁI']],
     ['the whole word in toneless pinyin', '这是YaoZhuang线', ['YaoZhuang']],
+    ['the first character of a forbidden word as its initial', '这是y妆线', ['y妆']],
   ])('%s', (_name, text, expected) => {
     expect(titles(text)).toEqual(expected);
   });
@@ -255,6 +256,9 @@ describe('one character written in pinyin', () => {
     ['a pinyin part that runs on into a Latin word', '防aim'],
     ['a whole-pinyin word inside a longer Latin word', 'yaozhuangs'],
     ['a word of a block without @pinyin', '加wei信'],
+    ['an initial in capitals', '这是Y妆线'],
+    ['an initial at the end of a Latin word', '这是hey妆线'],
+    ['an initial for a sensitive word', '这款m白'],
   ])('not for %s', (_name, text) => {
     expect(titles(text)).toEqual([]);
   });
@@ -328,5 +332,46 @@ describe('a story of care by doctors', () => {
     ['care does not outweigh an offer', '医生开的药膏，湿疹好了，要的私信我', ['湿疹好了', '私信我']],
   ])('%s: %s', (_name, text, expected) => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
+describe("a notice word inside a seller's own notice, or one never given", () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 卖点 下单 群公告 上新通知\n@selling {卖点}\n@class 警示 公告 通知 避雷 提醒\n@warning {警示}',
+          '@category 极限用语\n@level 2\n最好\n',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['a notice warns', '公告：有人冒充本店说最好，下单前请核实', []],
+    ['a group notice sells', '群公告：最好的一批到了', ['最好']],
+    ['a notice of new stock sells', '上新通知：最好的一批到了', ['最好']],
+    ['a warning beside a seller notice still warns', '群公告：避雷，有人说他家最好', []],
+    ['a reminder never given presses the reader', '最好的手串，不转的别怪我没提醒', ['最好']],
+    ['a reminder given warns', '提醒大家，说自己最好的手串都别信', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
+describe('a zero written for 零', () => {
+  const zero = createDetector(
+    compileLexicons([{ path: 'general/claims.txt', text: '@category 金融承诺\n@level 2\n零风险\n零噪音\n' }]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['as written', '这个项目零风险', ['零风险']],
+    ['as a digit', '这个项目0风险', ['0风险']],
+    ['as a full-width digit', '这个项目０风险', ['０风险']],
+    ['the last digit of a number is no zero of its own', '适用面积60㎡\n噪音28dB', []],
+    ['nor inside a longer number', '第10风险区', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(zero.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });

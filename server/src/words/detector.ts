@@ -4,7 +4,7 @@ import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './pattern
 import { Columns, Groups, Pairs } from './columns';
 import { OverlapReducer } from './overlaps';
 import { ClassHits, RuleMatcher } from './rules';
-import { LATIN_FIRST, ScanBuffer, scan } from './scan';
+import { DIGIT_FIRST, LATIN_END, LATIN_FIRST, ScanBuffer, scan } from './scan';
 
 // Entry kinds as module constants: the loops compare them per match, and an imported enum is read through a binding.
 const KIND_WORD: number = EntryKind.Word;
@@ -85,9 +85,26 @@ function deniedAt(text: string, start: number): boolean {
   return start >= 2 && NEGATION_TAILS.has(before) && NEGATIONS.has(text.charCodeAt(start - 2));
 }
 
-/** The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院). */
+/** Frame bits of a warning (2) and of a disclaimer (4). */
+const NOTICE_BITS = 6;
+
+const NOT_DONE = '没'.charCodeAt(0);
+const HAVE = '有'.charCodeAt(0);
+
+/** A notice word after 没 or 没有 was never given: 别怪我没提醒 presses the reader, it warns of nothing. */
+function notGivenAt(text: string, start: number): boolean {
+  if (start >= 1 && text.charCodeAt(start - 1) === NOT_DONE) return true;
+  return start >= 2 && text.charCodeAt(start - 1) === HAVE && text.charCodeAt(start - 2) === NOT_DONE;
+}
+
+/**
+ * The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院), its
+ * warning bit where the notice was never given (没提醒).
+ */
 function frameBits(bits: number, text: string, start: number): number {
-  return (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
+  let own = (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
+  if ((own & 2) !== 0 && notGivenAt(text, start)) own &= ~2;
+  return own;
 }
 
 function lowerEqual(a: number, b: number): boolean {
@@ -129,7 +146,11 @@ export class Matcher {
   private readonly rules = new RuleMatcher();
   private readonly ruleSink: (rule: number, start: number, end: number) => void;
   private readonly exempt = new Pairs();
-  private readonly triggers = new Pairs();
+  /** Warning and disclaimer words of the current call: start, end and their frame bits (as entry). */
+  private readonly notices = new Columns();
+  private readonly sellingWords = new Pairs();
+  /** Contact words of the current call: start, end and their pattern (as entry). */
+  private readonly triggers = new Columns();
   private readonly patternSink: SpanSink;
   private readonly exemptSink: SpanSink;
 
@@ -194,6 +215,12 @@ export class Matcher {
     return false;
   }
 
+  private isDigit(text: string, i: number): boolean {
+    if (i < 0) return false;
+    const sym = this.set.symbols.table[text.charCodeAt(i)]!;
+    return sym >= DIGIT_FIRST && sym < LATIN_END;
+  }
+
   private isLatinLetter(text: string, i: number): boolean {
     if (i < 0 || i >= text.length) return false;
     const sym = this.set.symbols.table[text.charCodeAt(i)]!;
@@ -229,6 +256,8 @@ export class Matcher {
     const triggers = this.triggers;
     exempt.length = 0;
     triggers.length = 0;
+    this.notices.clear();
+    this.sellingWords.length = 0;
     const classHits = this.classHits;
     classHits.clear();
     /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. */
@@ -245,6 +274,7 @@ export class Matcher {
         edges !== 0 &&
         (((edges & 1) !== 0 && this.isLatinLetter(text, start - 1)) ||
           ((edges & 2) !== 0 && this.isLatinLetter(text, end)) ||
+          ((edges & 8) !== 0 && this.isDigit(text, start - 1)) ||
           ((edges & 4) !== 0 && hasCapital(text, start, end)))
       )
         continue;
@@ -255,7 +285,7 @@ export class Matcher {
       }
       const cls = perWord[word * PER_WORD + SOLE_CLASS]!;
       if (cls >= 0) {
-        if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
+        if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
         if (classRead[cls] === 1) classHits.push(start, end, cls);
         continue;
       }
@@ -267,11 +297,11 @@ export class Matcher {
         if (kind === KIND_WORD) {
           if (best < 0 || rank[id]! > rank[best]!) best = id;
         } else if (kind === KIND_EXEMPTION) exempt.push(start, end);
-        else if (kind === KIND_TRIGGER) triggers.push(end, entries[id]!.pattern);
+        else if (kind === KIND_TRIGGER) triggers.push(start, end, entries[id]!.pattern, 0);
         else if (kind === KIND_CLASS) {
           // Frame classes only need to be seen once; only classes that rules read are kept.
           const cls = entries[id]!.pattern;
-          if (sellingClass[cls] !== 0) frame |= frameBits(sellingClass[cls]!, text, start);
+          if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
           if (classRead[cls] === 1) classHits.push(start, end, cls);
         }
       }
@@ -297,8 +327,10 @@ export class Matcher {
       }
     }
     for (let k = 0; k < triggers.length; k++) {
-      const end = triggers.data[2 * k]!;
-      const rule = set.patterns[triggers.data[2 * k + 1]!]!;
+      const end = triggers.end[k]!;
+      // A contact word inside an exemption is another word (权威, 微信步数, 参加我们): nothing after it is an ID.
+      if (this.insideExemption(triggers.start[k]!, end)) continue;
+      const rule = set.patterns[triggers.entry[k]!]!;
       this.sinkEntry = rule.entry;
       if (rule.kind === 'qq') this.patterns.qqAfter(text, end, mobilesActive, this.patternSink);
       else this.patterns.wechatAfter(text, end, mobilesActive, this.patternSink);
@@ -306,6 +338,7 @@ export class Matcher {
     for (const enclosure of set.enclosures) {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
     }
+    frame |= this.noticesOutsideSelling();
     // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
     let selling = patterns.length > 0 || (frame & 1) !== 0;
     const warning = (frame & 2) !== 0;
@@ -383,6 +416,45 @@ export class Matcher {
     if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer && !care);
     const framed = this.applyFrame(found, selling, warning, disclaimer || care);
     return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
+  }
+
+  /** Whether an exemption found so far holds text[start, end). */
+  private insideExemption(start: number, end: number): boolean {
+    const exempt = this.exempt;
+    for (let x = 0; x < exempt.length; x++) {
+      if (exempt.data[2 * x]! <= start && exempt.data[2 * x + 1]! >= end) return true;
+    }
+    return false;
+  }
+
+  /**
+   * The frame bits of a class word. Warning and disclaimer bits wait until every class word is seen: a notice word
+   * inside a selling word (公告 in 群公告, 通知 in 上新通知) is a seller's own notice and warns of nothing.
+   */
+  private frameWord(bits: number, text: string, start: number, end: number): number {
+    const own = frameBits(bits, text, start);
+    if ((own & NOTICE_BITS) !== 0) this.notices.push(start, end, own & NOTICE_BITS, 0);
+    // Only a selling word longer than the shortest notice word (two characters) can hold one.
+    if ((own & 1) !== 0 && end - start > 2) this.sellingWords.push(start, end);
+    return own & ~NOTICE_BITS;
+  }
+
+  /** Warning and disclaimer bits of the notice words that no selling word covers. */
+  private noticesOutsideSelling(): number {
+    const { notices, sellingWords } = this;
+    let bits = 0;
+    for (let k = 0; k < notices.length; k++) {
+      const start = notices.start[k]!;
+      const end = notices.end[k]!;
+      let covered = false;
+      for (let x = 0; x < sellingWords.length && !covered; x++) {
+        const a = sellingWords.data[2 * x]!;
+        const b = sellingWords.data[2 * x + 1]!;
+        covered = a <= start && b >= end && b - a > end - start;
+      }
+      if (!covered) bits |= notices.entry[k]!;
+    }
+    return bits;
   }
 
   /** A registration number shown (国妆特字…) covers the special-use claims it was granted for. */

@@ -8,9 +8,10 @@ describe('fold', () => {
     ['traditional to simplified', '微信號 聯繫 頭髮 麵', '微信号 联系 头发 面'],
     ['Hong Kong and Taiwan variants', '裡 裏 着', '里 里 着'],
     ['circled and dingbat digits', '①②③ ❶❷ ➀ ⓪', '123 12 1 0'],
+    ['parenthesized and dotted digits', '⑴⑵ ⒈⒐', '12 19'],
     ['full-width punctuation and space', '，！？：\u3000', ',!?: '],
     ['Kangxi radicals (look-alikes)', '\u2f08\u2f1d', '人口'],
-    ['rare look-alikes of claim characters', '蕞好 笫一 保夲', '最好 第一 保本'],
+    ['rare look-alikes of claim characters', '蕞好 笫一 保夲 㝡低 暴廋', '最好 第一 保本 最低 暴瘦'],
   ])('%s', (_name, input, expected) => {
     expect(foldText(input)).toBe(expected);
   });

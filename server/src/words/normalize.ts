@@ -58,10 +58,12 @@ const EXTRA_DIGITS: [first: number, value0: number, count: number][] = [
   [0x24f5, 1, 9], // ⓵-⓽
   [0x24ff, 0, 1], // ⓿
   [0x24ea, 0, 1], // ⓪
+  [0x2474, 1, 9], // ⑴-⑼, whose compatibility forms take three characters
+  [0x2488, 1, 9], // ⒈-⒐
 ];
 
 /**
- * Rare characters written for a common one of the same shape to get a claim past checks (蕞好, 笫一, 保夲): read
+ * Rare characters written for a common one of the same shape to get a claim past checks (蕞好, 笫一, 保夲, 暴廋): read
  * as that one. Only characters that are almost never meant for themselves in posts.
  */
 const LOOK_ALIKES: Record<string, string> = {
@@ -71,6 +73,8 @@ const LOOK_ALIKES: Record<string, string> = {
   笫: '第',
   苐: '第',
   夲: '本',
+  㝡: '最',
+  廋: '瘦',
 };
 
 /** Chinese numerals, read as digits only inside digit runs (phone and QQ numbers), never for words. */

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { createDetector, loadLexicons } from './index';
+import { compileLexicons, createDetector, loadLexicons } from './index';
 
 const FIXTURE = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../test/fixtures/engine');
 const detector = createDetector(loadLexicons(FIXTURE));
@@ -27,6 +27,8 @@ describe('mobile numbers', () => {
     ['mathematical digits', '𝟏𝟑𝟖𝟎𝟎𝟏𝟑𝟖𝟎𝟎𝟎', '𝟏𝟑𝟖𝟎𝟎𝟏𝟑𝟖𝟎𝟎𝟎'],
     ['country code', '+86 138 0013 8000', '138 0013 8000'],
     ['a numeral word glued after it', '13800138000一直在线', '13800138000'],
+    ['the letter o for a zero', '打电话1 3 9-0O12-88 47', '1 3 9-0O12-88 47'],
+    ['letters o for zeros in a row', '电话138OO138000', '138OO138000'],
   ])('%s', (_name, text, title) => {
     expect(titlesOf(text, '手机号')).toEqual([title]);
   });
@@ -52,6 +54,8 @@ describe('mobile numbers', () => {
     ['a wrong second digit', '12800138000'],
     ['ten digits', '1380013800'],
     ['separators too long', '138    0013    8000'],
+    ['a letter o that no digit follows', '1380013800o'],
+    ['a letter o that starts a word', '1380013800 one'],
   ])('not a mobile number: %s', (_name, text) => {
     expect(titlesOf(text, '手机号')).toEqual([]);
   });
@@ -66,6 +70,8 @@ describe('QQ numbers after a contact word', () => {
     ['qq12345678一起玩', '12345678'],
     ['扣扣 一二三四五六七', '一二三四五六七'],
     ['+q 二五八 三六九 七七一', '二五八 三六九 七七一'],
+    ['qq群学习的：④⑦⑧ 二 九 〇 ③', '④⑦⑧ 二 九 〇 ③'],
+    ['QQ：⑴⑵⑶⑷⑸⑹⑺', '⑴⑵⑶⑷⑸⑹⑺'],
   ])('%s', (text, title) => {
     expect(titlesOf(text, 'QQ号')).toEqual([title]);
   });
@@ -77,8 +83,28 @@ describe('QQ numbers after a contact word', () => {
     ['too long', 'qq 123456789012'],
     ['a mobile number is reported as one', 'qq 13800138000'],
     ['a quarter and a year', 'Q3 2024年的财报'],
+    ['a colon too far from the contact word', 'qq是我们很久以前用的：12345678'],
+    ['a colon after words that point nowhere', 'qq等级：12345'],
   ])('none: %s', (_name, text) => {
     expect(titlesOf(text, 'QQ号')).toEqual([]);
+  });
+});
+
+describe('a contact word inside an exemption', () => {
+  const exempting = createDetector(
+    compileLexicons([
+      {
+        path: 'general/contact.txt',
+        text: '@category 联系方式\n@level 2\n@pattern wechat 微信号 威\n!权威\n',
+      },
+    ]),
+  );
+
+  it.each([
+    ['is another word', '最权威 iphone15 测评', []],
+    ['does not hide the word standing alone', '威：iphone15', ['iphone15']],
+  ])('%s', (_name, text, expected) => {
+    expect(exempting.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
 
@@ -97,6 +123,10 @@ describe('WeChat IDs after a contact word', () => {
     ['薇信 ⑧⑦⑥ ⑤④③ ②①⓪', '⑧⑦⑥ ⑤④③ ②①⓪'],
     ['vx：二五八 三六九 七七一', '二五八 三六九 七七一'],
     ['微信 搜 q w 8 8 6 7 1', 'q w 8 8 6 7 1'],
+    ['微信：tong zhuang 8 8 ② 六 ⑤ 1', 'tong zhuang 8 8 ② 六 ⑤ 1'],
+    ['vx abc123一起玩', 'abc123'],
+    ['微信联系我：mei_520', 'mei_520'],
+    ['v：mei.520', 'mei.520'],
   ])('%s', (text, title) => {
     // 微信号 is also a listed word here, reported under the same lexicon form.
     expect(titlesOf(text, '微信号').filter((t) => !t.startsWith('微信'))).toEqual([title]);
@@ -111,6 +141,8 @@ describe('WeChat IDs after a contact word', () => {
     ['English words with spaces', '微信 pay now 2 go'],
     ['letters apart without a digit', '微信 a b c d e f'],
     ['a word, then letters apart', '微信 pay n o w 2'],
+    ['English words, then a number', '微信 hello world 2024'],
+    ['numerals glued to a word', '微信 ab一二三四起'],
     ['a short number', '微信 1234'],
     ['a mobile number is reported as one', '微信 13800138000'],
   ])('none: %s', (_name, text) => {

@@ -6,6 +6,11 @@ const DIGIT_GAP = 3;
 const CONNECTOR_GAP = 8;
 /** High surrogate of the mathematical digits 𝟎-𝟿. */
 const MATH_HIGH = 0xd835;
+/** Spaces and dots between the characters of an ID written apart (xiao mei 520, mei.520, bao·bei). */
+const ID_GAPS = new Set([0x20, 0x2e, 0xb7, 0x30fb]);
+/** Ideographs allowed between a contact word and the colon before its number ("扣扣群学习的："). */
+const WORDS_BEFORE_COLON = 4;
+const POINTING = new Set([...'我的在这里'].map((c) => c.charCodeAt(0)));
 const CONNECTORS = new Set([...'号码是为搜'].map((c) => c.charCodeAt(0)));
 
 export type SpanSink = (start: number, end: number) => void;
@@ -74,6 +79,7 @@ class DigitRun {
           continue;
         }
       }
+      if (value === NO_DIGIT && this.zeroLetterAt(text, i, t)) value = 0;
       if (value !== NO_DIGIT) {
         this.push(value, i, i + width, t.numeral[c]!, gap > 0);
         gap = 0;
@@ -85,6 +91,14 @@ class DigitRun {
       i++;
     }
     this.next = this.length > 0 ? this.ends[this.length - 1]! : from + 1;
+  }
+
+  /** The letter o written for a zero inside a number: glued to a digit before it and to a digit or o after it. */
+  private zeroLetterAt(text: string, i: number, t: Tables): boolean {
+    if (t.fold[text.charCodeAt(i)] !== 0x6f || this.length === 0 || this.ends[this.length - 1] !== i) return false;
+    let j = i + 1;
+    while (j < text.length && t.fold[text.charCodeAt(j)] === 0x6f) j++;
+    return j < text.length && t.digitValue[text.charCodeAt(j)] !== NO_DIGIT && t.numeral[text.charCodeAt(j)] === 0;
   }
 
   /** Index of the first digit of a mobile number of the run starting with the group at s, or -1. */
@@ -162,6 +176,19 @@ class DigitRun {
   }
 }
 
+/** One pinyin syllable, toneless; a word of letters is pinyin when it splits into these alone. */
+const PINYIN_WORD =
+  /^(?:(?:zh|ch|sh|[bpmfdtnlgkhjqxrzcsyw])?(?:iang|iong|uang|ang|eng|ing|ong|ian|iao|uai|uan|ai|ao|an|ei|en|er|ia|ie|in|iu|ou|ua|uo|ui|un|ue|ve|a|e|i|o|u|v))+$/i;
+
+const isPinyin = (word: string): boolean => word.length <= 20 && PINYIN_WORD.test(word);
+
+/** The run of ASCII letters starting at i. */
+function latinWordAt(text: string, i: number): string {
+  let j = i;
+  while (j < text.length && /[a-z]/i.test(text[j]!)) j++;
+  return text.slice(i, j);
+}
+
 export class PatternScanner {
   private readonly run = new DigitRun();
   private readonly tables = getTables();
@@ -181,18 +208,42 @@ export class PatternScanner {
     }
   }
 
-  /** Offset of what follows a contact word ending at `end`: separators and 号/码/是/为/搜 are passed over. */
+  /**
+   * Offset of what follows a contact word ending at `end`: separators and 号/码/是/为/搜 are passed over, and a
+   * few ideographs before a colon (扣扣群学习的：, 微信联系我:): what the colon introduces is the number.
+   */
   private afterConnectors(text: string, end: number): number {
     const t = this.tables;
     let i = end;
     while (i < text.length && i - end <= CONNECTOR_GAP) {
       const c = text.charCodeAt(i);
       const cls = t.charClass[c]!;
-      if (cls === CharClass.Word && !CONNECTORS.has(t.fold[c]!)) break;
+      if (cls === CharClass.Word && !CONNECTORS.has(t.fold[c]!)) {
+        const colon = this.colonWithin(text, i);
+        if (colon < 0) break;
+        i = colon + 1;
+        continue;
+      }
       if (cls === CharClass.High && !isAstralSkip(text.codePointAt(i)!)) break;
       i += cls === CharClass.High ? 2 : 1;
     }
     return i;
+  }
+
+  /**
+   * Offset of a colon after at most WORDS_BEFORE_COLON ideographs from i that point the reader to what follows
+   * (学习的, 联系我, 在这), or -1: 微信步数：12000 is a count, not an account.
+   */
+  private colonWithin(text: string, i: number): number {
+    const { fold, charClass } = this.tables;
+    let pointing = false;
+    for (let j = i; j < text.length && j - i <= WORDS_BEFORE_COLON; j++) {
+      const f = fold[text.charCodeAt(j)]!;
+      if (f === 0x3a) return pointing ? j : -1;
+      if (charClass[text.charCodeAt(j)] !== CharClass.Word || f < 0x3400) return -1;
+      pointing ||= POINTING.has(f);
+    }
+    return -1;
   }
 
   /** A QQ number (5 to 11 digits, no leading 0) right after a contact word; mobile numbers are left to mobiles(). */
@@ -215,13 +266,23 @@ export class PatternScanner {
     sink(run.starts[first]!, run.ends[last]!);
   }
 
-  /** Width of an ID character at i (a-z, digits of any form, _ -, and ⭕ ○ for o), or 0. */
+  /**
+   * Width of an ID character at i (a-z, digits of any form, _ -, and ⭕ ○ for o), or 0. Chinese numerals count
+   * among the digits of an ID (tong 88②六⑤1) unless the run of them is glued to a word after it (abc123一起).
+   */
   private idCharAt(text: string, i: number): number {
-    const { fold, digitValue, numeral } = this.tables;
+    const { fold, digitValue, numeral, charClass } = this.tables;
     const c = text.charCodeAt(i);
     const f = fold[c]!;
     if ((f >= 0x61 && f <= 0x7a) || (f >= 0x30 && f <= 0x39) || f === 0x5f || f === 0x2d) return 1;
     if (digitValue[c] !== NO_DIGIT && numeral[c] !== 1) return 1;
+    if (numeral[c] === 1) {
+      let j = i + 1;
+      while (j < text.length && numeral[text.charCodeAt(j)] === 1) j++;
+      return j < text.length && charClass[text.charCodeAt(j)] === CharClass.Word && this.idCharAt(text, j) === 0
+        ? 0
+        : 1;
+    }
     if (c === 0x2b55 || c === 0x25cb) return 1;
     if (c === MATH_HIGH && astralDigit(text.codePointAt(i)!) !== NO_DIGIT) return 2;
     return 0;
@@ -266,16 +327,18 @@ export class PatternScanner {
       let gap = j;
       while (gap < text.length && gap - last < 3) {
         const cls = charClass[text.charCodeAt(gap)]!;
-        const skip = text.charCodeAt(gap) === 0x20 || cls === CharClass.Invisible || cls === CharClass.Symbol;
+        const skip =
+          ID_GAPS.has(fold[text.charCodeAt(gap)]!) || cls === CharClass.Invisible || cls === CharClass.Symbol;
         const emoji = cls === CharClass.High && isAstralSkip(text.codePointAt(gap)!);
         if (!skip && !emoji) break;
         gap += emoji ? 2 : 1;
       }
       if (gap === j || gap >= text.length || this.idCharAt(text, gap) === 0 || gap - last >= 3) break;
-      // A space between two words of letters is English ("微信 pay now"), not an ID spelled apart letter by letter.
+      // A space between two words of letters is English ("微信 pay now"), not an ID spelled apart letter by letter,
+      // unless both words are pinyin: a name spelled apart (tong zhuang 886).
       if (letters > 1 && /[a-z]/i.test(text[gap]!) && /[a-z]/i.test(text[last - 1]!)) {
         const single = last - runStart === 1 && this.idCharAt(text, gap + 1) === 0;
-        if (!single) break;
+        if (!single && !(isPinyin(text.slice(runStart, last)) && isPinyin(latinWordAt(text, gap)))) break;
       }
       disguised = true;
       j = gap;

@@ -61,3 +61,14 @@ export function pinyinVariants(term: string): Spelling[] {
   if (/^[a-z]+$/.test(whole) && whole.length >= MIN_WHOLE && whole.length <= MAX_WHOLE) add(whole, false);
   return [...out].map(([text, lowerOnly]) => ({ text, lowerOnly }));
 }
+
+/**
+ * A two-character word with its first character written as the initial of its pinyin (b过 for 包过, y妆 for 药妆).
+ * Lower case only: capitals beside a character are abbreviations of their own (B超, X光).
+ */
+export function initialVariant(term: string): string | undefined {
+  const chars = [...term];
+  if (chars.length !== 2 || !HAN.test(term)) return undefined;
+  const initial = plain(readingsOf(chars[0]!)[0] ?? '').charAt(0);
+  return /^[a-z]$/.test(initial) ? initial + chars[1]! : undefined;
+}

@@ -50,6 +50,7 @@ export const FIRST_SYMBOL = 5;
 export const LATIN_FIRST = 5;
 export const LATIN_END = LATIN_FIRST + 36;
 export const DIGIT_FIRST = LATIN_FIRST + 26;
+const LATIN_O = LATIN_FIRST + 14;
 export const NUMERAL_COUNT = 21;
 export const NUMERAL_END = LATIN_END + NUMERAL_COUNT;
 /** Digits in a row, short separators allowed, from which a run may hold a phone number (a hotline has 10). */
@@ -338,6 +339,10 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
           runDigits = 0;
           runStart = at;
         }
+        digitEnd = at + 1;
+        runDigits++;
+      } else if (sym === LATIN_O && at === digitEnd) {
+        // The letter o glued after a digit may be written for a zero (139-0O12); the pattern decides.
         digitEnd = at + 1;
         runDigits++;
       }

@@ -5,8 +5,8 @@
 import { MAX_WORD_SYMBOLS } from './automaton';
 import { LexiconError } from './lexicon';
 import { EntryKind, type Entry } from './lexicon-set';
-import { pinyinVariants } from './pinyin-variants';
-import { LATIN_FIRST } from './scan';
+import { initialVariant, pinyinVariants } from './pinyin-variants';
+import { DIGIT_FIRST, LATIN_END, LATIN_FIRST } from './scan';
 import { lostCharacter, type SymbolBuilder } from './symbols';
 
 /** Whole-word matching for short Latin terms: "dy" must not fire inside "body". */
@@ -16,6 +16,8 @@ export const LATIN_START = 1;
 export const LATIN_END_EDGE = 2;
 /** …and its letters must be written in lower case (抗ai, not 抗AI). */
 export const LATIN_LOWER = 4;
+/** …and no ASCII digit may stand right before it (0风险, not the 0 of 60). */
+export const DIGIT_START = 8;
 
 export class TermWords {
   readonly words: number[][] = [];
@@ -27,8 +29,11 @@ export class TermWords {
 
   constructor(private readonly symbols: SymbolBuilder) {}
 
-  /** A term of an entry; with `pinyin`, also its spellings with one character in pinyin. */
-  add(term: string, entry: number, path: string, line: number, pinyin = false): void {
+  /**
+   * A term of an entry; with `pinyin`, also its spellings with one character in pinyin, and with `initial` its
+   * first character written as an initial (forbidden claims only: one letter is a strong disguise but a weak sign).
+   */
+  add(term: string, entry: number, path: string, line: number, pinyin = false, initial = false): void {
     const syms = this.symbols.symbolsOf(term);
     if (syms.length === 0)
       throw new LexiconError(path, line, `"${term}" has nothing left to match after normalisation`);
@@ -39,6 +44,10 @@ export class TermWords {
       throw new LexiconError(path, line, `longer than ${MAX_WORD_SYMBOLS} characters`);
     this.addWord(syms, entry);
     if (pinyin) for (const v of pinyinVariants(term)) this.addWord(this.symbols.symbolsOf(v.text), entry, v.lowerOnly);
+    // 零风险 is written 0风险 as often: the digit stands apart from Latin as a pinyin spelling does.
+    if (term.includes('零')) this.addWord(this.symbols.symbolsOf(term.replaceAll('零', '0')), entry, false);
+    const short = initial ? initialVariant(term) : undefined;
+    if (short !== undefined) this.addWord(this.symbols.symbolsOf(short), entry, true);
   }
 
   /** `spelled` is set for a pinyin spelling: whether it counts in lower case only. */
@@ -96,6 +105,7 @@ export class TermWords {
       else if (this.spelled.has(w))
         wholeLatin[w] =
           (latin(syms[0]!) ? LATIN_START : 0) |
+          (syms[0]! >= DIGIT_FIRST && syms[0]! < LATIN_END ? DIGIT_START : 0) |
           (latin(syms[syms.length - 1]!) ? LATIN_END_EDGE : 0) |
           (this.spelled.get(w) ? LATIN_LOWER : 0);
     }

@@ -1,5 +1,8 @@
+import { shallowRef } from 'vue';
 import { navigateBack, onLoad, onPullDownRefresh, showModal, stopPullDownRefresh } from '@/platform';
 import { useUserStore } from '@/store';
+import { INVITE_PAGE_SIZE } from '@/api/invite';
+import { usePagedList } from '@/composables/usePagedList';
 
 /** Invitations are open only to a stored record that says so; anyone else is told and sent back. */
 export async function inviteGateOpen(): Promise<boolean> {
@@ -10,8 +13,20 @@ export async function inviteGateOpen(): Promise<boolean> {
   return false;
 }
 
-/** A record screen's list: page 1 once the gate passes, and again on pull-down. */
-export function useGatedList(list: { reload(): Promise<void> }): void {
+/**
+ * A record screen's pages, each reply kept as `latest` for the figures above the table: page 1 once the
+ * gate passes, and again on pull-down.
+ */
+export function useInviteRecord<Reply, Row>(
+  fetchPage: (query: { page: number }) => Promise<Reply | undefined>,
+  rowsOf: (reply: Reply) => Row[] | undefined,
+) {
+  // The tiles show the figures of the page loaded last.
+  const latest = shallowRef<Reply>();
+  const list = usePagedList<Row>(INVITE_PAGE_SIZE, async (page) => {
+    latest.value = await fetchPage({ page });
+    return (latest.value && rowsOf(latest.value)) ?? [];
+  });
   onLoad(async () => {
     if (await inviteGateOpen()) await list.reload();
   });
@@ -19,4 +34,5 @@ export function useGatedList(list: { reload(): Promise<void> }): void {
     await list.reload();
     stopPullDownRefresh();
   });
+  return { latest, list };
 }

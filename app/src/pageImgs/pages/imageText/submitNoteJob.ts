@@ -1,5 +1,5 @@
 import { coverSubmit } from '@/api/images';
-import { hideLoading, logDebug, showLoading, showModal, trackEvent } from '@/platform';
+import { hideLoading, logDebug, showLoading, showModal, showToast, trackEvent } from '@/platform';
 import { SUBMITTED_NOTICE } from './noteJobs';
 
 /** The notice waits this long after the reply, so the mask does not flash. */
@@ -27,4 +27,21 @@ export async function submitNoteJob(
   hideLoading();
   await showModal({ content: SUBMITTED_NOTICE, showCancel: false, confirmText: '我知道了' });
   confirmed();
+}
+
+/**
+ * A note form's "生成": what the form still lacks is toasted, or else the job is sent; `confirmed` clears
+ * the form once the user has read the notice.
+ */
+export function generateNote(
+  refusal: string | null,
+  event: string,
+  body: () => Parameters<typeof coverSubmit>[0],
+  confirmed: () => void,
+): void {
+  if (refusal) {
+    showToast(refusal);
+    return;
+  }
+  void submitNoteJob(event, body(), confirmed);
 }

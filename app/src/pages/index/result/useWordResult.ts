@@ -1,22 +1,18 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { ReviseItem, WordRecord } from '@vellumo/protocol';
+import type { WordRecord } from '@vellumo/protocol';
 import {
   getStorageSync,
-  hideLoading,
   logDebug,
   redirectTo,
   setClipboardData,
   setStorageSync,
-  showLoading,
   showToast,
   trackEvent,
 } from '@/platform';
 import { recordInfo } from '@/api/record';
-import { reviseWords } from '@/api/words';
-import { SIGN_IN_MESSAGE } from '@/api/client';
 import { PRE_REVIEW_TEXT_KEY } from '@/utils/storageKeys';
 import { FORBIDDEN_LEVELS, SENSITIVE_LEVELS, buildRuns, plainText, type Run } from './highlight';
-import { REVISE_TRANSPORT_FAILURE, applyRevise, decideRevise, reviseLoadingTitle, reviseReport } from './revise';
+import { reviseRound } from './reviseRound';
 
 export const GUIDE_KEY = 'showYindao';
 export const PRE_REVIEW_KEY = PRE_REVIEW_TEXT_KEY;
@@ -38,10 +34,6 @@ function readRecord(value: unknown): LoadedRecord {
     content: typeof record.content === 'string' ? record.content : '',
     wordList: Array.isArray(record.word_list) ? (record.word_list as WordRecord[]) : [],
   };
-}
-
-function isSignInRejection(reason: unknown): boolean {
-  return typeof reason === 'object' && reason !== null && (reason as { errMsg?: unknown }).errMsg === SIGN_IN_MESSAGE;
 }
 
 /** The state and actions of the word-check result screen. Everything starts afresh each time it opens. */
@@ -127,45 +119,21 @@ export function useWordResult() {
   }
 
   async function revise(): Promise<void> {
-    const sent = text.value;
-    const decision = decideRevise({
-      wordList: wordList.value,
-      plainText: sent,
-      hiddenLevels: hiddenLevels.value,
-      alreadyReplaced: alreadyReplaced.value,
-      reviseCount: reviseCount.value,
-    });
-    if (decision.kind === 'stop') {
-      if (decision.notice.event) trackEvent(decision.notice.event);
-      showToast(decision.notice.toast);
-      return;
-    }
-
-    trackEvent('click_result_revise');
-    showLoading({ title: reviseLoadingTitle(sent), mask: true });
-    let reviseList: ReviseItem[];
-    try {
-      const reply = await reviseWords({ content: sent, word_list: JSON.stringify(decision.candidates) });
-      reviseList = Array.isArray(reply.revise_list) ? reply.revise_list : [];
-    } catch (failure) {
-      if (isSignInRejection(failure)) {
-        // The sign-in screen is opening; nothing was sent and no toast will close the mask.
-        hideLoading();
-        return;
-      }
-      trackEvent(REVISE_TRANSPORT_FAILURE.event);
-      showToast(REVISE_TRANSPORT_FAILURE.toast);
-      return;
-    }
-
-    const outcome = applyRevise(wordList.value, reviseList);
-    wordList.value = outcome.wordList;
-    reviseCount.value += 1;
-    alreadyReplaced.value = true;
-    rebuild();
-    const report = reviseReport(outcome);
-    trackEvent(report.event);
-    showToast(report.toast);
+    await reviseRound(
+      {
+        wordList: wordList.value,
+        plainText: text.value,
+        hiddenLevels: hiddenLevels.value,
+        alreadyReplaced: alreadyReplaced.value,
+        reviseCount: reviseCount.value,
+      },
+      (revised) => {
+        wordList.value = revised;
+        reviseCount.value += 1;
+        alreadyReplaced.value = true;
+        rebuild();
+      },
+    );
   }
 
   function dismissGuide(): void {

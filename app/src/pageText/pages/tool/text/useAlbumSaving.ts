@@ -50,3 +50,5 @@ export function useAlbumSaving<T>(saveSteps: (item: T) => (() => Promise<unknown
 
   return { entries, saving, saveLabel, fill, toggle, save };
 }
+
+export type AlbumSaving<T> = ReturnType<typeof useAlbumSaving<T>>;

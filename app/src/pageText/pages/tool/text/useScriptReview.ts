@@ -1,17 +1,9 @@
 import { computed, ref, shallowRef } from 'vue';
-import type { ReviseItem, WordRecord } from '@vellumo/protocol';
-import { hideLoading, logDebug, setClipboardData, showLoading, showToast, trackEvent } from '@/platform';
+import type { WordRecord } from '@vellumo/protocol';
+import { logDebug, setClipboardData, trackEvent } from '@/platform';
 import { auditDetail, type ReviewRecord } from '@/api/audit';
-import { reviseWords } from '@/api/words';
-import { SIGN_IN_MESSAGE } from '@/api/client';
 import { FORBIDDEN_COLOR, FORBIDDEN_LEVELS, buildRuns, plainText, type Run } from '@/pages/index/result/highlight';
-import {
-  REVISE_TRANSPORT_FAILURE,
-  applyRevise,
-  decideRevise,
-  reviseLoadingTitle,
-  reviseReport,
-} from '@/pages/index/result/revise';
+import { reviseRound } from '@/pages/index/result/reviseRound';
 
 const SOURCE = 'pageText/pages/tool/text/useScriptReview';
 
@@ -63,40 +55,22 @@ export function useScriptReview() {
 
   async function revise(): Promise<void> {
     if (!record.value) return;
-    const sent = text.value;
     // This screen has no limit on rounds: the count is not kept.
-    const decision = decideRevise({
-      wordList: wordList.value,
-      plainText: sent,
-      hiddenLevels: removedLevels.value,
-      alreadyReplaced: alreadyReplaced.value,
-      reviseCount: 0,
-    });
-    if (decision.kind === 'stop') {
-      showToast(decision.notice.toast);
-      return;
-    }
-    trackEvent('click_result_jbys_revise');
-    showLoading({ title: reviseLoadingTitle(sent), mask: true });
-    let reviseList: ReviseItem[];
-    try {
-      const reply = await reviseWords({ content: sent, word_list: JSON.stringify(decision.candidates) });
-      reviseList = Array.isArray(reply.revise_list) ? reply.revise_list : [];
-    } catch (failure) {
-      hideLoading();
-      if ((failure as { errMsg?: unknown } | null)?.errMsg === SIGN_IN_MESSAGE) return;
-      trackEvent(scriptEvent(REVISE_TRANSPORT_FAILURE.event));
-      showToast(REVISE_TRANSPORT_FAILURE.toast);
-      return;
-    }
-    const outcome = applyRevise(wordList.value, reviseList);
-    wordList.value = outcome.wordList;
-    alreadyReplaced.value = true;
-    rebuild();
-    hideLoading();
-    const report = reviseReport(outcome);
-    trackEvent(scriptEvent(report.event));
-    showToast(report.toast);
+    await reviseRound(
+      {
+        wordList: wordList.value,
+        plainText: text.value,
+        hiddenLevels: removedLevels.value,
+        alreadyReplaced: alreadyReplaced.value,
+        reviseCount: 0,
+      },
+      (revised) => {
+        wordList.value = revised;
+        alreadyReplaced.value = true;
+        rebuild();
+      },
+      scriptEvent,
+    );
   }
 
   async function copy(): Promise<void> {
