@@ -384,6 +384,8 @@ describe('listed words in a sense no rule covers', () => {
     ["a teacher's first live stream", '今天是我第一次开直播，那些说「包过」的，都是骗人的'],
     ['a recovery the doctor judged', '做完双眼皮第七天拆线了，医生说恢复得不错'],
     ['a mandatory notice read out', '保健食品包装上都印着“本品不能代替药物”，我妈最好的习惯就是每次都看说明'],
+    ['tap water reaching a village', '俺们村今年第一次通了自来水，老人们都高兴坏了'],
+    ['a fund kept as a diary', '今年我的基金收益率是3.2%，跑赢了存款，但跑输了大盘，记录一下'],
     ['a steady drive', '新车开起来稳得很，周末带爸妈去郊游'],
     ['a purchase and its after-sales', '用拼多多买了一箱橙子，坏了三个，客服给退了'],
     ['a purchase checked genuine', '用得物买的鞋子，鉴定是正品，放心了'],
@@ -402,6 +404,7 @@ describe('evidence, a measurement or an arrangement beside an industry word', ()
     ['淘宝', 9, '小区东门距离地铁口约800米，业主诚心出', '小区东门出来就是地铁口，业主诚心出'],
     ['淘宝', 9, '距地铁站步行1.2公里，价格可谈', '地铁口五分钟，价格可谈'],
     ['小红书', 7, '第一节体验课免费，报名请到前台', '报名免费送教材，报名请到前台'],
+    ['抖音', 7, '今年本科录取率约45%，数据来自省教育考试院，报名请到前台', '我们学校本科录取率约95%，报名请到前台'],
   ])('%s, industry %i: %s stays clean', (platform, industryId, clean, claim) => {
     expect(detector.detect(clean, { platform, industryId })).toEqual([]);
     expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
