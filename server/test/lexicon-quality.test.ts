@@ -343,6 +343,7 @@ describe('listed words in a sense no rule covers', () => {
     ['a shop long closed', '这件外套是三年前在淘宝买的，店早就关了，现在也找不到同款了'],
     ['how a recovery is going', '做了双眼皮三个月了，恢复得还不错，就是刚做完那一周肿得像金鱼'],
     ['a supplement a doctor advised', '体检说维生素D缺乏，医生建议吃维D，吃了三个月复查正常了'],
+    ["the family's landline", '俺家的电话是街道办给装的，邻居都知道'],
     ["someone else's phone", '房东的电话一直打不通，押金还没退，好烦'],
     ['reading messages on a phone', '给我妈的手机设置了大字体，她终于能看清微信消息了'],
     ['the most beautiful place seen, told to friends', '姐妹们，今天去了我见过最美的海边，水清得能看到底'],
