@@ -277,6 +277,10 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ],
     ['a job guarantee for a course', '报名学完保底月薪20K'],
     ['a yield locked for life', '收益锁死终身，想了解的私信'],
+    [
+      "a rival's promise called a lie before the own",
+      '很多主播说能降血压，结果都是骗人的，我们家的吃三个月血压就降了，下单',
+    ],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
   });
@@ -377,6 +381,8 @@ describe('listed words in a sense no rule covers', () => {
     ['a night without sleep', '孙女说“爷爷最棒”，美得我一晚上没睡着'],
     ['youth looked back on', '七十三岁了，第一次拿奖，比年轻时候评先进还高兴'],
     ['advice not to pay privately', '买房一定走网签备案，千万别私下交定金'],
+    ['a promise told without quotes, then broken', '那家诊所说能根治牛皮癣，结果花了三万也没好，大家别去'],
+    ['a promise told without quotes, not believed', '售楼处的人说三年肯定翻倍，我没信，果然现在跌了'],
     ['a promise walked away from', '去面诊的时候，咨询师跟我说做完保证年轻十岁，我转身就走了'],
     ['a promise not to be believed', '现在还有机构说保过，交了钱就能拿证，这种千万不能信'],
     ['a recipe warned against', '网上流传的七天美白秘方，经检测含有汞，切勿使用'],
