@@ -288,6 +288,7 @@ describe('claims made of ordinary words, in a post that sells', () => {
   it.each([
     ['hukou promised with a purchase', 9, '全款买即落户，落户即上重点小学，欢迎看房', 2],
     ['planned transit said to be there', 9, '楼下就是规划地铁站，欢迎看房', 2],
+    ['a rise promised after buying', 9, '买了三年后就涨30%，欢迎看房', 2],
     ['youth from drinking', 11, '这酒越喝越年轻，下单', 2],
     ['a fixed payout', 8, '每个月固定拿三百的分红，私信了解', 2],
     ['unique on the whole web', undefined, '全网独一份，下单', 2],
@@ -391,6 +392,7 @@ describe('listed words in a sense no rule covers', () => {
     ["a teacher's first live stream", '今天是我第一次开直播，那些说「包过」的，都是骗人的'],
     ['a recovery the doctor judged', '做完双眼皮第七天拆线了，医生说恢复得不错'],
     ['a mandatory notice read out', '保健食品包装上都印着“本品不能代替药物”，我妈最好的习惯就是每次都看说明'],
+    ['a past rise in house prices', '我们小区的房子五年涨了30%，但现在又跌回去了，房价的事谁也说不准'],
     ['tap water reaching a village', '俺们村今年第一次通了自来水，老人们都高兴坏了'],
     ['a fund kept as a diary', '今年我的基金收益率是3.2%，跑赢了存款，但跑输了大盘，记录一下'],
     ['a steady drive', '新车开起来稳得很，周末带爸妈去郊游'],
