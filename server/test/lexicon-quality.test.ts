@@ -392,6 +392,8 @@ describe('listed words in a sense no rule covers', () => {
     ["a teacher's first live stream", '今天是我第一次开直播，那些说「包过」的，都是骗人的'],
     ['a recovery the doctor judged', '做完双眼皮第七天拆线了，医生说恢复得不错'],
     ['a mandatory notice read out', '保健食品包装上都印着“本品不能代替药物”，我妈最好的习惯就是每次都看说明'],
+    ["a baby's growth the doctor called normal", '宝宝喝奶粉一个月长了两斤，医生说正常'],
+    ['a medicine the doctor keeps', '我爸吃了三年降压药，血压一直很稳，医生说继续吃'],
     ['a trade given up', '做了五年微商，今天正式转行了，说说这些年的心得'],
     ['a past rise in house prices', '我们小区的房子五年涨了30%，但现在又跌回去了，房价的事谁也说不准'],
     ['tap water reaching a village', '俺们村今年第一次通了自来水，老人们都高兴坏了'],
