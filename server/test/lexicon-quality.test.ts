@@ -362,6 +362,8 @@ describe('listed words in a sense no rule covers', () => {
     ['grabbing red packets and a rescue', '过年家族群里抢红包，我爸手速最快；去年他住院抢救，今年能抢红包了'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
+    ['a review with no sponsor', '横评十款耳机，音质最好的是A，性价比最高的是B，没有恰饭'],
+    ['a finished jar noted down', '空瓶记录：这款面霜是我今年用完的第三瓶，保湿最好的一款，但有点贵'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
     ['apps on a phone', '手机里只留了微信、支付宝和地图'],
     ['apps whose names hold a contact or a price word', '我妈用企业微信跟网格员联系，用淘宝特价版给我买了个保温杯'],
