@@ -361,6 +361,7 @@ describe('listed words in a sense no rule covers', () => {
     ['a prize received and support already given', 'up主抽奖送的周边今天到了，谢谢up主，已经三连支持了'],
     ['grabbing red packets and a rescue', '过年家族群里抢红包，我爸手速最快；去年他住院抢救，今年能抢红包了'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
+    ['a first buyer asking', '想问一下，首付最低多少能买房？第一次买房啥也不懂'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
     ['a review with no sponsor', '横评十款耳机，音质最好的是A，性价比最高的是B，没有恰饭'],
     ['a finished jar noted down', '空瓶记录：这款面霜是我今年用完的第三瓶，保湿最好的一款，但有点贵'],
