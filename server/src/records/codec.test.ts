@@ -95,6 +95,7 @@ describe('compact word lists', () => {
       { level_id: 2, title: '微信', word: '微信', category: '', count: 1, suggestions: [], reason: '' },
     ],
     ['a second-reader flag that is not true', { ...hit('微信'), reader: false }],
+    ['a member after the second-reader flag', { ...hit('微信'), reader: true, positions: [0] }],
     ['a title that is not in the text', hit('QQ')],
     ['an empty title', hit('')],
     ['a count that is not a whole number', hit('微信', { count: 1.5 })],

@@ -55,13 +55,19 @@ function isTextList(value: unknown): value is string[] {
   return true;
 }
 
-/** Exactly the members of a stored hit, in the reply's order: anything else could not come back unchanged. */
+/**
+ * Exactly the members of a stored hit, in the reply's order: anything else could not come back unchanged. The
+ * members are walked with for-in, which reads the object's own cached key list where Object.keys makes an array
+ * per hit, twice a hit and call; an inherited enumerable member counts as one more, which only refuses.
+ */
 export function storable(hit: object): hit is StoredHit {
-  const keys = Object.keys(hit);
   const h = hit as Record<string, unknown>;
-  const withReader = keys.length === HIT_KEYS.length + 1 && keys[HIT_KEYS.length] === 'reader' && h.reader === true;
-  if (keys.length !== HIT_KEYS.length && !withReader) return false;
-  for (let i = 0; i < HIT_KEYS.length; i++) if (keys[i] !== HIT_KEYS[i]) return false;
+  let n = 0;
+  for (const key in hit) {
+    if (n < HIT_KEYS.length ? key !== HIT_KEYS[n] : n > HIT_KEYS.length || key !== 'reader') return false;
+    n++;
+  }
+  if (n !== HIT_KEYS.length && !(n === HIT_KEYS.length + 1 && h.reader === true)) return false;
   return (
     typeof h.reason === 'string' &&
     typeof h.title === 'string' &&

@@ -1,6 +1,5 @@
 import { EntryKind, type LexiconSet } from './lexicon-set';
-import { foldText } from './normalize';
-import { findLinks, mayHoldLink, PatternScanner, type SpanSink } from './patterns';
+import { LinkScanner, PatternScanner, type SpanSink } from './patterns';
 import { Columns, Groups, Pairs } from './columns';
 import { OverlapReducer } from './overlaps';
 import { ClassHits, RuleMatcher } from './rules';
@@ -50,13 +49,17 @@ const NONE: readonly string[] = Object.freeze([]);
 /**
  * Numbers an automaton word takes in Matcher.perWord, side by side because each match reads them one after the
  * other: its sole general entry and sole class (copied from the lexicon set), the call that last grouped it and
- * its first group in that call.
+ * its first group in that call; for a word of several entries, the set of scopes (scopeKey) the next two are
+ * for, its most severe word entry in those scopes (or -1) and whether other kinds of entry are active there.
  */
-const PER_WORD = 4;
+const PER_WORD = 7;
 const SOLE_GENERAL = 0;
 const SOLE_CLASS = 1;
 const GROUP_STAMP = 2;
 const FIRST_GROUP = 3;
+const BEST_FOR = 4;
+const BEST_WORD = 5;
+const OTHER_KINDS = 6;
 
 /** A capital Latin letter, plain or full-width, in text[start, end). */
 function hasCapital(text: string, start: number, end: number): boolean {
@@ -119,9 +122,11 @@ export class Matcher {
   private readonly buffer: ScanBuffer;
   private readonly active: Uint8Array;
   private readonly patterns = new PatternScanner();
+  private readonly links = new LinkScanner();
   private readonly words = new Columns();
   private readonly found = new Columns();
   private order = new Int32Array(1024);
+  private patternOrder = new Int32Array(64);
   /** Per automaton word, PER_WORD numbers. */
   private readonly perWord: Int32Array;
   private call = 0;
@@ -138,9 +143,9 @@ export class Matcher {
   private readonly merged: (readonly string[] | undefined)[];
   /** Names the active scopes of the call (general, platform, industry), or -1 for all of them. */
   private scopeKey = 0;
-  /** Pattern matches of the current call, and the sinks the pattern scanners report to (made once: a closure
-   * per call and rule would cost more than the patterns themselves on a short post). */
-  private readonly patternFound: Occurrence[] = [];
+  /** Pattern and rule matches of the current call, and the sinks the pattern scanners report to (made once: a
+   * closure per call and rule would cost more than the patterns themselves on a short post). */
+  private readonly patternFound = new Columns();
   private sinkEntry = -1;
   private readonly classHits = new ClassHits();
   private readonly rules = new RuleMatcher();
@@ -162,6 +167,7 @@ export class Matcher {
     for (let w = 0; w < wordCount; w++) {
       this.perWord[w * PER_WORD + SOLE_GENERAL] = set.soleGeneral[w]!;
       this.perWord[w * PER_WORD + SOLE_CLASS] = set.soleClass[w]!;
+      this.perWord[w * PER_WORD + BEST_FOR] = -2;
     }
     this.rank = new Int32Array(set.entries.length);
     this.scopeOf = new Int32Array(set.entries.length);
@@ -178,7 +184,7 @@ export class Matcher {
       Object.freeze(e.suggestions);
     });
     this.patternSink = (start, end) => {
-      this.patternFound.push({ start, end, entry: this.sinkEntry, word: -1 });
+      this.patternFound.push(start, end, this.sinkEntry, -1);
     };
     this.exemptSink = (start, end) => {
       this.exempt.push(start, end);
@@ -186,8 +192,26 @@ export class Matcher {
     this.ruleSink = (r, start, end) => {
       const rule = set.rules[r]!;
       if (rule.exempt) this.exempt.push(start, end);
-      else this.patternFound.push({ start, end, entry: rule.entry, word: -1 });
+      else this.patternFound.push(start, end, rule.entry, -1);
     };
+  }
+
+  /** Fills a word's BEST_WORD and OTHER_KINDS for the active scopes. */
+  private rankEntries(word: number): void {
+    const { entryStart, entryList } = this.set;
+    const { active, rank, scopeOf, kindOf, perWord } = this;
+    let best = -1;
+    let others = 0;
+    for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
+      const id = entryList[e]!;
+      if (active[scopeOf[id]!] !== 1) continue;
+      if (kindOf[id] !== KIND_WORD) others = 1;
+      else if (best < 0 || rank[id]! > rank[best]!) best = id;
+    }
+    const at = word * PER_WORD;
+    perWord[at + BEST_FOR] = this.scopeKey;
+    perWord[at + BEST_WORD] = best;
+    perWord[at + OTHER_KINDS] = others;
   }
 
   /** The scopes of the last call: general always, the platform and industry when the lexicons know them. */
@@ -289,29 +313,32 @@ export class Matcher {
         if (classRead[cls] === 1) classHits.push(start, end, cls);
         continue;
       }
-      let best = -1;
-      for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
-        const id = entryList[e]!;
-        if (active[scopeOf[id]!] !== 1) continue;
-        const kind = kindOf[id]!;
-        if (kind === KIND_WORD) {
-          if (best < 0 || rank[id]! > rank[best]!) best = id;
-        } else if (kind === KIND_EXEMPTION) exempt.push(start, end);
-        else if (kind === KIND_TRIGGER) triggers.push(start, end, entries[id]!.pattern, 0);
-        else if (kind === KIND_CLASS) {
-          // Frame classes only need to be seen once; only classes that rules read are kept.
-          const cls = entries[id]!.pattern;
-          if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
-          if (classRead[cls] === 1) classHits.push(start, end, cls);
+      // Which word entry wins depends only on the scopes: found once per word and set of scopes.
+      const at = word * PER_WORD;
+      if (perWord[at + BEST_FOR] !== this.scopeKey) this.rankEntries(word);
+      const best = perWord[at + BEST_WORD]!;
+      if (perWord[at + OTHER_KINDS] === 1) {
+        for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
+          const id = entryList[e]!;
+          if (active[scopeOf[id]!] !== 1) continue;
+          const kind = kindOf[id]!;
+          if (kind === KIND_EXEMPTION) exempt.push(start, end);
+          else if (kind === KIND_TRIGGER) triggers.push(start, end, entries[id]!.pattern, 0);
+          else if (kind === KIND_CLASS) {
+            // Frame classes only need to be seen once; only classes that rules read are kept.
+            const cls = entries[id]!.pattern;
+            if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
+            if (classRead[cls] === 1) classHits.push(start, end, cls);
+          }
         }
       }
       if (best >= 0) words.push(start, end, best, word);
     }
 
     const patterns = this.patternFound;
-    patterns.length = 0;
+    patterns.clear();
     let mobilesActive = false;
-    let folded: string | undefined;
+    let linksPrepared = false;
     for (const rule of set.patterns) {
       if (active[rule.scope] !== 1) continue;
       this.sinkEntry = rule.entry;
@@ -321,9 +348,10 @@ export class Matcher {
         for (let r = 0; r < this.buffer.digitRunCount; r++) {
           this.patterns.mobiles(text, runs[2 * r]!, runs[2 * r + 1]!, this.patternSink);
         }
-      } else if (rule.kind === 'link' && mayHoldLink(text)) {
-        folded ??= foldText(text);
-        findLinks(folded, rule.domains, this.patternSink);
+      } else if (rule.kind === 'link') {
+        if (!linksPrepared) this.links.prepare(text);
+        linksPrepared = true;
+        this.links.find(rule.domains, this.patternSink);
       }
     }
     for (let k = 0; k < triggers.length; k++) {
@@ -350,19 +378,13 @@ export class Matcher {
     if (classHits.length > 0 && set.rules.length > 0)
       this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
-    // The scanner reports by end, so words are nearly sorted by start already: insertion sort moves each
-    // only past the few matches that end within its length. Patterns are few and sorted apart, then merged.
+    // Words and patterns are sorted apart, then merged.
     if (this.order.length < words.length) this.order = new Int32Array(words.length * 2);
     const order = this.order;
-    for (let k = 0; k < words.length; k++) {
-      let j = k;
-      while (j > 0 && this.before(words, k, order[j - 1]!)) {
-        order[j] = order[j - 1]!;
-        j--;
-      }
-      order[j] = k;
-    }
-    patterns.sort((a, b) => a.start - b.start || b.end - a.end || rank[b.entry]! - rank[a.entry]!);
+    this.sortInto(words, order);
+    if (this.patternOrder.length < patterns.length) this.patternOrder = new Int32Array(patterns.length * 2);
+    const patternOrder = this.patternOrder;
+    this.sortInto(patterns, patternOrder);
     exempt.sortByFirst();
 
     const found = this.found;
@@ -377,19 +399,15 @@ export class Matcher {
       const fromWords =
         p >= patterns.length ||
         (w < words.length &&
-          (words.start[order[w]!]! < patterns[p]!.start ||
-            (words.start[order[w]!]! === patterns[p]!.start && words.end[order[w]!]! >= patterns[p]!.end)));
-      let start: number, end: number, entry: number, word: number;
-      if (fromWords) {
-        const k = order[w++]!;
-        start = words.start[k]!;
-        end = words.end[k]!;
-        entry = words.entry[k]!;
-        word = words.word[k]!;
-      } else {
-        const o = patterns[p++]!;
-        ({ start, end, entry, word } = o);
-      }
+          (words.start[order[w]!]! < patterns.start[patternOrder[p]!]! ||
+            (words.start[order[w]!]! === patterns.start[patternOrder[p]!]! &&
+              words.end[order[w]!]! >= patterns.end[patternOrder[p]!]!)));
+      const from = fromWords ? words : patterns;
+      const k = fromWords ? order[w++]! : patternOrder[p++]!;
+      const start = from.start[k]!;
+      const end = from.end[k]!;
+      const entry = from.entry[k]!;
+      const word = from.word[k]!;
       const last = found.length - 1;
       if (last >= 0 && found.start[last] === start && found.end[last] === end) {
         // Same span twice (a general and a pattern entry): keep the more severe. The frame still hears both
@@ -497,6 +515,22 @@ export class Matcher {
     }
     found.length = kept;
     return found;
+  }
+
+  /**
+   * Indices of cols in `before` order, into order. Stable, as the merge needs: identical spans keep the order
+   * they were found in. The scanner reports by end, so words are nearly sorted by start already: insertion moves
+   * each only past the few matches that end within its length; patterns and rule matches are few.
+   */
+  private sortInto(cols: Columns, order: Int32Array): void {
+    for (let k = 0; k < cols.length; k++) {
+      let j = k;
+      while (j > 0 && this.before(cols, k, order[j - 1]!)) {
+        order[j] = order[j - 1]!;
+        j--;
+      }
+      order[j] = k;
+    }
   }
 
   /** Everything found in a text, in order of start (longer first at the same start). */

@@ -152,18 +152,22 @@ describe('WeChat IDs after a contact word', () => {
 
 describe('links', () => {
   it.each([
-    ['with a scheme', '看 https://t.cn/abc。', 'https://t.cn/abc'],
-    ['www', '去www.example.org/x?y=1吧', 'www.example.org/x?y=1'],
-    ['a listed domain ending', '上abc.com下单', 'abc.com'],
-    ['full-width', '上ＷＷＷ．ＡＢＣ．ＣＯＭ', 'ＷＷＷ．ＡＢＣ．ＣＯＭ'],
-  ])('%s', (_name, text, title) => {
-    expect(titlesOf(text, '链接')).toEqual([title]);
+    ['with a scheme', '看 https://t.cn/abc。', ['https://t.cn/abc']],
+    ['www', '去www.example.org/x?y=1吧', ['www.example.org/x?y=1']],
+    ['a listed domain ending', '上abc.com下单', ['abc.com']],
+    ['full-width', '上ＷＷＷ．ＡＢＣ．ＣＯＭ', ['ＷＷＷ．ＡＢＣ．ＣＯＭ']],
+    ['at both ends of the text', 'abc.com或者t.cn', ['abc.com', 't.cn']],
+    ['glued to Latin letters and digits', '买x1abc.com:8080/a', ['x1abc.com:8080/a']],
+    ['full-width and plain mixed, a colon of either width', '看ｈｔｔｐｓ：//t.cn。', ['ｈｔｔｐｓ：//t.cn']],
+  ])('%s', (_name, text, titles) => {
+    expect(titlesOf(text, '链接')).toEqual(titles);
   });
 
   it.each([
     ['an unlisted ending', 'see readme.md'],
     ['an abbreviation', 'e.g. this'],
     ['a file name', 'node.js'],
+    ['a mail address after other text', '发邮件x@y.com'],
   ])('none: %s', (_name, text) => {
     expect(titlesOf(text, '链接')).toEqual([]);
   });

@@ -1,4 +1,4 @@
-import { astralDigit, CharClass, getTables, isAstralSkip, NO_DIGIT, type Tables } from './normalize';
+import { astralDigit, CharClass, foldText, getTables, isAstralSkip, NO_DIGIT, type Tables } from './normalize';
 
 /** Separator code units allowed between two digits of one number ("138 0013 8000", "1️⃣3️⃣8️⃣"). */
 const DIGIT_GAP = 3;
@@ -368,12 +368,19 @@ export class PatternScanner {
 
 const URL_CHARS = "[a-z0-9\\-._~%!$&*+,;=:@/?#'()\\[\\]]";
 const TRAILING = /[.,;:!?'")\]]+$/;
-const linkRegexes = new Map<string, RegExp>();
 
-function linkRegex(domains: readonly string[]): RegExp {
-  const key = domains.join(' ');
-  let re = linkRegexes.get(key);
-  if (!re) {
+/** A link's regex and whether links can be looked for in runs of the text (see LinkScanner). */
+interface LinkFinder {
+  re: RegExp;
+  windowed: boolean;
+}
+
+const linkFinders = new WeakMap<readonly string[], LinkFinder>();
+const URL_CHAR = new RegExp(`^${URL_CHARS}$`);
+
+function linkFinder(domains: readonly string[]): LinkFinder {
+  let finder = linkFinders.get(domains);
+  if (!finder) {
     const parts = [`(?:https?://|www\\.)${URL_CHARS}+`];
     if (domains.length > 0) {
       const endings = domains.map((d) => d.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')).join('|');
@@ -381,24 +388,105 @@ function linkRegex(domains: readonly string[]): RegExp {
         `(?<![a-z0-9@._-])(?:[a-z0-9](?:[a-z0-9-]{0,61}[a-z0-9])?\\.)+(?:${endings})(?![a-z0-9_-])(?::\\d{1,5})?(?:/${URL_CHARS}*)?`,
       );
     }
-    re = new RegExp(parts.join('|'), 'g');
-    linkRegexes.set(key, re);
+    const windowed = domains.every((d) => [...d].every((c) => URL_CHAR.test(c)));
+    finder = { re: new RegExp(parts.join('|'), 'g'), windowed };
+    linkFinders.set(domains, finder);
   }
-  return re;
+  return finder;
 }
 
-/** Links in the folded text (same offsets as the original); trailing punctuation is not part of a link. */
-export function findLinks(folded: string, domains: readonly string[], sink: SpanSink): void {
-  const re = linkRegex(domains);
+/** Per code unit: 0 where its fold is no link character, 1 where it is, 2 where it folds to . or :. */
+const LINK_OTHER = 0;
+const LINK_DOT = 2;
+let linkTable: Uint8Array | undefined;
+
+function linkChars(): Uint8Array {
+  if (linkTable) return linkTable;
+  const { fold } = getTables();
+  const table = new Uint8Array(65536);
+  for (let c = 0; c < 65536; c++) {
+    const f = fold[c]!;
+    if (f === 0x2e || f === 0x3a) table[c] = LINK_DOT;
+    else if (f < 0x80 && URL_CHAR.test(String.fromCharCode(f))) table[c] = 1;
+  }
+  linkTable = table;
+  return table;
+}
+
+/** Every character whose fold is a dot or a colon, for finding them without a loop over the text. */
+let dotPattern: RegExp | undefined;
+
+function dots(): RegExp {
+  if (dotPattern) return dotPattern;
+  const table = linkChars();
+  let chars = '';
+  for (let c = 0; c < 65536; c++) if (table[c]! >= LINK_DOT) chars += `\\u${c.toString(16).padStart(4, '0')}`;
+  dotPattern = new RegExp(`[${chars}]`, 'g');
+  return dotPattern;
+}
+
+function findIn(re: RegExp, folded: string, offset: number, sink: SpanSink): void {
   re.lastIndex = 0;
   for (let m = re.exec(folded); m; m = re.exec(folded)) {
     const trimmed = m[0].replace(TRAILING, '');
     if (/^(?:https?:\/\/|www\.)$/.test(trimmed)) continue;
-    sink(m.index, m.index + trimmed.length);
+    sink(offset + m.index, offset + m.index + trimmed.length);
   }
 }
 
-/** Cheap test before folding a text for links: no dot or colon of any width, no link. */
-export function mayHoldLink(text: string): boolean {
-  return /[.:．：]/.test(text);
+/**
+ * Links in a text, offsets of the original; trailing punctuation is not part of a link. A text with no dot or
+ * colon of either width holds none. Every link lies inside one run of characters that fold to link characters
+ * and holds a dot or a colon, and what the regex asks of a link's neighbours holds for any character outside such
+ * a run: the runs are folded and searched alone, not the whole text. Not reentrant: the runs of the last text
+ * are kept for the next rule.
+ */
+export class LinkScanner {
+  private text = '';
+  /** Start and end of each run, or none where the text has no plain dot or colon. */
+  private windows = new Int32Array(64);
+  private count = 0;
+
+  /** Finds the runs of a text; call before find(). */
+  prepare(text: string): void {
+    this.text = text;
+    this.count = 0;
+    if (!/[.:．：]/.test(text)) return;
+    const table = linkChars();
+    const re = dots();
+    const n = text.length;
+    re.lastIndex = 0;
+    for (let m = re.exec(text); m; m = re.exec(text)) {
+      let start = m.index;
+      while (start > 0 && table[text.charCodeAt(start - 1)] !== LINK_OTHER) start--;
+      let end = m.index + 1;
+      while (end < n && table[text.charCodeAt(end)] !== LINK_OTHER) end++;
+      this.push(start, end);
+      re.lastIndex = end;
+    }
+  }
+
+  private push(start: number, end: number): void {
+    if (2 * this.count + 2 > this.windows.length) {
+      const bigger = new Int32Array(this.windows.length * 2);
+      bigger.set(this.windows);
+      this.windows = bigger;
+    }
+    this.windows[2 * this.count] = start;
+    this.windows[2 * this.count + 1] = end;
+    this.count++;
+  }
+
+  find(domains: readonly string[], sink: SpanSink): void {
+    if (this.count === 0) return;
+    const { re, windowed } = linkFinder(domains);
+    if (!windowed) {
+      findIn(re, foldText(this.text), 0, sink);
+      return;
+    }
+    for (let k = 0; k < this.count; k++) {
+      const start = this.windows[2 * k]!;
+      findIn(re, foldText(this.text.slice(start, this.windows[2 * k + 1]!)), start, sink);
+    }
+  }
 }
