@@ -108,7 +108,8 @@ describe('blind evaluation, the parts tuned on', () => {
     // Tuned on last, from well below: gated a few points under where they stand, to be raised as they settle.
     fresh3: { recall: 0.75, forbiddenRecall: 0.73, levelAgreement: 0.9, cleanFlaggedRate: 0.06 },
     fresh4: { recall: 0.85, forbiddenRecall: 0.86, levelAgreement: 0.9, cleanFlaggedRate: 0.04 },
-    fresh6: { recall: 0.87, forbiddenRecall: 0.87, levelAgreement: 0.95, cleanFlaggedRate: 0.03 },
+    // Tuned on in the sixth round: three points under where it stood then.
+    fresh6: { recall: 0.96, forbiddenRecall: 0.96, levelAgreement: 0.96, cleanFlaggedRate: 0.03 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
