@@ -108,7 +108,8 @@ describe('blind evaluation, the parts tuned on', () => {
     // Tuned on last, from well below: gated a few points under where they stand, to be raised as they settle.
     fresh3: { recall: 0.75, forbiddenRecall: 0.73, levelAgreement: 0.9, cleanFlaggedRate: 0.06 },
     fresh4: { recall: 0.85, forbiddenRecall: 0.86, levelAgreement: 0.9, cleanFlaggedRate: 0.04 },
-    fresh6: { recall: 0.83, forbiddenRecall: 0.82, levelAgreement: 0.94, cleanFlaggedRate: 0.03 },
+    // Tuned on in the sixth round: three points under where it stood then.
+    fresh6: { recall: 0.96, forbiddenRecall: 0.96, levelAgreement: 0.96, cleanFlaggedRate: 0.03 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
@@ -277,8 +278,30 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ],
     ['a job guarantee for a course', '报名学完保底月薪20K'],
     ['a yield locked for life', '收益锁死终身，想了解的私信'],
+    [
+      "a rival's promise called a lie before the own",
+      '很多主播说能降血压，结果都是骗人的，我们家的吃三个月血压就降了，下单',
+    ],
   ])('%s', (_name, text) => {
     expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['hukou promised with a purchase', 9, '全款买即落户，落户即上重点小学，欢迎看房', 2],
+    ['planned transit said to be there', 9, '楼下就是规划地铁站，欢迎看房', 2],
+    ['a rise promised after buying', 9, '买了三年后就涨30%，欢迎看房', 2],
+    ['youth from drinking', 11, '这酒越喝越年轻，下单', 2],
+    ['a fixed payout', 8, '每个月固定拿三百的分红，私信了解', 2],
+    ['unique on the whole web', undefined, '全网独一份，下单', 2],
+    ['a ranking kept to the own shop', undefined, '店铺热销第1名，下单', 1],
+    ['a lowest price kept to the own shop', undefined, '全店最低价，下单', 1],
+  ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
+    // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
+    const severities = detector
+      .detect(text, { platform: '抖音', industryId })
+      .map((h) => (h.level_id === 2 || h.level_id === 4 ? 2 : 1));
+    expect(severities.length).toBeGreaterThan(0);
+    expect(Math.max(...severities)).toBe(level);
   });
 
   it('reads a drink without a word for alcohol as alcohol in the alcohol industry only', () => {
@@ -326,6 +349,7 @@ describe('listed words in a sense no rule covers', () => {
     ['a shop long closed', '这件外套是三年前在淘宝买的，店早就关了，现在也找不到同款了'],
     ['how a recovery is going', '做了双眼皮三个月了，恢复得还不错，就是刚做完那一周肿得像金鱼'],
     ['a supplement a doctor advised', '体检说维生素D缺乏，医生建议吃维D，吃了三个月复查正常了'],
+    ["the family's landline", '俺家的电话是街道办给装的，邻居都知道'],
     ["someone else's phone", '房东的电话一直打不通，押金还没退，好烦'],
     ['reading messages on a phone', '给我妈的手机设置了大字体，她终于能看清微信消息了'],
     ['the most beautiful place seen, told to friends', '姐妹们，今天去了我见过最美的海边，水清得能看到底'],
@@ -338,7 +362,10 @@ describe('listed words in a sense no rule covers', () => {
     ['a prize received and support already given', 'up主抽奖送的周边今天到了，谢谢up主，已经三连支持了'],
     ['grabbing red packets and a rescue', '过年家族群里抢红包，我爸手速最快；去年他住院抢救，今年能抢红包了'],
     ['a question asking which product to buy', '姐妹们请问哪款面霜最保湿？干皮冬天起皮好难受'],
+    ['a first buyer asking', '想问一下，首付最低多少能买房？第一次买房啥也不懂'],
     ['a disclaimer', '自费买的，不是广告：这是我用过最好的面霜'],
+    ['a review with no sponsor', '横评十款耳机，音质最好的是A，性价比最高的是B，没有恰饭'],
+    ['a finished jar noted down', '空瓶记录：这款面霜是我今年用完的第三瓶，保湿最好的一款，但有点贵'],
     ['a denied diversion', '衣服都是旧款，没有链接，也不拉群'],
     ['apps on a phone', '手机里只留了微信、支付宝和地图'],
     ['apps whose names hold a contact or a price word', '我妈用企业微信跟网格员联系，用淘宝特价版给我买了个保温杯'],
@@ -359,6 +386,11 @@ describe('listed words in a sense no rule covers', () => {
     ['a night without sleep', '孙女说“爷爷最棒”，美得我一晚上没睡着'],
     ['youth looked back on', '七十三岁了，第一次拿奖，比年轻时候评先进还高兴'],
     ['advice not to pay privately', '买房一定走网签备案，千万别私下交定金'],
+    ['a promise in other quote marks, then broken', '那些号称『三天瘦十斤』的茶，我喝了一个月一斤没掉'],
+    ['a promise the doctors called impossible', '咨询的时候对方说“一次永久”，我问了三个医生都说不可能'],
+    ['a promise used as a banner', '家长们注意，打着“保过”旗号的机构，交钱前一定要看资质'],
+    ['a promise told without quotes, then broken', '那家诊所说能根治牛皮癣，结果花了三万也没好，大家别去'],
+    ['a promise told without quotes, not believed', '售楼处的人说三年肯定翻倍，我没信，果然现在跌了'],
     ['a promise walked away from', '去面诊的时候，咨询师跟我说做完保证年轻十岁，我转身就走了'],
     ['a promise not to be believed', '现在还有机构说保过，交了钱就能拿证，这种千万不能信'],
     ['a recipe warned against', '网上流传的七天美白秘方，经检测含有汞，切勿使用'],
@@ -367,6 +399,12 @@ describe('listed words in a sense no rule covers', () => {
     ["a teacher's first live stream", '今天是我第一次开直播，那些说「包过」的，都是骗人的'],
     ['a recovery the doctor judged', '做完双眼皮第七天拆线了，医生说恢复得不错'],
     ['a mandatory notice read out', '保健食品包装上都印着“本品不能代替药物”，我妈最好的习惯就是每次都看说明'],
+    ["a baby's growth the doctor called normal", '宝宝喝奶粉一个月长了两斤，医生说正常'],
+    ['a medicine the doctor keeps', '我爸吃了三年降压药，血压一直很稳，医生说继续吃'],
+    ['a trade given up', '做了五年微商，今天正式转行了，说说这些年的心得'],
+    ['a past rise in house prices', '我们小区的房子五年涨了30%，但现在又跌回去了，房价的事谁也说不准'],
+    ['tap water reaching a village', '俺们村今年第一次通了自来水，老人们都高兴坏了'],
+    ['a fund kept as a diary', '今年我的基金收益率是3.2%，跑赢了存款，但跑输了大盘，记录一下'],
     ['a steady drive', '新车开起来稳得很，周末带爸妈去郊游'],
     ['a purchase and its after-sales', '用拼多多买了一箱橙子，坏了三个，客服给退了'],
     ['a purchase checked genuine', '用得物买的鞋子，鉴定是正品，放心了'],
@@ -385,6 +423,7 @@ describe('evidence, a measurement or an arrangement beside an industry word', ()
     ['淘宝', 9, '小区东门距离地铁口约800米，业主诚心出', '小区东门出来就是地铁口，业主诚心出'],
     ['淘宝', 9, '距地铁站步行1.2公里，价格可谈', '地铁口五分钟，价格可谈'],
     ['小红书', 7, '第一节体验课免费，报名请到前台', '报名免费送教材，报名请到前台'],
+    ['抖音', 7, '今年本科录取率约45%，数据来自省教育考试院，报名请到前台', '我们学校本科录取率约95%，报名请到前台'],
   ])('%s, industry %i: %s stays clean', (platform, industryId, clean, claim) => {
     expect(detector.detect(clean, { platform, industryId })).toEqual([]);
     expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
@@ -397,6 +436,7 @@ describe('on a shop platform every post is an offer', () => {
     ['拼多多', '原价399的礼盒现在只要39，仅限今天'],
     ['京东', 'ＮＯ．１乳胶床垫，第一晚睡完就回不去了'],
     ['咸鱼', '代开发票，需要的私'],
+    ['咸鱼', '原价399今天只要39，最后3件'],
     ['淘宝', '本店商品概不退换，不支持七天无理由'],
     ['淘宝', '加微信退款更快哦'],
   ])('%s: a short listing is reported: %s', (platform, text) => {
@@ -409,12 +449,16 @@ describe('on a shop platform every post is an offer', () => {
     ['京东', '【路由器】最高速率3000Mbps，覆盖面积最大150㎡'],
     ['京东', '【白酒】53%vol 500ml\n温馨提示：未成年人请勿饮酒；饮酒请勿驾车，过量饮酒有害健康'],
     ['咸鱼', '出一件去年买的羊绒大衣，吊牌价3680，穿过两次'],
+    ['咸鱼', '出全新羽绒服，买大了，吊牌还在，原价1299，800出'],
+    ['咸鱼', '出教资面试资料，我自己考过用的，笔记很全，不保过哈'],
+    ['咸鱼', '出一瓶没用完的身体乳，还剩大半瓶，保质期到明年'],
     ['淘宝', '【防晒乳】注册证号：国妆特字G20210587\nSPF50+ PA++++'],
     ['拼多多', '普洱生茶357g，第一泡洗茶，第一茬春芽压制'],
     ['拼多多', '【抗菌砧板】经SGS检测抗菌率99%（报告编号见详情），食品级材质'],
     ['拼多多', '下午4点前下单当天发货，4点后次日发货，节假日顺延'],
     ['淘宝', '因原材料上涨，本店自下月1日起部分商品价格上调，已下单的按原价发货'],
     ['拼多多', '本店最后一天营业，感谢三年来大家的支持'],
+    ['淘宝', '本店春节放假时间为1月28日至2月4日，2月5日恢复营业'],
     ['淘宝', '【精华】经第三方检测，连续使用28天后，受试者皮肤含水量平均提升35%（n=30）'],
     ['咸鱼', '出一套二手教材，第一本是《高等数学》，最后两套真题没做，同城可面交'],
     ['咸鱼', '出一台婴儿推车，用了不到半年，功能都正常，最大承重15kg'],
@@ -432,6 +476,8 @@ describe('on a shop platform every post is an offer', () => {
     ['拼多多', '【店铺通知】近期有人冒充本店客服要求加微信退款，请大家不要相信，退款只在平台内处理'],
     ['京东', '【纸尿裤】L码适合9-14kg宝宝，每包54片，最大吸收量见包装说明'],
     ['京东', '【白酒】52度纯粮酿造，未成年人请勿饮酒，开车不喝酒'],
+    ['京东', '【血糖仪】空腹血糖正常值3.9-6.1 mmol/L，超出范围请及时就医'],
+    ['淘宝', '【省考笔试资料】倒计时60天，上岸人的时间表见详情页'],
     ['淘宝', '【全麦欧包】夫妻店手工揉面，第一炉出炉是七点半，附零失败版本的吃法'],
     ['拼多多', '【小龙虾】自家塘里的，别指望它能治啥病，就是个菜'],
     ['拼多多', '冲泡：约30g加200ml温牛奶，第一次喝建议减半量'],
