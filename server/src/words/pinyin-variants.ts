@@ -1,4 +1,4 @@
-import { pinyin } from 'pinyin-pro';
+import { polyphonic } from 'pinyin-pro';
 
 /**
  * Spellings of a listed word with one character written in pinyin (美bai, yao妆, 降三gao, 不用再吃yào), the
@@ -24,11 +24,13 @@ const AMBIGUOUS = new Set(['a', 'e', 'o', 'ai', 'an', 'en', 'er', 'ou', 'pa', 'm
 
 const readings = new Map<string, string[]>();
 
-/** Every reading of a character, toned: a lexicon shares most characters, so each is looked up once. */
+/** Every reading of a character, toned: a lexicon shares most characters, so each is looked up once. The
+ * per-character call reads the library's character table alone; its phrase matcher takes a first compile 11 ms
+ * to build and says nothing about one character. */
 function readingsOf(ch: string): string[] {
   let list = readings.get(ch);
   if (list === undefined) {
-    list = pinyin(ch, { multiple: true, type: 'array' });
+    list = polyphonic(ch, { type: 'array', pattern: 'pinyin', toneType: 'symbol' })[0] ?? [];
     readings.set(ch, list);
   }
   return list;
