@@ -277,10 +277,12 @@ export class ClassHits {
   }
 }
 
-/** Rules of each anchor class: list[start[c] .. start[c + 1]). */
+/** Rules of each anchor class: list[start[c] .. start[c + 1]), with each one's scope beside it, so that rules of
+ * scopes not checked are passed over without reading the rule. */
 export interface RulesByAnchor {
   start: Int32Array;
   list: Int32Array;
+  scope: Int32Array;
 }
 
 export function indexRules(rules: readonly CompiledRule[], classCount: number): RulesByAnchor {
@@ -290,8 +292,13 @@ export function indexRules(rules: readonly CompiledRule[], classCount: number): 
   for (let c = 0; c < classCount; c++) start[c + 1]! += start[c]!;
   const fill = start.slice(0, classCount);
   const list = new Int32Array(rules.length);
-  rules.forEach((r, k) => (list[fill[anchorOf(r)]!++] = k));
-  return { start, list };
+  const scope = new Int32Array(rules.length);
+  rules.forEach((r, k) => {
+    const x = fill[anchorOf(r)]!++;
+    list[x] = k;
+    scope[x] = r.scope;
+  });
+  return { start, list, scope };
 }
 
 /** Matches compiled rules against a text, given its class occurrences. */
@@ -317,13 +324,13 @@ export class RuleMatcher {
     this.text = text;
     this.hits = hits;
     this.singles = singles;
-    const { start: first, list } = byAnchor;
+    const { start: first, list, scope } = byAnchor;
     for (let k = 0; k < hits.length; k++) {
       const cls = hits.cls[k]!;
-      for (let x = first[cls]!; x < first[cls + 1]!; x++) {
+      for (let x = first[cls]!, last = first[cls + 1]!; x < last; x++) {
+        if (active[scope[x]!] !== 1) continue;
         const r = list[x]!;
         const rule = rules[r]!;
-        if (active[rule.scope] !== 1) continue;
         // The side with a token right beside the anchor fails fastest: most anchors are common words.
         let start = -1;
         if (rule.backwardFirst) {
@@ -452,13 +459,20 @@ export class RuleMatcher {
         if (fromStart > gap + MAX_CLASS_WORD) break;
         if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos, gap, false) > gap)
           continue;
-        // Of the words ending here, the longest (联系方式, not 方式) starts earliest: earlier in the list.
+        // Of the words ending here, the longest (联系方式, not 方式) starts earliest: earlier in the list. The
+        // distance back is counted on from the start before, as above; past a sentence end every earlier word
+        // is looked at.
         let longest = k;
-        for (
-          let x = k - 1;
-          x >= 0 && this.distance(hits.start[x]!, hits.start[k]!, MAX_CLASS_WORD, false) <= MAX_CLASS_WORD;
-          x--
-        ) {
+        let span = 0;
+        let spanFrom = hits.start[k]!;
+        let crossed = false;
+        for (let x = k - 1; x >= 0; x--) {
+          if (!crossed) {
+            const step = this.distance(hits.start[x]!, spanFrom, MAX_CLASS_WORD - span, false);
+            if (step < 0) crossed = true;
+            else if ((span += step) > MAX_CLASS_WORD) break;
+            spanFrom = hits.start[x]!;
+          }
           if (hits.end[x] === hits.end[k] && hits.cls[x] === token.cls) longest = x;
         }
         const start = this.backward(tokens, i - 1, hits.start[longest]!, 0);
