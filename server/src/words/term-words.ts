@@ -84,7 +84,10 @@ export class TermWords {
     const entryStart = new Int32Array(words.length + 1);
     for (let w = 0; w < words.length; w++) entryStart[w + 1] = entryStart[w]! + entriesOfWord[w]!.length;
     const entryList = new Int32Array(entryStart[words.length]!);
-    for (let w = 0, k = 0; w < words.length; w++) for (const e of entriesOfWord[w]!) entryList[k++] = e;
+    for (let w = 0, k = 0; w < words.length; w++) {
+      const list = entriesOfWord[w]!;
+      for (let x = 0; x < list.length; x++) entryList[k++] = list[x]!;
+    }
     const soleGeneral = new Int32Array(words.length).fill(-1);
     // Per word: its class when its only entry is a class word (天 in a rule's class, not a listed word), else -1.
     const soleClass = new Int32Array(words.length).fill(-1);
