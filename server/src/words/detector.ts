@@ -348,6 +348,8 @@ export class Matcher {
         for (let r = 0; r < this.buffer.digitRunCount; r++) {
           this.patterns.mobiles(text, runs[2 * r]!, runs[2 * r + 1]!, this.patternSink);
         }
+        // Digits spelled in English go with a contact word (加我, 微信): the costly reading waits for one.
+        if (triggers.length > 0) this.patterns.mobilesInWords(text, this.patternSink);
       } else if (rule.kind === 'link') {
         if (!linksPrepared) this.links.prepare(text);
         linksPrepared = true;

@@ -29,6 +29,11 @@ describe('mobile numbers', () => {
     ['a numeral word glued after it', '13800138000一直在线', '13800138000'],
     ['the letter o for a zero', '打电话1 3 9-0O12-88 47', '1 3 9-0O12-88 47'],
     ['letters o for zeros in a row', '电话138OO138000', '138OO138000'],
+    [
+      'zero-width characters between the digits',
+      '电话138\u200b\u200b\u200b\u200b0013 8000',
+      '138\u200b\u200b\u200b\u200b0013 8000',
+    ],
   ])('%s', (_name, text, title) => {
     expect(titlesOf(text, '手机号')).toEqual([title]);
   });
@@ -41,6 +46,18 @@ describe('mobile numbers', () => {
     ['a hotline', '客服800-820-8820', '800-820-8820'],
   ])('fixed lines and hotlines: %s', (_name, text, title) => {
     expect(titlesOf(text, '手机号')).toEqual([title]);
+  });
+
+  it.each([
+    [
+      'digits spelled in English after a contact word',
+      '微信 one three eight 零零 四四 7 7 2 1',
+      ['one three eight 零零 四四 7 7 2 1'],
+    ],
+    ['English words for digits in plain English', 'one two three four five six seven eight nine ten eleven', []],
+    ['digits spelled in English with no contact word', '记住 one three eight 零零 四四 7 7 2 1', []],
+  ])('%s', (_name, text, expected) => {
+    expect(titlesOf(text, '手机号')).toEqual(expected);
   });
 
   it('keeps two numbers in one run apart', () => {

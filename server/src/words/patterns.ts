@@ -6,6 +6,12 @@ const DIGIT_GAP = 3;
 const CONNECTOR_GAP = 8;
 /** High surrogate of the mathematical digits 𝟎-𝟿. */
 const MATH_HIGH = 0xd835;
+const DIGIT_WORDS = ['zero', 'one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'];
+const DIGIT_WORD = new RegExp(`(?<![a-z])(?:${DIGIT_WORDS.join('|')})(?![a-z])`, 'gi');
+const DIGIT_WORD_IN = new RegExp(`(?<![a-z])(?:${DIGIT_WORDS.join('|')})(?![a-z])`, 'i');
+/** Zero-width space: passed over between the digits of a number (see DigitRun.read). */
+const FILLER = '\u200b';
+
 /** Spaces and dots between the characters of an ID written apart (xiao mei 520, mei.520, bao·bei). */
 const ID_GAPS = new Set([0x20, 0x2e, 0xb7, 0x30fb]);
 /** Ideographs allowed between a contact word and the colon before its number ("扣扣群学习的："). */
@@ -87,6 +93,11 @@ class DigitRun {
         continue;
       }
       const cls = t.charClass[c]!;
+      // Zero-width characters between digits hide nothing and count for no gap.
+      if (cls === CharClass.Invisible) {
+        i++;
+        continue;
+      }
       if (cls === CharClass.Word || cls === CharClass.High || ++gap > DIGIT_GAP) break;
       i++;
     }
@@ -244,6 +255,22 @@ export class PatternScanner {
       pointing ||= POINTING.has(f);
     }
     return -1;
+  }
+
+  /**
+   * Mobile numbers with digits spelled as English words (one three eight 零零 四四 7721): each word is read as its
+   * digit and the rest of the word as zero-width filler, so offsets stay those of the text. Numbers written with
+   * digits alone are left to mobiles().
+   */
+  mobilesInWords(text: string, sink: SpanSink): void {
+    if (!DIGIT_WORD_IN.test(text)) return;
+    const spelled = text.replace(DIGIT_WORD, (word) => {
+      const digit = DIGIT_WORDS.indexOf(word.toLowerCase());
+      return String(digit) + FILLER.repeat(word.length - 1);
+    });
+    this.mobiles(spelled, 0, spelled.length, (start, end) => {
+      if (DIGIT_WORD_IN.test(text.slice(start, end))) sink(start, end);
+    });
   }
 
   /** A QQ number (5 to 11 digits, no leading 0) right after a contact word; mobile numbers are left to mobiles(). */

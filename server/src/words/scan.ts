@@ -129,9 +129,12 @@ function separatesLatinWords(text: string, symbols: SymbolTable, prevEnd: number
 
 /** Whether text[from..to) holds only characters the scanner skips (separators between digits). */
 function onlySeparators(text: string, table: Uint16Array, from: number, to: number): boolean {
+  // Characters skipped outright (zero-width, symbols no term uses) count for no gap; the pattern decides.
+  let gap = 0;
   for (let j = from; j < to; j++) {
     const v = table[text.charCodeAt(j)]!;
     if (v === SYM_BREAK || v >= FIRST_SYMBOL) return false;
+    if (v !== SYM_SKIP && ++gap > DIGIT_GAP) return false;
   }
   return true;
 }
@@ -334,7 +337,7 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
       }
     } else if (sym < NUMERAL_END) {
       if (sym >= DIGIT_FIRST) {
-        if (at !== digitEnd && (at - digitEnd > DIGIT_GAP || !onlySeparators(text, table, digitEnd, at))) {
+        if (at !== digitEnd && !onlySeparators(text, table, digitEnd, at)) {
           if (runDigits >= LONG_RUN) buffer.addDigitRun(runStart, digitEnd);
           runDigits = 0;
           runStart = at;
