@@ -265,7 +265,7 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
   const wordOffset = new Int32Array(words.length + 1);
   for (let w = 0; w < words.length; w++) wordOffset[w + 1] = wordOffset[w]! + words[w]!.length;
   const wordSymbols = new Uint16Array(wordOffset[words.length]!);
-  for (let w = 0; w < words.length; w++) wordSymbols.set(Array.from(words[w]!), wordOffset[w]!);
+  for (let w = 0; w < words.length; w++) wordSymbols.set(words[w]!, wordOffset[w]!);
   return {
     cells,
     fromRoot,

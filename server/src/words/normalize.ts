@@ -122,6 +122,11 @@ const INVISIBLE = /^[\p{M}\p{Cf}\p{Cc}]$/u;
 const SOFT = /^[\s\p{Z}\p{P}]$/u;
 const SYMBOL = /^\p{S}$/u;
 
+/** CJK unified ideographs and Hangul syllables: NFKC, lower case and the class tests leave each as it is. */
+function isPlainLetter(c: number): boolean {
+  return (c >= 0x4e00 && c <= 0x9fff) || (c >= 0xac00 && c <= 0xd7a3);
+}
+
 /** Built once per process (about 20 ms): the tables do not depend on the lexicons. */
 export function getTables(): Tables {
   if (tables) return tables;
@@ -135,12 +140,17 @@ export function getTables(): Tables {
   for (let c = 0; c < 65536; c++) {
     fold[c] = c;
     if (c >= 0xd800 && c <= 0xdfff) continue;
-    let ch = String.fromCharCode(c);
-    const compat = ch.normalize('NFKC');
-    if (compat.length === 1) ch = compat;
-    const lower = ch.toLowerCase();
-    if (lower.length === 1) ch = lower;
-    let code = ch.charCodeAt(0);
+    let code = c;
+    // Half the code units are ideographs and Hangul syllables, which have no compatibility form or case: the
+    // per-character Unicode calls are most of this table's time.
+    if (!isPlainLetter(c)) {
+      let ch = String.fromCharCode(c);
+      const compat = ch.normalize('NFKC');
+      if (compat.length === 1) ch = compat;
+      const lower = ch.toLowerCase();
+      if (lower.length === 1) ch = lower;
+      code = ch.charCodeAt(0);
+    }
     code = simplified.get(code) ?? code;
     code = toSimplified.get(code) ?? code;
     fold[c] = code;
@@ -158,7 +168,8 @@ export function getTables(): Tables {
   for (let c = 0; c < 65536; c++) {
     if (c >= 0xd800 && c <= 0xdbff) classOfFolded[c] = CharClass.High;
     else if (c >= 0xdc00 && c <= 0xdfff) classOfFolded[c] = CharClass.Invisible;
-    else {
+    // Ideographs and Hangul syllables stay words, the zero class.
+    else if (!isPlainLetter(c)) {
       const ch = String.fromCharCode(c);
       if (c < 0x80 && !/[a-z0-9]/i.test(ch))
         classOfFolded[c] = c > 0x20 ? CharClass.Soft : SOFT.test(ch) ? CharClass.Soft : CharClass.Invisible;

@@ -1,4 +1,4 @@
-import { pinyin } from 'pinyin-pro';
+import { polyphonic } from 'pinyin-pro';
 
 /**
  * Spellings of a listed word with one character written in pinyin (美bai, yao妆, 降三gao, 不用再吃yào), the
@@ -24,11 +24,13 @@ const AMBIGUOUS = new Set(['a', 'e', 'o', 'ai', 'an', 'en', 'er', 'ou', 'pa', 'm
 
 const readings = new Map<string, string[]>();
 
-/** Every reading of a character, toned: a lexicon shares most characters, so each is looked up once. */
+/** Every reading of a character, toned: a lexicon shares most characters, so each is looked up once. The
+ * per-character call reads the library's character table alone; its phrase matcher takes a first compile 11 ms
+ * to build and says nothing about one character. */
 function readingsOf(ch: string): string[] {
   let list = readings.get(ch);
   if (list === undefined) {
-    list = pinyin(ch, { multiple: true, type: 'array' });
+    list = polyphonic(ch, { type: 'array', pattern: 'pinyin', toneType: 'symbol' })[0] ?? [];
     readings.set(ch, list);
   }
   return list;
@@ -40,6 +42,25 @@ function plain(syllable: string): string {
   return syllable.normalize('NFD').replace(TONE_MARKS, '').replace(/ü/g, 'v');
 }
 
+/** What may stand for one character, in the order the readings give: each toneless reading, and the commonest
+ * with its tone marks. Made once per character, as its readings are. */
+const stand = new Map<string, Spelling[]>();
+
+function standInsOf(ch: string): Spelling[] {
+  let list = stand.get(ch);
+  if (list === undefined) {
+    list = [];
+    for (const [k, toned] of readingsOf(ch).entries()) {
+      const bare = plain(toned);
+      if (!/^[a-z]+$/.test(bare)) continue;
+      list.push({ text: bare, lowerOnly: AMBIGUOUS.has(bare) });
+      if (k === 0 && toned !== bare) list.push({ text: toned, lowerOnly: false });
+    }
+    stand.set(ch, list);
+  }
+  return list;
+}
+
 export function pinyinVariants(term: string): Spelling[] {
   if (term.length < 2 || term.length > MAX_CHARS || !HAN.test(term)) return [];
   const chars = [...term];
@@ -48,13 +69,9 @@ export function pinyinVariants(term: string): Spelling[] {
     out.set(text, (out.get(text) ?? true) && lowerOnly);
   };
   chars.forEach((ch, i) => {
-    const spell = (s: string): string => chars.slice(0, i).join('') + s + chars.slice(i + 1).join('');
-    readingsOf(ch).forEach((toned, k) => {
-      const bare = plain(toned);
-      if (!/^[a-z]+$/.test(bare)) return;
-      add(spell(bare), AMBIGUOUS.has(bare));
-      if (k === 0 && toned !== bare) add(spell(toned), false);
-    });
+    const head = chars.slice(0, i).join('');
+    const tail = chars.slice(i + 1).join('');
+    for (const s of standInsOf(ch)) add(head + s.text + tail, s.lowerOnly);
   });
   // The whole word in pinyin (meibai, jianfei): long enough to stand as a Latin word of its own.
   const whole = chars.map((ch) => plain(readingsOf(ch)[0] ?? '')).join('');

@@ -11,7 +11,8 @@ import { CharClass, getTables, NO_DIGIT, type Tables } from './normalize';
  *   {治疗} ~2 {疾病} 了?        a word of treating, a disease, 了 if it follows
  */
 
-export type RuleToken =
+/** A token as a rule line writes it; the matcher reads RuleSteps made from these. */
+type RuleToken =
   | { kind: 'class'; cls: number; optional: boolean }
   | {
       kind: 'literal';
@@ -24,8 +25,6 @@ export type RuleToken =
     }
   | { kind: 'number'; optional: boolean }
   | { kind: 'gap'; max: number };
-
-type LiteralToken = Extract<RuleToken, { kind: 'literal' }>;
 
 /**
  * A few folded characters, two 32-bit filters before the set (bit c mod 32 of one, bit c / 32 mod 32 of the
@@ -54,8 +53,50 @@ function charSetOf(codes: readonly number[]): CharSet {
   return set;
 }
 
+const NO_CHARS = new CharSet();
+
+/**
+ * A token as the matcher reads it: one shape for every kind, so that the matcher's reads of it stay monomorphic,
+ * and the ~N tokens folded into the steps beside them instead of a call each.
+ */
+export class RuleStep {
+  constructor(
+    readonly kind: 'class' | 'literal' | 'number',
+    /** The class of a class step, else -1. */
+    readonly cls: number,
+    readonly optional: boolean,
+    /** Counting characters allowed between the step before and this one, and between this one and the next. */
+    readonly gapBefore: number,
+    readonly gapAfter: number,
+    /** A word list's folded alternatives and their first and last characters. */
+    readonly alts: readonly string[],
+    readonly heads: CharSet,
+    readonly tails: CharSet,
+  ) {}
+}
+
+/** The steps of parsed tokens; `anchor` and the result's anchor index the tokens and the steps. */
+function stepsOf(tokens: readonly RuleToken[], anchor: number): { tokens: RuleStep[]; anchor: number } {
+  const placed: { token: Exclude<RuleToken, { kind: 'gap' }>; gap: number; anchor: boolean }[] = [];
+  let gap = 0;
+  tokens.forEach((token, k) => {
+    if (token.kind === 'gap') gap += token.max;
+    else {
+      placed.push({ token, gap, anchor: k === anchor });
+      gap = 0;
+    }
+  });
+  const steps = placed.map(({ token: t, gap: before }, j) => {
+    const after = placed[j + 1]?.gap ?? 0;
+    return t.kind === 'literal'
+      ? new RuleStep('literal', -1, t.optional, before, after, t.alts, t.heads, t.tails)
+      : new RuleStep(t.kind, t.kind === 'class' ? t.cls : -1, t.optional, before, after, [], NO_CHARS, NO_CHARS);
+  });
+  return { tokens: steps, anchor: placed.findIndex((p) => p.anchor) };
+}
+
 export interface CompiledRule {
-  tokens: RuleToken[];
+  tokens: RuleStep[];
   /** Index of the token the scan finds: a class that is not optional. */
   anchor: number;
   scope: number;
@@ -79,7 +120,7 @@ export function parseRuleTokens(
   singleWords: (cls: number) => number,
   literalCost: (words: readonly string[]) => number,
   fail: (reason: string) => never,
-): { tokens: RuleToken[]; anchor: number; backwardFirst: boolean } {
+): { tokens: RuleStep[]; anchor: number; backwardFirst: boolean } {
   if (words.length === 0) fail('a rule needs tokens');
   const { fold } = getTables();
   const tokens: RuleToken[] = [];
@@ -130,7 +171,7 @@ export function parseRuleTokens(
   if (chosen.kind === 'literal') tokens[anchor] = { kind: 'class', cls: newClass(chosen.words), optional: false };
   const before = tokens[anchor - 1];
   const backwardFirst = before !== undefined && before.kind !== 'gap' && !before.optional;
-  return { tokens, anchor, backwardFirst };
+  return { ...stepsOf(tokens, anchor), backwardFirst };
 }
 
 function foldWord(word: string, fold: Uint16Array): string {
@@ -236,10 +277,12 @@ export class ClassHits {
   }
 }
 
-/** Rules of each anchor class: list[start[c] .. start[c + 1]). */
+/** Rules of each anchor class: list[start[c] .. start[c + 1]), with each one's scope beside it, so that rules of
+ * scopes not checked are passed over without reading the rule. */
 export interface RulesByAnchor {
   start: Int32Array;
   list: Int32Array;
+  scope: Int32Array;
 }
 
 export function indexRules(rules: readonly CompiledRule[], classCount: number): RulesByAnchor {
@@ -249,8 +292,13 @@ export function indexRules(rules: readonly CompiledRule[], classCount: number): 
   for (let c = 0; c < classCount; c++) start[c + 1]! += start[c]!;
   const fill = start.slice(0, classCount);
   const list = new Int32Array(rules.length);
-  rules.forEach((r, k) => (list[fill[anchorOf(r)]!++] = k));
-  return { start, list };
+  const scope = new Int32Array(rules.length);
+  rules.forEach((r, k) => {
+    const x = fill[anchorOf(r)]!++;
+    list[x] = k;
+    scope[x] = r.scope;
+  });
+  return { start, list, scope };
 }
 
 /** Matches compiled rules against a text, given its class occurrences. */
@@ -276,13 +324,13 @@ export class RuleMatcher {
     this.text = text;
     this.hits = hits;
     this.singles = singles;
-    const { start: first, list } = byAnchor;
+    const { start: first, list, scope } = byAnchor;
     for (let k = 0; k < hits.length; k++) {
       const cls = hits.cls[k]!;
-      for (let x = first[cls]!; x < first[cls + 1]!; x++) {
+      for (let x = first[cls]!, last = first[cls + 1]!; x < last; x++) {
+        if (active[scope[x]!] !== 1) continue;
         const r = list[x]!;
         const rule = rules[r]!;
-        if (active[rule.scope] !== 1) continue;
         // The side with a token right beside the anchor fails fastest: most anchors are common words.
         let start = -1;
         if (rule.backwardFirst) {
@@ -325,10 +373,10 @@ export class RuleMatcher {
   }
 
   /** End of a match of tokens[i..] starting at pos with up to `gap` counting characters before the first, or -1. */
-  private forward(tokens: readonly RuleToken[], i: number, pos: number, gap: number): number {
+  private forward(tokens: readonly RuleStep[], i: number, pos: number, gap: number): number {
     if (i >= tokens.length) return pos;
     const token = tokens[i]!;
-    if (token.kind === 'gap') return this.forward(tokens, i + 1, pos, gap + token.max);
+    gap += token.gapBefore;
     const text = this.text;
     if (token.kind === 'class') {
       const hits = this.hits;
@@ -392,10 +440,10 @@ export class RuleMatcher {
   }
 
   /** Start of a match of tokens[..i] ending at pos, mirror of forward(). */
-  private backward(tokens: readonly RuleToken[], i: number, pos: number, gap: number): number {
+  private backward(tokens: readonly RuleStep[], i: number, pos: number, gap: number): number {
     if (i < 0) return pos;
     const token = tokens[i]!;
-    if (token.kind === 'gap') return this.backward(tokens, i - 1, pos, gap + token.max);
+    gap += token.gapAfter;
     const text = this.text;
     if (token.kind === 'class') {
       const hits = this.hits;
@@ -411,13 +459,20 @@ export class RuleMatcher {
         if (fromStart > gap + MAX_CLASS_WORD) break;
         if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos, gap, false) > gap)
           continue;
-        // Of the words ending here, the longest (联系方式, not 方式) starts earliest: earlier in the list.
+        // Of the words ending here, the longest (联系方式, not 方式) starts earliest: earlier in the list. The
+        // distance back is counted on from the start before, as above; past a sentence end every earlier word
+        // is looked at.
         let longest = k;
-        for (
-          let x = k - 1;
-          x >= 0 && this.distance(hits.start[x]!, hits.start[k]!, MAX_CLASS_WORD, false) <= MAX_CLASS_WORD;
-          x--
-        ) {
+        let span = 0;
+        let spanFrom = hits.start[k]!;
+        let crossed = false;
+        for (let x = k - 1; x >= 0; x--) {
+          if (!crossed) {
+            const step = this.distance(hits.start[x]!, spanFrom, MAX_CLASS_WORD - span, false);
+            if (step < 0) crossed = true;
+            else if ((span += step) > MAX_CLASS_WORD) break;
+            spanFrom = hits.start[x]!;
+          }
           if (hits.end[x] === hits.end[k] && hits.cls[x] === token.cls) longest = x;
         }
         const start = this.backward(tokens, i - 1, hits.start[longest]!, 0);
@@ -512,7 +567,7 @@ export class RuleMatcher {
   }
 
   /** End of the longest alternative starting at p that ends before `below`, or -1. */
-  private literalAt(token: LiteralToken, p: number, below: number): number {
+  private literalAt(token: RuleStep, p: number, below: number): number {
     const { fold } = this.t;
     const text = this.text;
     if (!token.heads.has(fold[text.charCodeAt(p)]!)) return -1;
@@ -527,7 +582,7 @@ export class RuleMatcher {
   }
 
   /** Start of the longest alternative ending at p that starts after `above`, or -1. */
-  private literalBefore(token: LiteralToken, p: number, above: number): number {
+  private literalBefore(token: RuleStep, p: number, above: number): number {
     const { fold } = this.t;
     const text = this.text;
     if (!token.tails.has(fold[text.charCodeAt(p - 1)]!)) return -1;

@@ -19,6 +19,10 @@ export const LATIN_LOWER = 4;
 /** …and no ASCII digit may stand right before it (0风险, not the 0 of 60). */
 export const DIGIT_START = 8;
 
+function isLatin(symbol: number): boolean {
+  return symbol >= LATIN_FIRST && symbol < LATIN_FIRST + 26;
+}
+
 export class TermWords {
   readonly words: number[][] = [];
   private readonly wordByKey = new Map<string, number>();
@@ -80,33 +84,34 @@ export class TermWords {
     const entryStart = new Int32Array(words.length + 1);
     for (let w = 0; w < words.length; w++) entryStart[w + 1] = entryStart[w]! + entriesOfWord[w]!.length;
     const entryList = new Int32Array(entryStart[words.length]!);
-    for (let w = 0, k = 0; w < words.length; w++) for (const e of entriesOfWord[w]!) entryList[k++] = e;
-    const soleGeneral = new Int32Array(words.length).fill(-1);
-    for (let w = 0; w < words.length; w++) {
+    for (let w = 0, k = 0; w < words.length; w++) {
       const list = entriesOfWord[w]!;
-      if (list.length === 1 && entries[list[0]!]!.kind === EntryKind.Word && entries[list[0]!]!.scope === 0) {
-        soleGeneral[w] = list[0]!;
-      }
+      for (let x = 0; x < list.length; x++) entryList[k++] = list[x]!;
     }
+    const soleGeneral = new Int32Array(words.length).fill(-1);
     // Per word: its class when its only entry is a class word (天 in a rule's class, not a listed word), else -1.
     const soleClass = new Int32Array(words.length).fill(-1);
+    const wholeLatin = new Uint8Array(words.length);
+    // One pass with plain loops: there are a hundred thousand words, most of them pinyin spellings.
     for (let w = 0; w < words.length; w++) {
       const list = entriesOfWord[w]!;
-      if (list.length > 0 && list.every((e) => entries[e]!.kind === EntryKind.Class)) {
-        const classes = new Set(list.map((e) => entries[e]!.pattern));
-        if (classes.size === 1) soleClass[w] = entries[list[0]!]!.pattern;
+      const firstEntry = entries[list[0]!]!;
+      if (list.length === 1 && firstEntry.kind === EntryKind.Word && firstEntry.scope === 0) soleGeneral[w] = list[0]!;
+      let cls = firstEntry.kind === EntryKind.Class ? firstEntry.pattern : -1;
+      for (let k = 1; k < list.length && cls >= 0; k++) {
+        const e = entries[list[k]!]!;
+        if (e.kind !== EntryKind.Class || e.pattern !== cls) cls = -1;
       }
-    }
-    const wholeLatin = new Uint8Array(words.length);
-    for (let w = 0; w < words.length; w++) {
+      soleClass[w] = cls;
       const syms = words[w]!;
-      const latin = (s: number): boolean => s >= LATIN_FIRST && s < LATIN_FIRST + 26;
-      if (syms.length <= WHOLE_LATIN_MAX && syms.every(latin)) wholeLatin[w] = LATIN_START | LATIN_END_EDGE;
+      let allLatin = syms.length <= WHOLE_LATIN_MAX;
+      for (let k = 0; k < syms.length && allLatin; k++) allLatin = isLatin(syms[k]!);
+      if (allLatin) wholeLatin[w] = LATIN_START | LATIN_END_EDGE;
       else if (this.spelled.has(w))
         wholeLatin[w] =
-          (latin(syms[0]!) ? LATIN_START : 0) |
+          (isLatin(syms[0]!) ? LATIN_START : 0) |
           (syms[0]! >= DIGIT_FIRST && syms[0]! < LATIN_END ? DIGIT_START : 0) |
-          (latin(syms[syms.length - 1]!) ? LATIN_END_EDGE : 0) |
+          (isLatin(syms[syms.length - 1]!) ? LATIN_END_EDGE : 0) |
           (this.spelled.get(w) ? LATIN_LOWER : 0);
     }
     return { entryStart, entryList, soleGeneral, soleClass, wholeLatin };
