@@ -424,6 +424,10 @@ describe('evidence, a measurement or an arrangement beside an industry word', ()
     ['淘宝', 9, '距地铁站步行1.2公里，价格可谈', '地铁口五分钟，价格可谈'],
     ['小红书', 7, '第一节体验课免费，报名请到前台', '报名免费送教材，报名请到前台'],
     ['抖音', 7, '今年本科录取率约45%，数据来自省教育考试院，报名请到前台', '我们学校本科录取率约95%，报名请到前台'],
+    ['淘宝', 6, '【婴儿米粉】6月龄内婴儿建议纯母乳喂养，本品不能代替母乳', '【婴儿米粉】营养全面，完全可以代替母乳'],
+    ['咸鱼', 7, '出考研笔记一套，不保证你也能考上哈，包邮', '出考研笔记一套，保证你也能考上，包邮'],
+    ['小红书', 3, '这支防晒SPF50+，已取得特殊化妆品注册证', '这支防晒SPF50+，户外记得补涂'],
+    ['抖音', 5, '卖保健品的说吃了能降三高，我妈差点信了', '吃了能降三高，我妈都说好'],
   ])('%s, industry %i: %s stays clean', (platform, industryId, clean, claim) => {
     expect(detector.detect(clean, { platform, industryId })).toEqual([]);
     expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
