@@ -240,6 +240,19 @@ describe('contact words and their disguises', () => {
     const hits = detector.detect(text, { platform });
     expect(hits.some((h) => h.level_id === 2)).toBe(true);
   });
+
+  it.each([
+    ['公众号', '专家号源已在微信公众号及微信支付入口开放预约', '专家号源请加微信预约'],
+    ['小红书', '喝酒不开车，代驾电话前台有', '想喝的电话前台有'],
+    ['抖音', '遇到这种情况直接打报警电话', '遇到这种情况有事电话联系我'],
+  ])('on %s, a public service or the platform itself is no contact: %s', (platform, clean, contact) => {
+    expect(detector.detect(clean, { platform })).toEqual([]);
+    expect(detector.detect(contact, { platform }).length).toBeGreaterThan(0);
+  });
+
+  it("a platform's own channel is off the platform elsewhere", () => {
+    expect(detector.detect('关注我的微信公众号', { platform: '小红书' }).length).toBeGreaterThan(0);
+  });
 });
 
 describe('claims made of ordinary words, in a post that sells', () => {
