@@ -502,6 +502,8 @@ describe('on a shop platform every post is an offer', () => {
     ['拼多多', '冲泡：约30g加200ml温牛奶，第一次喝建议减半量'],
     ['京东', '按最新考试大纲编写，附三套真题'],
     ['京东', '安装：免费上门，第一年免费换前置滤芯'],
+    ['京东', '避雷：主播一直喊“全网最低价”，我信了下单，结果比别家贵了80'],
+    ['淘宝', '直播间主播喊着买贵十倍赔，结果客服说活动已结束'],
   ])('%s: a specification, a notice or a registered claim stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
   });
