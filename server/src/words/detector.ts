@@ -132,10 +132,11 @@ export class Matcher {
   private call = 0;
   private readonly groups = new Groups();
   private readonly overlaps = new OverlapReducer();
-  /** Per entry: its rank, scope and kind, read without touching the entry object. */
+  /** Per entry: its rank, scope, kind and pattern (a class's id), read without touching the entry object. */
   private readonly rank: Int32Array;
   private readonly scopeOf: Int32Array;
   private readonly kindOf: Uint8Array;
+  private readonly patternOf: Int32Array;
   /** Per entry: what it tells the frame (claimBits). */
   private readonly claimOf: Uint8Array;
   /** Per automaton word: the suggestions of its entries in the active scopes, and the scopes they are for. */
@@ -172,6 +173,7 @@ export class Matcher {
     this.rank = new Int32Array(set.entries.length);
     this.scopeOf = new Int32Array(set.entries.length);
     this.kindOf = new Uint8Array(set.entries.length);
+    this.patternOf = new Int32Array(set.entries.length);
     this.claimOf = new Uint8Array(set.entries.length);
     this.mergedFor = new Int32Array(wordCount).fill(-2);
     this.merged = new Array<readonly string[] | undefined>(wordCount);
@@ -179,6 +181,7 @@ export class Matcher {
       this.rank[id] = e.rank;
       this.scopeOf[id] = e.scope;
       this.kindOf[id] = e.kind;
+      this.patternOf[id] = e.pattern;
       this.claimOf[id] = claimBits(e.notSelling);
       // Hits share these arrays rather than copy them per call.
       Object.freeze(e.suggestions);
@@ -270,10 +273,10 @@ export class Matcher {
    */
   private run(text: string, scope: CheckScope | 'all' | undefined): Columns {
     const set = this.set;
-    const { entries, entryStart, entryList, wholeLatin, sellingClass, classRead } = set;
+    const { entryStart, entryList, wholeLatin, sellingClass, classRead } = set;
     const perWord = this.perWord;
     this.activate(scope);
-    const { active, rank, scopeOf, kindOf, claimOf } = this;
+    const { active, rank, scopeOf, kindOf, patternOf, claimOf } = this;
     const words = this.words;
     words.clear();
     const exempt = this.exempt;
@@ -323,10 +326,10 @@ export class Matcher {
           if (active[scopeOf[id]!] !== 1) continue;
           const kind = kindOf[id]!;
           if (kind === KIND_EXEMPTION) exempt.push(start, end);
-          else if (kind === KIND_TRIGGER) triggers.push(start, end, entries[id]!.pattern, 0);
+          else if (kind === KIND_TRIGGER) triggers.push(start, end, patternOf[id]!, 0);
           else if (kind === KIND_CLASS) {
             // Frame classes only need to be seen once; only classes that rules read are kept.
-            const cls = entries[id]!.pattern;
+            const cls = patternOf[id]!;
             if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
             if (classRead[cls] === 1) classHits.push(start, end, cls);
           }

@@ -313,6 +313,10 @@ export interface RulesByAnchor {
   start: Int32Array;
   list: Int32Array;
   scope: Int32Array;
+  /** Each one's steps, anchor and side to try first, beside it: an attempt reads no rule object. */
+  steps: (readonly RuleStep[])[];
+  anchor: Int32Array;
+  backwardFirst: Uint8Array;
   needFrom: Int32Array;
   needClass: Int32Array;
   needAhead: Uint8Array;
@@ -340,10 +344,16 @@ export function indexRules(
   const fill = start.slice(0, classCount);
   const list = new Int32Array(rules.length);
   const scope = new Int32Array(rules.length);
+  const steps = new Array<readonly RuleStep[]>(rules.length);
+  const anchor = new Int32Array(rules.length);
+  const backwardFirst = new Uint8Array(rules.length);
   rules.forEach((r, k) => {
     const x = fill[anchorOf(r)]!++;
     list[x] = k;
     scope[x] = r.scope;
+    steps[x] = r.tokens;
+    anchor[x] = r.anchor;
+    backwardFirst[x] = r.backwardFirst ? 1 : 0;
   });
   const needs = Array.from(list, (k) => neededClasses(rules[k]!, singles));
   const needFrom = new Int32Array(list.length + 1);
@@ -353,6 +363,9 @@ export function indexRules(
     start,
     list,
     scope,
+    steps,
+    anchor,
+    backwardFirst,
     needFrom,
     needClass: Int32Array.from(flat, (n) => n.cls),
     needAhead: Uint8Array.from(flat, (n) => (n.ahead ? 1 : 0)),
@@ -382,7 +395,7 @@ export class RuleMatcher {
     this.text = text;
     this.hits = hits;
     this.singles = singles;
-    const { start: first, list, scope, needFrom, needClass, needAhead } = byAnchor;
+    const { start: first, list, scope, steps, anchor, backwardFirst, needFrom, needClass, needAhead } = byAnchor;
     for (let k = 0; k < hits.length; k++) {
       const cls = hits.cls[k]!;
       for (let x = first[cls]!, last = first[cls + 1]!; x < last; x++) {
@@ -398,19 +411,20 @@ export class RuleMatcher {
         )
           n++;
         if (n < needEnd) continue;
-        const r = list[x]!;
-        const rule = rules[r]!;
+        const tokens = steps[x]!;
+        const at = anchor[x]!;
         // The side with a token right beside the anchor fails fastest: most anchors are common words.
+        const backFirst = backwardFirst[x] === 1;
         let start = -1;
-        if (rule.backwardFirst) {
-          start = this.backward(rule.tokens, rule.anchor - 1, hits.start[k]!, 0);
+        if (backFirst) {
+          start = this.backward(tokens, at - 1, hits.start[k]!, 0);
           if (start < 0) continue;
         }
-        const end = this.forward(rule.tokens, rule.anchor + 1, hits.end[k]!, 0);
+        const end = this.forward(tokens, at + 1, hits.end[k]!, 0);
         if (end < 0) continue;
-        if (!rule.backwardFirst) start = this.backward(rule.tokens, rule.anchor - 1, hits.start[k]!, 0);
+        if (!backFirst) start = this.backward(tokens, at - 1, hits.start[k]!, 0);
         if (start < 0) continue;
-        sink(r, start, end);
+        sink(list[x]!, start, end);
       }
     }
   }
