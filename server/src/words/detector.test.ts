@@ -375,3 +375,30 @@ describe('a zero written for 零', () => {
     expect(zero.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
+
+describe('claims of several kinds make a pitch without a selling word', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 警示 避雷\n@warning {警示}\n@not-selling pass',
+          '@category 极限用语\n@level 2\n没有之一\n最好',
+          '@category 功效承诺\n@level 2\n不脱妆',
+          '@category 贬低同行\n@level 1\n就是智商税',
+          '@category 诱导互动\n@level 1\n点个关注',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['three kinds sell', '一整天不脱妆，没有之一，别家的就是智商税', ['不脱妆', '没有之一', '就是智商税']],
+    ['two kinds are a review', '一整天不脱妆，没有之一', []],
+    ['a two-character word is too common to count', '一整天不脱妆，最好的，别家的就是智商税', []],
+    ['an ask for a follow is no claim', '一整天不脱妆，没有之一，点个关注', []],
+    ['a warning still outweighs them', '避雷：说一整天不脱妆，没有之一，别家的就是智商税', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
