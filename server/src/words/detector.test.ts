@@ -402,3 +402,25 @@ describe('claims of several kinds make a pitch without a selling word', () => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
+
+describe("a warning clears the claims it quotes, not the writer's ask of the reader", () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 警示 仅供参考\n@warning {警示}',
+          '@category 极限用语\n@level 2\n销量第一',
+          '@category 询问互动\n@level 1\n关注一下',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['the ask stays', '榜单里销量第一的是扫地机，仅供参考，喜欢的话关注一下', ['关注一下']],
+    ['without an ask nothing', '榜单里销量第一的是扫地机，仅供参考', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});

@@ -86,6 +86,7 @@ const NOT_SALE_EVIDENCE = new Set([
 ]);
 const SALE_EVIDENCE = (category: string): boolean => !NOT_SALE_EVIDENCE.has(category);
 const CLAIM_KINDS_OF_A_PITCH = 3;
+const ASKS_OF_THE_READER = new Set(['询问互动']);
 
 function claimBits(notSelling: number): number {
   return notSelling === -3 ? 1 : notSelling === -1 ? 2 : 0;
@@ -557,7 +558,8 @@ export class Matcher {
     let kept = 0;
     for (let k = 0; k < found.length; k++) {
       const e = entries[found.entry[k]!]!;
-      if (warning && e.kind !== KIND_PATTERN) continue;
+      // A warning clears the claims it quotes, not the writer's own ask of the reader (喜欢的话关注一下).
+      if (warning && e.kind !== KIND_PATTERN && !ASKS_OF_THE_READER.has(e.category)) continue;
       if (e.notSelling === -2) continue;
       found.start[kept] = found.start[k]!;
       found.end[kept] = found.end[k]!;
