@@ -424,3 +424,17 @@ describe("a warning clears the claims it quotes, not the writer's ask of the rea
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
+
+describe('a word that begins with a letter', () => {
+  const latin = createDetector(
+    compileLexicons([{ path: 'general/contact.txt', text: '@category 联系方式\n@level 1\ndd我\nvx号' }]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['stands after a Chinese word', '想要的dd我', ['dd我']],
+    ['is not the tail of an English word', 'please add我一下', []],
+    ['may run into an ID after it', 'vx号abc123', ['vx号']],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(latin.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
