@@ -403,15 +403,16 @@ describe('claims of several kinds make a pitch without a selling word', () => {
   });
 });
 
-describe("a warning clears the claims it quotes, not the writer's ask of the reader", () => {
+describe("a warning clears the claims it quotes, not the writer's own ask or prize", () => {
   const framed = createDetector(
     compileLexicons([
       {
         path: 'general/claims.txt',
         text: [
-          '@class 警示 仅供参考\n@warning {警示}',
+          '@class 警示 仅供参考\n@warning {警示}\n@class 声明 不是广告\n@disclaimer {声明}',
           '@category 极限用语\n@level 2\n销量第一',
           '@category 询问互动\n@level 1\n关注一下',
+          '@category 诱导互动\n@level 2\n点赞抽奖',
         ].join('\n'),
       },
     ]),
@@ -420,6 +421,8 @@ describe("a warning clears the claims it quotes, not the writer's ask of the rea
   it.each<[string, string, string[]]>([
     ['the ask stays', '榜单里销量第一的是扫地机，仅供参考，喜欢的话关注一下', ['关注一下']],
     ['without an ask nothing', '榜单里销量第一的是扫地机，仅供参考', []],
+    ['a prize for likes stays past a disclaimer', '不是广告，销量第一的扫地机，点赞抽奖', ['点赞抽奖']],
+    ['a warning clears a prize it quotes', '仅供参考：说点赞抽奖的都是托', []],
   ])('%s: %s', (_name, text, expected) => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });

@@ -87,6 +87,7 @@ const NOT_SALE_EVIDENCE = new Set([
 const SALE_EVIDENCE = (category: string): boolean => !NOT_SALE_EVIDENCE.has(category);
 const CLAIM_KINDS_OF_A_PITCH = 3;
 const ASKS_OF_THE_READER = new Set(['询问互动']);
+const REWARDS_OF_THE_READER = new Set(['诱导互动']);
 
 function claimBits(notSelling: number): number {
   return notSelling === -3 ? 1 : notSelling === -1 ? 2 : 0;
@@ -554,12 +555,14 @@ export class Matcher {
   private applyFrame(found: Columns, selling: boolean, warning: boolean, disclaimer: boolean): Columns {
     const entries = this.set.entries;
     if (selling) return found;
-    warning ||= disclaimer;
     let kept = 0;
     for (let k = 0; k < found.length; k++) {
       const e = entries[found.entry[k]!]!;
-      // A warning clears the claims it quotes, not the writer's own ask of the reader (喜欢的话关注一下).
-      if (warning && e.kind !== KIND_PATTERN && !ASKS_OF_THE_READER.has(e.category)) continue;
+      // A warning or a disclaimer clears the claims it quotes, not the writer's own ask of the reader
+      // (喜欢的话关注一下); a disclaimer of an ad does not clear a prize the writer offers for likes either.
+      if ((warning || disclaimer) && e.kind !== KIND_PATTERN && !ASKS_OF_THE_READER.has(e.category)) {
+        if (warning || e.notSelling !== -1 || !REWARDS_OF_THE_READER.has(e.category)) continue;
+      }
       if (e.notSelling === -2) continue;
       found.start[kept] = found.start[k]!;
       found.end[kept] = found.end[k]!;
