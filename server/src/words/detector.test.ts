@@ -441,3 +441,27 @@ describe('a word that begins with a letter', () => {
     expect(latin.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
+
+describe("a buyer's warning on a shop platform", () => {
+  const shop = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 卖点 下单 谨防假冒\n@selling {卖点}\n@class 警示 避雷 谨防\n@warning {警示}',
+          '@category 极限用语\n@level 2\n全网最低价',
+        ].join('\n'),
+      },
+      { path: 'platforms/taobao.txt', text: '@platform 淘宝\n@selling always' },
+    ]),
+  );
+  const TAOBAO: CheckScope = { platform: '淘宝' };
+
+  it.each<[string, string, string[]]>([
+    ['a listing sells', '全网最低价，今天就发', ['全网最低价']],
+    ['a buyer warns', '避雷：主播喊全网最低价，我信了下单，结果更贵', []],
+    ["a seller's own caution still sells", '全网最低价，谨防假冒', ['全网最低价']],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(shop.detect(text, TAOBAO).map((h) => h.title)).toEqual(expected);
+  });
+});

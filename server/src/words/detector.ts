@@ -405,7 +405,7 @@ export class Matcher {
     // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
     if (warning || disclaimer) selling = patterns.length > 0;
     // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
-    if (this.onShopPlatform()) selling = true;
+    if (this.onShopPlatform() && !warning) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)
       this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
