@@ -278,6 +278,8 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ],
     ['a job guarantee for a course', '报名学完保底月薪20K'],
     ['a yield locked for life', '收益锁死终身，想了解的私信'],
+    ['claims after an opener of plain talk', '今天说点大实话，这款理财收益锁定终身，绝对比存款划算'],
+    ["claims before a host's call to hurry", '这件T恤纯棉的，今晚十二点一过就下架了，要的抓紧'],
     [
       "a rival's promise called a lie before the own",
       '很多主播说能降血压，结果都是骗人的，我们家的吃三个月血压就降了，下单',
@@ -295,17 +297,7 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['unique on the whole web', undefined, '全网独一份，下单', 2],
     ['a ranking kept to the own shop', undefined, '店铺热销第1名，下单', 1],
     ['a lowest price kept to the own shop', undefined, '全店最低价，下单', 1],
-  ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
-    // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
-    const severities = detector
-      .detect(text, { platform: '抖音', industryId })
-      .map((h) => (h.level_id === 2 || h.level_id === 4 ? 2 : 1));
-    expect(severities.length).toBeGreaterThan(0);
-    expect(Math.max(...severities)).toBe(level);
-  });
-
-  // Claims that the rules knew in one wording only, each written the way another writer would put it.
-  it.each<[string, number | undefined, string, number]>([
+    // the same families said in other words
     ['zero failure told as never seen', 2, '做了八年没见过一个失败案例，欢迎到店', 2],
     ['a digit zero inside a number is no promise', 2, '今年做了10例，失败两例都已免费修复，私信预约', 1],
     ['a first of the city', 1, '我们是全市第一家引进这台设备的诊所，欢迎到店', 2],
@@ -327,17 +319,12 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a result counted in patches', 1, '贴三贴见效，欢迎预约', 2],
     ['a rival run down by a margin', undefined, '比超市那些货强太多了，下单', 1],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
+    // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
       .detect(text, { platform: '抖音', industryId })
       .map((h) => (h.level_id === 2 || h.level_id === 4 ? 2 : 1));
-    expect(Math.max(0, ...severities)).toBe(level);
-  });
-
-  it.each([
-    ['an opener of plain talk', '今天说点大实话，这款理财收益锁定终身，绝对比存款划算'],
-    ["a host's call to hurry", '这件T恤纯棉的，今晚十二点一过就下架了，要的抓紧'],
-  ])('reports the claims after %s', (_name, text) => {
-    expect(detector.detect(text, { platform: '抖音' }).length).toBeGreaterThan(0);
+    expect(severities.length).toBeGreaterThan(0);
+    expect(Math.max(...severities)).toBe(level);
   });
 
   it('reads a drink without a word for alcohol as alcohol in the alcohol industry only', () => {
