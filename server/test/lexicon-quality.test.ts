@@ -318,6 +318,7 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['walking again after a time', 1, '两周就能下床，欢迎预约', 2],
     ['a result counted in patches', 1, '贴三贴见效，欢迎预约', 2],
     ['a rival run down by a margin', undefined, '比超市那些货强太多了，下单', 1],
+    ['weight lost without diet or exercise', 5, '不用节食不用运动，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
