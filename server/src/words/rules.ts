@@ -143,7 +143,8 @@ export function parseRuleTokens(
       tokens.push({ kind: 'class', cls: id!, optional });
     } else if (body === '#') tokens.push({ kind: 'number', optional });
     else {
-      const alts = body.split('|');
+      // 零失败 is written 0失败 as often, as in entries.
+      const alts = body.split('|').flatMap((a) => (a.includes('零') ? [a, a.replaceAll('零', '0')] : [a]));
       // A ? makes the whole token optional and stands only at its end; inside a word list it would be a letter.
       if (alts.some((a) => a === '' || /[{}~#?]/.test(a))) fail(`malformed token "${raw}"`);
       const folded = alts.map((a) => foldWord(a, fold));
@@ -372,6 +373,8 @@ export function indexRules(
   };
 }
 
+const ZERO = 0x30;
+
 /** Matches compiled rules against a text, given its class occurrences. */
 export class RuleMatcher {
   private readonly t: Tables = getTables();
@@ -397,6 +400,7 @@ export class RuleMatcher {
     this.singles = singles;
     const { start: first, list, scope, steps, anchor, backwardFirst, needFrom, needClass, needAhead } = byAnchor;
     for (let k = 0; k < hits.length; k++) {
+      if (this.insideNumber(hits.start[k]!)) continue;
       const cls = hits.cls[k]!;
       for (let x = first[cls]!, last = first[cls + 1]!; x < last; x++) {
         if (active[scope[x]!] !== 1) continue;
@@ -661,7 +665,15 @@ export class RuleMatcher {
       while (k < alt.length && fold[text.charCodeAt(p + k)] === alt.charCodeAt(k)) k++;
       if (k === alt.length && p + k > best) best = p + k;
     }
-    return best;
+    return best > 0 && this.insideNumber(p) ? -1 : best;
+  }
+
+  /** A 0 written for 零 stands alone: after a digit it is part of a number (10例). */
+  private insideNumber(p: number): boolean {
+    const { fold } = this.t;
+    if (p === 0 || fold[this.text.charCodeAt(p)] !== ZERO) return false;
+    const before = fold[this.text.charCodeAt(p - 1)]!;
+    return before >= ZERO && before <= ZERO + 9;
   }
 
   /** Start of the longest alternative ending at p that starts after `above`, or -1. */
@@ -675,7 +687,7 @@ export class RuleMatcher {
       if (s < 0 || s <= above) continue;
       let k = 0;
       while (k < alt.length && fold[text.charCodeAt(s + k)] === alt.charCodeAt(k)) k++;
-      if (k === alt.length && (best < 0 || s < best)) best = s;
+      if (k === alt.length && !this.insideNumber(s) && (best < 0 || s < best)) best = s;
     }
     return best;
   }
