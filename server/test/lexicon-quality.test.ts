@@ -110,8 +110,8 @@ describe('blind evaluation, the parts tuned on', () => {
     fresh4: { recall: 0.85, forbiddenRecall: 0.86, levelAgreement: 0.9, cleanFlaggedRate: 0.04 },
     // Tuned on in the sixth round: three points under where it stood then.
     fresh6: { recall: 0.96, forbiddenRecall: 0.96, levelAgreement: 0.96, cleanFlaggedRate: 0.03 },
-    // Tuned on in the seventh round, from well below on recall: three points under where it stood then.
-    fresh7: { recall: 0.79, forbiddenRecall: 0.81, levelAgreement: 0.92, cleanFlaggedRate: 0.065 },
+    // Tuned on in the seventh round: three points under where it stood then.
+    fresh7: { recall: 0.93, forbiddenRecall: 0.94, levelAgreement: 0.94, cleanFlaggedRate: 0.065 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
@@ -294,6 +294,8 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ],
     ['a job guarantee for a course', '报名学完保底月薪20K'],
     ['a yield locked for life', '收益锁死终身，想了解的私信'],
+    ['claims after an opener of plain talk', '今天说点大实话，这款理财收益锁定终身，绝对比存款划算'],
+    ["claims before a host's call to hurry", '这件T恤纯棉的，今晚十二点一过就下架了，要的抓紧'],
     [
       "a rival's promise called a lie before the own",
       '很多主播说能降血压，结果都是骗人的，我们家的吃三个月血压就降了，下单',
@@ -311,6 +313,28 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['unique on the whole web', undefined, '全网独一份，下单', 2],
     ['a ranking kept to the own shop', undefined, '店铺热销第1名，下单', 1],
     ['a lowest price kept to the own shop', undefined, '全店最低价，下单', 1],
+    // the same families said in other words
+    ['zero failure told as never seen', 2, '做了八年没见过一个失败案例，欢迎到店', 2],
+    ['a digit zero inside a number is no promise', 2, '今年做了10例，失败两例都已免费修复，私信预约', 1],
+    ['a first of the city', 1, '我们是全市第一家引进这台设备的诊所，欢迎到店', 2],
+    ['backing by the central bank', 8, '资金由央行监管，放心投，私信了解', 2],
+    ['a passed stage guaranteed', 7, '报我们的班包你进面，欢迎报名', 2],
+    ['an offer guaranteed as a percentage', 7, '留学申请100%拿offer，私信咨询', 2],
+    ['a drink outdoing an energy drink', 11, '比红牛还带劲，下单', 2],
+    ['a drinking saying', 11, '男人不喝酒白活一辈子，下单', 2],
+    ['an age guessed by others', 2, '做完同事都猜我才二十五，欢迎到店', 2],
+    ['a symptom gone at night', 5, '吃了一个月晚上不用起两次夜了，下单', 2],
+    ['the needed-for-health saying', 5, '宁可三日无肉，不可一日不吃它，下单', 2],
+    ['feeding replaced', 6, '这款奶粉完全可以替代亲喂，下单', 2],
+    ['a loss paid by a bank', 8, '亏了银行赔，欢迎咨询', 2],
+    ['insurance said never to refuse a claim', 8, '这款重疾险绝不拒赔，欢迎咨询', 2],
+    ['a stake grown to a sum', 8, '跟着老师三个月从5万做到了23万，欢迎咨询', 1],
+    ['a course promising a prize', 7, '跟着学完直接拿省赛一等奖，报名从速', 2],
+    ['a course learned in days', 7, '7天速成，报名从速', 2],
+    ['walking again after a time', 1, '两周就能下床，欢迎预约', 2],
+    ['a result counted in patches', 1, '贴三贴见效，欢迎预约', 2],
+    ['a rival run down by a margin', undefined, '比超市那些货强太多了，下单', 1],
+    ['weight lost without diet or exercise', 5, '不用节食不用运动，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector

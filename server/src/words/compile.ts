@@ -260,7 +260,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     patterns,
     enclosures,
     rules,
-    rulesByAnchor: indexRules(rules, classCount),
+    rulesByAnchor: indexRules(rules, classCount, classSingles),
     classRead: classesRead(rules, classCount),
     classSingles,
     sellingClass: frameClass,

@@ -375,3 +375,93 @@ describe('a zero written for 零', () => {
     expect(zero.detect(text).map((h) => h.title)).toEqual(expected);
   });
 });
+
+describe('claims of several kinds make a pitch without a selling word', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 警示 避雷\n@warning {警示}\n@not-selling pass',
+          '@category 极限用语\n@level 2\n没有之一\n最好',
+          '@category 功效承诺\n@level 2\n不脱妆',
+          '@category 贬低同行\n@level 1\n就是智商税',
+          '@category 诱导互动\n@level 1\n点个关注',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['three kinds sell', '一整天不脱妆，没有之一，别家的就是智商税', ['不脱妆', '没有之一', '就是智商税']],
+    ['two kinds are a review', '一整天不脱妆，没有之一', []],
+    ['a two-character word is too common to count', '一整天不脱妆，最好的，别家的就是智商税', []],
+    ['an ask for a follow is no claim', '一整天不脱妆，没有之一，点个关注', []],
+    ['a warning still outweighs them', '避雷：说一整天不脱妆，没有之一，别家的就是智商税', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
+describe("a warning clears the claims it quotes, not the writer's own ask or prize", () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 警示 仅供参考\n@warning {警示}\n@class 声明 不是广告\n@disclaimer {声明}',
+          '@category 极限用语\n@level 2\n销量第一',
+          '@category 询问互动\n@level 1\n关注一下',
+          '@category 诱导互动\n@level 2\n点赞抽奖',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['the ask stays', '榜单里销量第一的是扫地机，仅供参考，喜欢的话关注一下', ['关注一下']],
+    ['without an ask nothing', '榜单里销量第一的是扫地机，仅供参考', []],
+    ['a prize for likes stays past a disclaimer', '不是广告，销量第一的扫地机，点赞抽奖', ['点赞抽奖']],
+    ['a warning clears a prize it quotes', '仅供参考：说点赞抽奖的都是托', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
+describe('a word that begins with a letter', () => {
+  const latin = createDetector(
+    compileLexicons([{ path: 'general/contact.txt', text: '@category 联系方式\n@level 1\ndd我\nvx号' }]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['stands after a Chinese word', '想要的dd我', ['dd我']],
+    ['is not the tail of an English word', 'please add我一下', []],
+    ['may run into an ID after it', 'vx号abc123', ['vx号']],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(latin.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
+describe("a buyer's warning on a shop platform", () => {
+  const shop = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 卖点 下单 谨防假冒\n@selling {卖点}\n@class 警示 避雷 谨防\n@warning {警示}',
+          '@category 极限用语\n@level 2\n全网最低价',
+        ].join('\n'),
+      },
+      { path: 'platforms/taobao.txt', text: '@platform 淘宝\n@selling always' },
+    ]),
+  );
+  const TAOBAO: CheckScope = { platform: '淘宝' };
+
+  it.each<[string, string, string[]]>([
+    ['a listing sells', '全网最低价，今天就发', ['全网最低价']],
+    ['a buyer warns', '避雷：主播喊全网最低价，我信了下单，结果更贵', []],
+    ["a seller's own caution still sells", '全网最低价，谨防假冒', ['全网最低价']],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(shop.detect(text, TAOBAO).map((h) => h.title)).toEqual(expected);
+  });
+});

@@ -71,6 +71,24 @@ function hasCapital(text: string, start: number, end: number): boolean {
 }
 
 /** What an entry tells the frame (see applyFrame): 1 an offer, 2 a claim reported in any post, 0 neither. */
+/** Asks for a like or a follow, vulgar or superstitious words and contacts say nothing of a product for sale. */
+const NOT_SALE_EVIDENCE = new Set([
+  '诱导互动',
+  '询问互动',
+  '夸张标题',
+  '低俗用语',
+  '迷信用语',
+  '歧视用语',
+  '违法违规',
+  '联系方式',
+  '站外引流',
+  '私信引导',
+]);
+const SALE_EVIDENCE = (category: string): boolean => !NOT_SALE_EVIDENCE.has(category);
+const CLAIM_KINDS_OF_A_PITCH = 3;
+const ASKS_OF_THE_READER = new Set(['询问互动']);
+const REWARDS_OF_THE_READER = new Set(['诱导互动']);
+
 function claimBits(notSelling: number): number {
   return notSelling === -3 ? 1 : notSelling === -1 ? 2 : 0;
 }
@@ -132,12 +150,16 @@ export class Matcher {
   private call = 0;
   private readonly groups = new Groups();
   private readonly overlaps = new OverlapReducer();
-  /** Per entry: its rank, scope and kind, read without touching the entry object. */
+  /** Per entry: its rank, scope, kind and pattern (a class's id), read without touching the entry object. */
   private readonly rank: Int32Array;
   private readonly scopeOf: Int32Array;
   private readonly kindOf: Uint8Array;
+  private readonly patternOf: Int32Array;
   /** Per entry: what it tells the frame (claimBits). */
   private readonly claimOf: Uint8Array;
+  /** Per entry: its category as a small number, or -1 where a category is no evidence of a sale. */
+  private readonly claimKind: Int32Array;
+  private readonly kindSeen: Uint8Array;
   /** Per automaton word: the suggestions of its entries in the active scopes, and the scopes they are for. */
   private readonly mergedFor: Int32Array;
   private readonly merged: (readonly string[] | undefined)[];
@@ -172,17 +194,27 @@ export class Matcher {
     this.rank = new Int32Array(set.entries.length);
     this.scopeOf = new Int32Array(set.entries.length);
     this.kindOf = new Uint8Array(set.entries.length);
+    this.patternOf = new Int32Array(set.entries.length);
     this.claimOf = new Uint8Array(set.entries.length);
+    this.claimKind = new Int32Array(set.entries.length);
+    const kinds = new Map<string, number>();
     this.mergedFor = new Int32Array(wordCount).fill(-2);
     this.merged = new Array<readonly string[] | undefined>(wordCount);
     set.entries.forEach((e, id) => {
       this.rank[id] = e.rank;
       this.scopeOf[id] = e.scope;
       this.kindOf[id] = e.kind;
+      this.patternOf[id] = e.pattern;
       this.claimOf[id] = claimBits(e.notSelling);
+      if (e.kind === KIND_PATTERN || !SALE_EVIDENCE(e.category)) this.claimKind[id] = -1;
+      else {
+        if (!kinds.has(e.category)) kinds.set(e.category, kinds.size);
+        this.claimKind[id] = kinds.get(e.category)!;
+      }
       // Hits share these arrays rather than copy them per call.
       Object.freeze(e.suggestions);
     });
+    this.kindSeen = new Uint8Array(kinds.size);
     this.patternSink = (start, end) => {
       this.patternFound.push(start, end, this.sinkEntry, -1);
     };
@@ -270,10 +302,10 @@ export class Matcher {
    */
   private run(text: string, scope: CheckScope | 'all' | undefined): Columns {
     const set = this.set;
-    const { entries, entryStart, entryList, wholeLatin, sellingClass, classRead } = set;
+    const { entryStart, entryList, wholeLatin, sellingClass, classRead } = set;
     const perWord = this.perWord;
     this.activate(scope);
-    const { active, rank, scopeOf, kindOf, claimOf } = this;
+    const { active, rank, scopeOf, kindOf, patternOf, claimOf } = this;
     const words = this.words;
     words.clear();
     const exempt = this.exempt;
@@ -323,10 +355,10 @@ export class Matcher {
           if (active[scopeOf[id]!] !== 1) continue;
           const kind = kindOf[id]!;
           if (kind === KIND_EXEMPTION) exempt.push(start, end);
-          else if (kind === KIND_TRIGGER) triggers.push(start, end, entries[id]!.pattern, 0);
+          else if (kind === KIND_TRIGGER) triggers.push(start, end, patternOf[id]!, 0);
           else if (kind === KIND_CLASS) {
             // Frame classes only need to be seen once; only classes that rules read are kept.
-            const cls = entries[id]!.pattern;
+            const cls = patternOf[id]!;
             if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
             if (classRead[cls] === 1) classHits.push(start, end, cls);
           }
@@ -376,7 +408,7 @@ export class Matcher {
     // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
     if (warning || disclaimer) selling = patterns.length > 0;
     // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
-    if (this.onShopPlatform()) selling = true;
+    if (this.onShopPlatform() && !warning) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)
       this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
@@ -434,8 +466,31 @@ export class Matcher {
     // (医生开的药, 术后) that sells nothing else tells of a treatment, it does not promise one.
     const care = (frame & 16) !== 0;
     if (!selling && !warning) selling = (claims & 1) !== 0 || ((claims & 2) !== 0 && !disclaimer && !care);
+    // Claims of several kinds at once (a result, a superlative, a rival run down, urgency) are a pitch, whatever
+    // one weak word of warning or story says: a quote of a promise in a warning is rarely more than one kind.
+    if (!selling && !warning && !disclaimer) selling = this.kindsOfClaim(found) >= CLAIM_KINDS_OF_A_PITCH;
     const framed = this.applyFrame(found, selling, warning, disclaimer || care);
     return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
+  }
+
+  /**
+   * How many categories of sale evidence the hits found fall in. A word of two characters (最好, 免费) is too
+   * common in a story to count; a phrase is what a pitch is made of.
+   */
+  private kindsOfClaim(found: Columns): number {
+    const { claimKind, kindSeen } = this;
+    let count = 0;
+    for (let k = 0; k < found.length; k++) {
+      const kind = claimKind[found.entry[k]!]!;
+      if (kind < 0 || kindSeen[kind] === 1 || found.end[k]! - found.start[k]! < 3) continue;
+      kindSeen[kind] = 1;
+      count++;
+    }
+    for (let k = 0; k < found.length; k++) {
+      const kind = claimKind[found.entry[k]!]!;
+      if (kind >= 0) kindSeen[kind] = 0;
+    }
+    return count;
   }
 
   /** Whether an exemption found so far holds text[start, end). */
@@ -503,11 +558,14 @@ export class Matcher {
   private applyFrame(found: Columns, selling: boolean, warning: boolean, disclaimer: boolean): Columns {
     const entries = this.set.entries;
     if (selling) return found;
-    warning ||= disclaimer;
     let kept = 0;
     for (let k = 0; k < found.length; k++) {
       const e = entries[found.entry[k]!]!;
-      if (warning && e.kind !== KIND_PATTERN) continue;
+      // A warning or a disclaimer clears the claims it quotes, not the writer's own ask of the reader
+      // (喜欢的话关注一下); a disclaimer of an ad does not clear a prize the writer offers for likes either.
+      if ((warning || disclaimer) && e.kind !== KIND_PATTERN && !ASKS_OF_THE_READER.has(e.category)) {
+        if (warning || e.notSelling !== -1 || !REWARDS_OF_THE_READER.has(e.category)) continue;
+      }
       if (e.notSelling === -2) continue;
       found.start[kept] = found.start[k]!;
       found.end[kept] = found.end[k]!;

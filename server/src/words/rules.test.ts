@@ -176,3 +176,22 @@ describe('on random text', () => {
     expect(claims).toBeGreaterThan(100);
   });
 });
+
+describe('零 in a word list', () => {
+  const zero = createDetector(
+    compileLexicons([
+      {
+        path: 'general/zero.txt',
+        text: '@category 医疗承诺\n@level 2\n@class 失手 失败 事故\n@rule 零|从没 ~2 {失手}\n',
+      },
+    ]),
+  );
+  it.each([
+    ['written as a digit', '我们0失败率', ['0失败']],
+    ['written as 零', '零事故', ['零事故']],
+    ['a zero inside a number is no 零', '做了10例，失败两例', []],
+    ['a zero inside a full-width number', '１０例事故', []],
+  ])('%s', (_name, text, expected) => {
+    expect(zero.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});

@@ -143,7 +143,8 @@ export function parseRuleTokens(
       tokens.push({ kind: 'class', cls: id!, optional });
     } else if (body === '#') tokens.push({ kind: 'number', optional });
     else {
-      const alts = body.split('|');
+      // 零失败 is written 0失败 as often, as in entries.
+      const alts = body.split('|').flatMap((a) => (a.includes('零') ? [a, a.replaceAll('零', '0')] : [a]));
       // A ? makes the whole token optional and stands only at its end; inside a word list it would be a letter.
       if (alts.some((a) => a === '' || /[{}~#?]/.test(a))) fail(`malformed token "${raw}"`);
       const folded = alts.map((a) => foldWord(a, fold));
@@ -224,6 +225,10 @@ export class ClassHits {
   length = 0;
   /** Per class, the fill it last occurred in: a rule token whose class has no occurrence skips the search. */
   private seenIn: Int32Array = new Int32Array(256);
+  /** Per class, its last start and first end this fill: a token after the anchor needs a start past it, one
+   * before it an end before it. */
+  private lastStart: Int32Array = new Int32Array(256);
+  private firstEnd: Int32Array = new Int32Array(256);
   private fill = 1;
 
   clear(): void {
@@ -239,13 +244,31 @@ export class ClassHits {
     return cls < this.seenIn.length && this.seenIn[cls] === this.fill;
   }
 
+  /** Whether the class has an occurrence starting at or after `at`. */
+  startsFrom(cls: number, at: number): boolean {
+    return this.holds(cls) && this.lastStart[cls]! >= at;
+  }
+
+  /** Whether the class has an occurrence ending at or before `at`. */
+  endsBy(cls: number, at: number): boolean {
+    return this.holds(cls) && this.firstEnd[cls]! <= at;
+  }
+
   push(start: number, end: number, cls: number): void {
     if (cls >= this.seenIn.length) {
-      const bigger = new Int32Array(Math.max(cls + 1, 2 * this.seenIn.length));
-      bigger.set(this.seenIn);
-      this.seenIn = bigger;
+      const size = Math.max(cls + 1, 2 * this.seenIn.length);
+      this.seenIn = grown(this.seenIn, size);
+      this.lastStart = grown(this.lastStart, size);
+      this.firstEnd = grown(this.firstEnd, size);
     }
-    this.seenIn[cls] = this.fill;
+    if (this.seenIn[cls] !== this.fill) {
+      this.seenIn[cls] = this.fill;
+      this.lastStart[cls] = start;
+      this.firstEnd[cls] = end;
+    } else {
+      if (start > this.lastStart[cls]!) this.lastStart[cls] = start;
+      if (end < this.firstEnd[cls]!) this.firstEnd[cls] = end;
+    }
     if (this.length === this.start.length) {
       this.start = doubled(this.start);
       this.end = doubled(this.end);
@@ -277,15 +300,44 @@ export class ClassHits {
   }
 }
 
+function grown(a: Int32Array, size: number): Int32Array {
+  const bigger = new Int32Array(size);
+  bigger.set(a);
+  return bigger;
+}
+
 /** Rules of each anchor class: list[start[c] .. start[c + 1]), with each one's scope beside it, so that rules of
- * scopes not checked are passed over without reading the rule. */
+ * scopes not checked are passed over without reading the rule. Beside each, the required classes it needs
+ * (needClass[needFrom[x] .. needFrom[x + 1]), after the anchor where needAhead is 1): an anchor common in a post
+ * (an effect, a disease) starts many attempts that a class absent from the post dooms before any walk. */
 export interface RulesByAnchor {
   start: Int32Array;
   list: Int32Array;
   scope: Int32Array;
+  /** Each one's steps, anchor and side to try first, beside it: an attempt reads no rule object. */
+  steps: (readonly RuleStep[])[];
+  anchor: Int32Array;
+  backwardFirst: Uint8Array;
+  needFrom: Int32Array;
+  needClass: Int32Array;
+  needAhead: Uint8Array;
 }
 
-export function indexRules(rules: readonly CompiledRule[], classCount: number): RulesByAnchor {
+/** Required class tokens other than the anchor; a class with characters looked for in place has no hits. */
+function neededClasses(rule: CompiledRule, singles: readonly (CharSet | null)[]): { cls: number; ahead: boolean }[] {
+  const needs: { cls: number; ahead: boolean }[] = [];
+  rule.tokens.forEach((t, j) => {
+    if (j !== rule.anchor && t.kind === 'class' && !t.optional && !singles[t.cls])
+      needs.push({ cls: t.cls, ahead: j > rule.anchor });
+  });
+  return needs;
+}
+
+export function indexRules(
+  rules: readonly CompiledRule[],
+  classCount: number,
+  singles: readonly (CharSet | null)[],
+): RulesByAnchor {
   const start = new Int32Array(classCount + 1);
   const anchorOf = (r: CompiledRule): number => (r.tokens[r.anchor] as { cls: number }).cls;
   for (const r of rules) start[anchorOf(r) + 1]!++;
@@ -293,13 +345,35 @@ export function indexRules(rules: readonly CompiledRule[], classCount: number): 
   const fill = start.slice(0, classCount);
   const list = new Int32Array(rules.length);
   const scope = new Int32Array(rules.length);
+  const steps = new Array<readonly RuleStep[]>(rules.length);
+  const anchor = new Int32Array(rules.length);
+  const backwardFirst = new Uint8Array(rules.length);
   rules.forEach((r, k) => {
     const x = fill[anchorOf(r)]!++;
     list[x] = k;
     scope[x] = r.scope;
+    steps[x] = r.tokens;
+    anchor[x] = r.anchor;
+    backwardFirst[x] = r.backwardFirst ? 1 : 0;
   });
-  return { start, list, scope };
+  const needs = Array.from(list, (k) => neededClasses(rules[k]!, singles));
+  const needFrom = new Int32Array(list.length + 1);
+  needs.forEach((n, x) => (needFrom[x + 1] = needFrom[x]! + n.length));
+  const flat = needs.flat();
+  return {
+    start,
+    list,
+    scope,
+    steps,
+    anchor,
+    backwardFirst,
+    needFrom,
+    needClass: Int32Array.from(flat, (n) => n.cls),
+    needAhead: Uint8Array.from(flat, (n) => (n.ahead ? 1 : 0)),
+  };
 }
+
+const ZERO = 0x30;
 
 /** Matches compiled rules against a text, given its class occurrences. */
 export class RuleMatcher {
@@ -324,24 +398,37 @@ export class RuleMatcher {
     this.text = text;
     this.hits = hits;
     this.singles = singles;
-    const { start: first, list, scope } = byAnchor;
+    const { start: first, list, scope, steps, anchor, backwardFirst, needFrom, needClass, needAhead } = byAnchor;
     for (let k = 0; k < hits.length; k++) {
+      if (this.insideNumber(hits.start[k]!)) continue;
       const cls = hits.cls[k]!;
       for (let x = first[cls]!, last = first[cls + 1]!; x < last; x++) {
         if (active[scope[x]!] !== 1) continue;
-        const r = list[x]!;
-        const rule = rules[r]!;
+        // Tokens match hits past the anchor's end or before its start only.
+        let n = needFrom[x]!;
+        const needEnd = needFrom[x + 1]!;
+        while (
+          n < needEnd &&
+          (needAhead[n] === 1
+            ? hits.startsFrom(needClass[n]!, hits.end[k]!)
+            : hits.endsBy(needClass[n]!, hits.start[k]!))
+        )
+          n++;
+        if (n < needEnd) continue;
+        const tokens = steps[x]!;
+        const at = anchor[x]!;
         // The side with a token right beside the anchor fails fastest: most anchors are common words.
+        const backFirst = backwardFirst[x] === 1;
         let start = -1;
-        if (rule.backwardFirst) {
-          start = this.backward(rule.tokens, rule.anchor - 1, hits.start[k]!, 0);
+        if (backFirst) {
+          start = this.backward(tokens, at - 1, hits.start[k]!, 0);
           if (start < 0) continue;
         }
-        const end = this.forward(rule.tokens, rule.anchor + 1, hits.end[k]!, 0);
+        const end = this.forward(tokens, at + 1, hits.end[k]!, 0);
         if (end < 0) continue;
-        if (!rule.backwardFirst) start = this.backward(rule.tokens, rule.anchor - 1, hits.start[k]!, 0);
+        if (!backFirst) start = this.backward(tokens, at - 1, hits.start[k]!, 0);
         if (start < 0) continue;
-        sink(r, start, end);
+        sink(list[x]!, start, end);
       }
     }
   }
@@ -578,7 +665,15 @@ export class RuleMatcher {
       while (k < alt.length && fold[text.charCodeAt(p + k)] === alt.charCodeAt(k)) k++;
       if (k === alt.length && p + k > best) best = p + k;
     }
-    return best;
+    return best > 0 && this.insideNumber(p) ? -1 : best;
+  }
+
+  /** A 0 written for 零 stands alone: after a digit it is part of a number (10例). */
+  private insideNumber(p: number): boolean {
+    const { fold } = this.t;
+    if (p === 0 || fold[this.text.charCodeAt(p)] !== ZERO) return false;
+    const before = fold[this.text.charCodeAt(p - 1)]!;
+    return before >= ZERO && before <= ZERO + 9;
   }
 
   /** Start of the longest alternative ending at p that starts after `above`, or -1. */
@@ -592,7 +687,7 @@ export class RuleMatcher {
       if (s < 0 || s <= above) continue;
       let k = 0;
       while (k < alt.length && fold[text.charCodeAt(s + k)] === alt.charCodeAt(k)) k++;
-      if (k === alt.length && (best < 0 || s < best)) best = s;
+      if (k === alt.length && !this.insideNumber(s) && (best < 0 || s < best)) best = s;
     }
     return best;
   }

@@ -48,8 +48,10 @@ function naive(text: string, words: readonly string[]): Match[] {
       for (let k = chars.indexOf(word); k >= 0; k = chars.indexOf(word, k + 1)) {
         const start = seg[k]!.start;
         const end = seg[k + word.length - 1]!.end;
-        // Sentence punctuation is bridged only inside short words.
-        if (word.length > MAX_CLAUSE_BRIDGE && text.slice(start, end).includes('，')) continue;
+        // Sentence punctuation is bridged only inside short words that do not run on into the next word.
+        const next = text[end] ?? '';
+        const runsOn = /[\u3400-\u9fff]/.test(next) && !'号码是为搜群'.includes(next);
+        if ((word.length > MAX_CLAUSE_BRIDGE || runsOn) && text.slice(start, end).includes('，')) continue;
         out.push([start, end, word]);
       }
     }
@@ -131,6 +133,7 @@ describe('emoji and sentence punctuation', () => {
     ['a half-width colon', '好评:截图', []],
     ['an ellipsis', '皮肤科…医生', []],
     ['an enumeration comma', '微信、号码', ['微信=微信']],
+    ['a comma where the last piece runs on into a word', '有微，信心', []],
   ])('does not run a long word across %s', (_name, text, expected) => {
     expect(found(text)).toEqual(expected);
   });
@@ -138,6 +141,7 @@ describe('emoji and sentence punctuation', () => {
   it.each([
     ['a comma in a short word', '微，信', ['微，信=微信']],
     ['commas in a short word', '加，微，信', ['加，微，信=加微信', '微，信=微信']],
+    ['a comma in a short word before its number', '微，信号是abc', ['微，信=微信']],
     ['a space in a long word', '好评 截图', ['好评 截图=好评截图']],
     ['an emoji in a long word', '好评😀截图', ['好评😀截图=好评截图']],
     ['dots and dashes in a long word', '皮.肤-科医生', ['皮.肤-科医生=皮肤科医生']],

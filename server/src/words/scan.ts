@@ -186,10 +186,23 @@ function crossesClause(
   automaton: Automaton,
   symbols: SymbolTable,
 ): boolean {
-  if (automaton.wordOffset[w + 1]! - automaton.wordOffset[w]! <= MAX_CLAUSE_BRIDGE) return false;
   const clause = symbols.clause;
-  for (let j = start; j < end; j++) if (clause[text.charCodeAt(j)] === 1) return true;
-  return false;
+  let crosses = false;
+  for (let j = start; j < end && !crosses; j++) crosses = clause[text.charCodeAt(j)] === 1;
+  if (!crosses) return false;
+  if (automaton.wordOffset[w + 1]! - automaton.wordOffset[w]! > MAX_CLAUSE_BRIDGE) return true;
+  // A short word split to get past checks stops where it ends, or goes on to its number (微，信：…, 微，信号是);
+  // one whose last piece runs on into another ideograph is the start of the next clause's own word (学霸，主任;
+  // 微，信心).
+  if (end >= text.length) return false;
+  const next = text.charCodeAt(end);
+  return isIdeograph(next) && !BEFORE_A_NUMBER.has(next);
+}
+
+const BEFORE_A_NUMBER = new Set([...'号码是为搜群'].map((c) => c.charCodeAt(0)));
+
+function isIdeograph(c: number): boolean {
+  return (c >= 0x3400 && c <= 0x9fff) || (c >= 0xf900 && c <= 0xfaff);
 }
 
 /**

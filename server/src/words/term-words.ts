@@ -113,6 +113,9 @@ export class TermWords {
           (syms[0]! >= DIGIT_FIRST && syms[0]! < LATIN_END ? DIGIT_START : 0) |
           (isLatin(syms[syms.length - 1]!) ? LATIN_END_EDGE : 0) |
           (this.spelled.get(w) ? LATIN_LOWER : 0);
+      // d我, vx号: a word that begins with a letter is not the tail of an English word (and我, add我); its end may
+      // run into an ID (vxabc123).
+      else if (isLatin(syms[0]!)) wholeLatin[w] = LATIN_START;
     }
     return { entryStart, entryList, soleGeneral, soleClass, wholeLatin };
   }
