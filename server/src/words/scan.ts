@@ -350,7 +350,8 @@ export function scan(text: string, automaton: Automaton, symbols: SymbolTable, b
       }
     } else if (sym < NUMERAL_END) {
       if (sym >= DIGIT_FIRST) {
-        if (at !== digitEnd && !onlySeparators(text, table, digitEnd, at)) {
+        // Before the first digit there is no run to go on (and no offset to read back from).
+        if (at !== digitEnd && (digitEnd < 0 || !onlySeparators(text, table, digitEnd, at))) {
           if (runDigits >= LONG_RUN) buffer.addDigitRun(runStart, digitEnd);
           runDigits = 0;
           runStart = at;
