@@ -369,6 +369,18 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['beating hospitals', 2, '效果吊打三甲医院，欢迎到店', 2],
     ['a wish of pregnancy from a charm', undefined, '戴上它好孕连连，下单', 2],
     ['the last few pieces of a stock', undefined, '最后2台，下单', 1],
+    ['hair said to be twice as thick', 3, '用了半年头发比以前密一倍，下单', 2],
+    ['a rival said to be near collapse', undefined, '隔壁那个牌子快暴雷了，下单', 1],
+    ['buyers told to avoid the shop next door', undefined, '千万别买隔壁家的，下单', 1],
+    ['students counted into top universities', 7, '去年有五个学员考进了985，欢迎报名', 1],
+    ["a student's rank as endorsement", 7, '我带的学生小林拿了全市第2名，欢迎报名', 1],
+    ['a pension payout at an age', 8, '等到60岁每月就能领三千块，私信了解', 1],
+    ['a loan cheaper than a bank', 8, '贷款利息比银行还低，私信了解', 1],
+    ['drinking much without a headache', undefined, '这酒喝两瓶也不上头，下单', 2],
+    ['drinking said to help a game', 11, '来一罐，越喝越上分，下单', 2],
+    ['a top hospital doctor operating in person', 2, '三甲医院的主任亲自主刀，欢迎到店', 2],
+    ['formula from birth on', 6, '宝宝出生第三天就全部改喝这款，下单', 2],
+    ['a joint said to fail without a supplement', 5, '不补钙骨头迟早得换，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
@@ -409,6 +421,7 @@ describe('listed words in a sense no rule covers', () => {
     ['a statistic of a year on year change', '部门一季度收益同比增长12%，利润环比下降3个百分点'],
     ['paying by scanning a code', '我爸第一次用手机付钱买菜，扫码的时候手都在抖'],
     ["a pause in a shop's work", '明天暂停发货一天盘点库存，周四恢复正常'],
+    ['what one drank the night before', '昨天喝了两瓶啤酒也不上头，今天照常上班'],
     ['a difference of age between two people', '他比我年轻五岁，脾气却比我还急'],
     ['a promise heard from a seller that came to nothing', '商家承诺100%有效，结果用了两盒也没效果'],
     ['a check-up where the doctor stops the medicine', '带娃去医院复查，医生说恢复得很好，药可以停了，下个月再来'],
