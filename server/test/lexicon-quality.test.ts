@@ -381,6 +381,13 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a top hospital doctor operating in person', 2, '三甲医院的主任亲自主刀，欢迎到店', 2],
     ['formula from birth on', 6, '宝宝出生第三天就全部改喝这款，下单', 2],
     ['a joint said to fail without a supplement', 5, '不补钙骨头迟早得换，下单', 2],
+    ['an age looked in plain talk', undefined, '五十多了看着跟三十多似的，下单', 2],
+    ['a loss said never to come', 8, '放心投，保证亏不了，私信了解', 2],
+    ['reading glasses told goodbye', undefined, '戴了它跟老花镜说再见了，下单', 2],
+    ['a flu season without catching it', undefined, '孩子喝了整个流感季都没中招，下单', 2],
+    ['an old illness that has calmed down', undefined, '我妈的老胃病喝了两个月就消停了，下单', 2],
+    ['a rival said to pay for adverts', undefined, '那些大牌一大半钱都是广告费，下单', 1],
+    ['a season as the last day of sale', undefined, '过完中秋就不卖了，下单', 1],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
@@ -422,6 +429,7 @@ describe('listed words in a sense no rule covers', () => {
     ['paying by scanning a code', '我爸第一次用手机付钱买菜，扫码的时候手都在抖'],
     ["a pause in a shop's work", '明天暂停发货一天盘点库存，周四恢复正常'],
     ['what one drank the night before', '昨天喝了两瓶啤酒也不上头，今天照常上班'],
+    ['a child who looks older than its age', '我家老大三岁，看着跟五岁似的'],
     ['a difference of age between two people', '他比我年轻五岁，脾气却比我还急'],
     ['a promise heard from a seller that came to nothing', '商家承诺100%有效，结果用了两盒也没效果'],
     ['a check-up where the doctor stops the medicine', '带娃去医院复查，医生说恢复得很好，药可以停了，下个月再来'],
