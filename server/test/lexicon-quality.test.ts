@@ -388,6 +388,10 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['an old illness that has calmed down', undefined, '我妈的老胃病喝了两个月就消停了，下单', 2],
     ['a rival said to pay for adverts', undefined, '那些大牌一大半钱都是广告费，下单', 1],
     ['a season as the last day of sale', undefined, '过完中秋就不卖了，下单', 1],
+    ['a first place in the county', 4, '我家苹果全县第①名，下单', 2],
+    ['legs said to be nimble again', undefined, '喝了半个月腿脚利索了，下单', 1],
+    ['a symptom said to be gone', undefined, '喝了一个月手脚冰凉都好了，下单', 2],
+    ['a course free if the exam fails', undefined, '考不上不收钱，欢迎报名', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
