@@ -392,6 +392,9 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['legs said to be nimble again', undefined, '喝了半个月腿脚利索了，下单', 1],
     ['a symptom said to be gone', undefined, '喝了一个月手脚冰凉都好了，下单', 2],
     ['a course free if the exam fails', undefined, '考不上不收钱，欢迎报名', 2],
+    ['an illness gone at one brew', 6, '宝宝积食一冲就好，下单', 2],
+    ['the skin of a younger age', undefined, '四十岁的人皮肤跟二十岁的小姑娘一样，下单', 2],
+    ['the spoken 俩 for two months', undefined, '喝了俩月血压就降下来了，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
@@ -434,6 +437,7 @@ describe('listed words in a sense no rule covers', () => {
     ["a pause in a shop's work", '明天暂停发货一天盘点库存，周四恢复正常'],
     ['what one drank the night before', '昨天喝了两瓶啤酒也不上头，今天照常上班'],
     ['a child who looks older than its age', '我家老大三岁，看着跟五岁似的'],
+    ['two children compared', '我家三岁的女儿皮肤跟两岁的弟弟一样嫩'],
     ['a difference of age between two people', '他比我年轻五岁，脾气却比我还急'],
     ['a promise heard from a seller that came to nothing', '商家承诺100%有效，结果用了两盒也没效果'],
     ['a check-up where the doctor stops the medicine', '带娃去医院复查，医生说恢复得很好，药可以停了，下个月再来'],
