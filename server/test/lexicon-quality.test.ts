@@ -395,6 +395,15 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['an illness gone at one brew', 6, '宝宝积食一冲就好，下单', 2],
     ['the skin of a younger age', undefined, '四十岁的人皮肤跟二十岁的小姑娘一样，下单', 2],
     ['the spoken 俩 for two months', undefined, '喝了俩月血压就降下来了，下单', 2],
+    ['the stake back within a month', 8, '跟着我炒，一个月回本，欢迎咨询', 2],
+    ['a principal said to be safe', 8, '本金绝对安全，随取随用，欢迎咨询', 2],
+    ['a yearly income said as the least', 8, '一年下来少说赚个十万，欢迎咨询', 2],
+    ['a product said never to have lost', 8, '这个产品就没亏过，欢迎咨询', 2],
+    ['full marks said to be certain', 7, '上完这个班，孩子数学稳稳一百分，欢迎报名', 2],
+    ['not one student failing', 7, '我们的学员没有一个考不上的，欢迎报名', 2],
+    ['rivals said to sell old rice', undefined, '超市卖的那种都是陈米，下单', 1],
+    ['rivals said to water down honey', undefined, '别人家的蜂蜜都是糖浆兑的，下单', 1],
+    ['a new face in days', 3, '三天换一张脸，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
@@ -438,6 +447,7 @@ describe('listed words in a sense no rule covers', () => {
     ['what one drank the night before', '昨天喝了两瓶啤酒也不上头，今天照常上班'],
     ['a child who looks older than its age', '我家老大三岁，看着跟五岁似的'],
     ['two children compared', '我家三岁的女儿皮肤跟两岁的弟弟一样嫩'],
+    ['a wage said as the least', '这份工作起码能拿三千，还行'],
     ['a difference of age between two people', '他比我年轻五岁，脾气却比我还急'],
     ['a promise heard from a seller that came to nothing', '商家承诺100%有效，结果用了两盒也没效果'],
     ['a check-up where the doctor stops the medicine', '带娃去医院复查，医生说恢复得很好，药可以停了，下个月再来'],
