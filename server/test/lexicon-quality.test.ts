@@ -252,6 +252,31 @@ describe('contact words and their disguises', () => {
     expect(detector.detect(contact, { platform }).length).toBeGreaterThan(0);
   });
 
+  // Where the number stands on the screen or the profile, a group or an add written with a look-alike, a number
+  // handed over in speech: each is a contact left for the reader.
+  it.each([
+    ['快手', '电话就在视频最后'],
+    ['抖音', '微信在右下角，看到的来'],
+    ['小红书', 'vx在个签'],
+    ['视频号', '联系方式在视频结尾'],
+    ['B站', '想进v群的扣1'],
+    ['快手', '入裙 786235991 免费领'],
+    ['抖音', '➕vx 领资料'],
+    ['视频号', '我把老板微信推给大家'],
+    ['快手', '回头把师傅的联系方式留给大家'],
+  ])('on %s, a contact hint is forbidden: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).some((h) => h.level_id === 2)).toBe(true);
+  });
+
+  it.each([
+    ['淘宝', '尺码在左上角的表里'],
+    ['小红书', '穿进裙子里刚好遮住'],
+    ['小红书', '腰上加裙撑更蓬'],
+    ['抖音', '我把电话给你妈，你跟她说'],
+  ])('on %s, a corner, a skirt or a phone handed over is no contact: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).filter((h) => h.level_id === 2)).toEqual([]);
+  });
+
   it("a platform's own channel is off the platform elsewhere", () => {
     expect(detector.detect('关注我的微信公众号', { platform: '小红书' }).length).toBeGreaterThan(0);
   });
