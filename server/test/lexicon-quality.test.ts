@@ -282,6 +282,26 @@ describe('contact words and their disguises', () => {
   });
 });
 
+describe('a reward for likes said as speech', () => {
+  it.each([
+    ['快手', '满五千赞俺再降五块'],
+    ['抖音', '点赞到一千，全场再便宜10元'],
+    ['视频号', '关注的老铁每人寄一袋小米，说话算话'],
+    ['快手', '评论区扣1的挨个寄一份样品'],
+  ])('on %s, a price cut or a parcel promised for likes is interaction bait: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).some((h) => h.category === '诱导互动' && h.level_id === 2)).toBe(true);
+  });
+
+  it.each([
+    ['小红书', '好多人评论说降价了，我去看了还是原价'],
+    ['视频号', '关注我的都知道我每年寄一箱给我妈'],
+  ])('on %s, a price or a parcel told of is no reward: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).filter((h) => h.category === '诱导互动' && h.level_id === 2)).toEqual(
+      [],
+    );
+  });
+});
+
 describe('claims made of ordinary words, in a post that sells', () => {
   // Each stands for a family of the review policy; the selling context is what the blind posts carry.
   it.each([
