@@ -335,6 +335,30 @@ describe('a story of care by doctors', () => {
   });
 });
 
+describe('a paid post owned up to', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 恰饭 恰饭 有佣金\n@sponsored {恰饭}\n@class 声明 纯分享 没有恰饭\n@disclaimer {声明}',
+          '@class 警示 避雷\n@warning {警示}\n@category 极限用语\n@not-selling pass\n@level 2\n全网第一',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['a claim alone in a story passes', '我觉得它全网第一', []],
+    ['a paid post sells its claims', '恰饭｜我觉得它全网第一', ['全网第一']],
+    ['a disclaimer beside a commission does not clear it', '纯分享（有佣金）：全网第一', ['全网第一']],
+    ['a paid post denied is a disclaimer', '本期没有恰饭，我觉得它全网第一', []],
+    ['a warning about paid posts sells nothing', '避雷那些恰饭博主说的全网第一', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
 describe("a notice word inside a seller's own notice, or one never given", () => {
   const framed = createDetector(
     compileLexicons([

@@ -118,12 +118,15 @@ function notGivenAt(text: string, start: number): boolean {
   return start >= 2 && text.charCodeAt(start - 1) === HAVE && text.charCodeAt(start - 2) === NOT_DONE;
 }
 
+/** Frame bits that a denial voids: selling (不卖), care (不用住院), a paid post (没有恰饭). */
+const DENIABLE_BITS = 1 | 16 | 32;
+
 /**
- * The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院), its
+ * The frame bits of a class word; its selling, care and paid-post bits are void where the word is denied, its
  * warning bit where the notice was never given (没提醒).
  */
 function frameBits(bits: number, text: string, start: number): number {
-  let own = (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
+  let own = (bits & DENIABLE_BITS) !== 0 && deniedAt(text, start) ? bits & ~DENIABLE_BITS : bits;
   if ((own & 2) !== 0 && notGivenAt(text, start)) own &= ~2;
   return own;
 }
@@ -316,7 +319,7 @@ export class Matcher {
     this.sellingWords.length = 0;
     const classHits = this.classHits;
     classHits.clear();
-    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. */
+    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care, 32 paid. */
     let frame = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
@@ -401,12 +404,15 @@ export class Matcher {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
     }
     frame |= this.noticesOutsideSelling();
-    // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
-    let selling = patterns.length > 0 || (frame & 1) !== 0;
+    // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order), and
+    // a paid post owned up to (恰饭, 有佣金).
+    const paid = (frame & 32) !== 0;
+    let selling = patterns.length > 0 || (frame & 1) !== 0 || paid;
     const warning = (frame & 2) !== 0;
     const disclaimer = (frame & 4) !== 0;
-    // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
-    if (warning || disclaimer) selling = patterns.length > 0;
+    // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left; a
+    // paid post stays one past the disclaimer beside it (自用分享+有佣金), not past a warning.
+    if (warning || disclaimer) selling = patterns.length > 0 || (paid && !warning);
     // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
     if (this.onShopPlatform() && !warning) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)

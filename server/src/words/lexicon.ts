@@ -38,6 +38,8 @@
  *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
  *   @care {就医}                             classes whose words tell of care by doctors (医生开的药, 做了手术): a
  *                                           claim alone does not make such a story sell
+ *   @sponsored {恰饭}                        classes whose words own up to a paid post (恰饭, 有佣金): it sells, and
+ *                                           a disclaimer beside them (自用分享) does not clear it
  *   @pinyin on | off                        below: entries and @class words also match with one character
  *                                           written in pinyin (美bai, yao妆)
  * @not-selling, @pinyin and @reason above the first @category are the defaults of every category of the file.
@@ -97,6 +99,7 @@ export interface ParsedFile {
   warning: { classes: string[]; line: number }[];
   disclaimer: { classes: string[]; line: number }[];
   care: { classes: string[]; line: number }[];
+  sponsored: { classes: string[]; line: number }[];
   /** A shop platform (@selling always): every post checked on it sells. */
   sellsAlways: boolean;
   registration: { classes: string[]; line: number }[];
@@ -143,6 +146,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const warning: ParsedFile['warning'] = [];
   const disclaimer: ParsedFile['disclaimer'] = [];
   const care: ParsedFile['care'] = [];
+  const sponsored: ParsedFile['sponsored'] = [];
   let sellsAlways = false;
   const registration: ParsedFile['registration'] = [];
   const registered: string[] = [];
@@ -151,6 +155,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     '@warning': warning,
     '@disclaimer': disclaimer,
     '@care': care,
+    '@sponsored': sponsored,
     '@registration': registration,
   };
   let category = '';
@@ -245,6 +250,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
         case '@warning':
         case '@disclaimer':
         case '@care':
+        case '@sponsored':
         case '@registration':
           if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
           frameLists[directive]!.push({
@@ -342,6 +348,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     warning,
     disclaimer,
     care,
+    sponsored,
     sellsAlways,
     registration,
     registered,
