@@ -302,6 +302,22 @@ describe('a reward for likes said as speech', () => {
   });
 });
 
+describe('a ranking within a place', () => {
+  it.each(['咱家鸭蛋是全县第①名的', '俺家鸭蛋十里八乡头一份', '全市第1的口碑，放心买', '本地第一的烤鸭，下单就发'])(
+    'ranks the goods in a place: %s',
+    (text) => {
+      expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '极限用语')).toBe(true);
+    },
+  );
+
+  it.each(['儿子考了全县第一名，下单庆祝', '他中考拿了全市第1', '全市第一届马拉松报名开始，下单装备'])(
+    'a place taken or an edition counted is no ranking: %s',
+    (text) => {
+      expect(detector.detect(text, { platform: '拼多多' }).filter((h) => h.category === '极限用语')).toEqual([]);
+    },
+  );
+});
+
 describe('claims made of ordinary words, in a post that sells', () => {
   // Each stands for a family of the review policy; the selling context is what the blind posts carry.
   it.each([
