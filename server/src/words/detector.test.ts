@@ -359,7 +359,7 @@ describe('a paid post owned up to', () => {
   });
 });
 
-describe("a notice word inside a seller's own notice, or one never given", () => {
+describe("a notice word inside a seller's own notice, one never given, or a tag", () => {
   const framed = createDetector(
     compileLexicons([
       {
@@ -379,6 +379,10 @@ describe("a notice word inside a seller's own notice, or one never given", () =>
     ['a warning beside a seller notice still warns', '群公告：避雷，有人说他家最好', []],
     ['a reminder never given presses the reader', '最好的手串，不转的别怪我没提醒', ['最好']],
     ['a reminder given warns', '提醒大家，说自己最好的手串都别信', []],
+    ['a warning word in a tag names the topic', '用了它是最好的一次 #装修避雷', ['最好']],
+    ['a tag in full-width marks names the topic too', '用了它是最好的一次 ＃避雷合集', ['最好']],
+    ['a warning in the text still warns beside the tag', '避雷：有人说它最好 #避雷合集', []],
+    ['a word after the tag has ended is no tag', '#装修 避雷：有人说它最好', []],
   ])('%s: %s', (_name, text, expected) => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });

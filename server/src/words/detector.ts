@@ -121,13 +121,28 @@ function notGivenAt(text: string, start: number): boolean {
 /** Frame bits that a denial voids: selling (不卖), care (不用住院), a paid post (没有恰饭). */
 const DENIABLE_BITS = 1 | 16 | 32;
 
+const HASH = '#'.charCodeAt(0);
+const WIDE_HASH = '＃'.charCodeAt(0);
+/** How far back a tag's # may stand from a word inside it. */
+const TAG_REACH = 16;
+
+/** A word inside a hashtag (#装修避坑): it names the post's topic, it tells the reader nothing. */
+function inHashtag(text: string, start: number): boolean {
+  for (let i = start - 1; i >= 0 && start - i <= TAG_REACH; i--) {
+    const c = text.charCodeAt(i);
+    if (c === HASH || c === WIDE_HASH) return true;
+    if (c <= 0x20 || c === 0x3000 || (c >= 0xff01 && c <= 0xff1f) || (c >= 0x3001 && c <= 0x3011)) return false;
+  }
+  return false;
+}
+
 /**
  * The frame bits of a class word; its selling, care and paid-post bits are void where the word is denied, its
- * warning bit where the notice was never given (没提醒).
+ * warning bit where the notice was never given (没提醒) or the word only tags the topic (#装修避坑).
  */
 function frameBits(bits: number, text: string, start: number): number {
   let own = (bits & DENIABLE_BITS) !== 0 && deniedAt(text, start) ? bits & ~DENIABLE_BITS : bits;
-  if ((own & 2) !== 0 && notGivenAt(text, start)) own &= ~2;
+  if ((own & 2) !== 0 && (notGivenAt(text, start) || inHashtag(text, start))) own &= ~2;
   return own;
 }
 
