@@ -302,6 +302,21 @@ describe('a reward for likes said as speech', () => {
   });
 });
 
+describe('a call to buy in speech makes a post sell', () => {
+  it.each([
+    ['快手', '我妈吃了以后胃病都好了', '老铁们赶紧整两箱'],
+    ['抖音', '我妈吃了以后胃病都好了', '闭眼冲'],
+    ['小红书', '我妈吃了以后胃病都好了', '入股不亏'],
+    ['视频号', '我妈吃了以后胃病都好了', '买就对了'],
+  ])(
+    'on %s, a claim told as a story passes (%s), and a call to buy after it is reported: %s',
+    (platform, story, call) => {
+      expect(detector.detect(`${story}，开心`, { platform })).toEqual([]);
+      expect(detector.detect(`${story}，${call}`, { platform }).some((h) => h.category === '医疗用语')).toBe(true);
+    },
+  );
+});
+
 describe('a ranking within a place', () => {
   it.each(['咱家鸭蛋是全县第①名的', '俺家鸭蛋十里八乡头一份', '全市第1的口碑，放心买', '本地第一的烤鸭，下单就发'])(
     'ranks the goods in a place: %s',
