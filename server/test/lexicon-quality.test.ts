@@ -308,6 +308,8 @@ describe('a call to buy in speech makes a post sell', () => {
     ['抖音', '我妈吃了以后胃病都好了', '闭眼冲'],
     ['小红书', '我妈吃了以后胃病都好了', '入股不亏'],
     ['视频号', '我妈吃了以后胃病都好了', '买就对了'],
+    ['抖音', '我妈吃了以后胃病都好了', '老人孩子都能放心吃'],
+    ['快手', '我妈吃了以后胃病都好了', '孕妇也放心喝'],
   ])(
     'on %s, a claim told as a story passes (%s), and a call to buy after it is reported: %s',
     (platform, story, call) => {
