@@ -218,6 +218,15 @@ describe('contact words and their disguises', () => {
     expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
   });
 
+  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊'])(
+    'catches %s as a sensitive invitation to private messages',
+    (text) => {
+      expect(
+        detector.detect(text, { platform: '抖音' }).some((h) => h.category === '私信引导' && h.level_id === 1),
+      ).toBe(true);
+    },
+  );
+
   it.each(['私我', '滴滴我', '戳我'])('catches %s on 小红书 as a sensitive invitation to private messages', (word) => {
     const hits = detector.detect(`有需要的${word}，我发你`, { platform: '小红书' });
     expect(hits.some((h) => h.title.includes(word) && h.level_id === 1)).toBe(true);
@@ -264,6 +273,8 @@ describe('contact words and their disguises', () => {
     ['抖音', '➕vx 领资料'],
     ['视频号', '我把老板微信推给大家'],
     ['快手', '回头把师傅的联系方式留给大家'],
+    ['快手', '懂的来 薇❤ 信 找我'],
+    ['抖音', '有事去vx上聊'],
   ])('on %s, a contact hint is forbidden: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).some((h) => h.level_id === 2)).toBe(true);
   });
@@ -273,6 +284,7 @@ describe('contact words and their disguises', () => {
     ['小红书', '穿进裙子里刚好遮住'],
     ['小红书', '腰上加裙撑更蓬'],
     ['抖音', '我把电话给你妈，你跟她说'],
+    ['抖音', '收到粉丝有问题的私信好多，一条条回'],
   ])('on %s, a corner, a skirt or a phone handed over is no contact: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).filter((h) => h.level_id === 2)).toEqual([]);
   });
@@ -288,6 +300,7 @@ describe('a reward for likes said as speech', () => {
     ['抖音', '点赞到一千，全场再便宜10元'],
     ['视频号', '关注的老铁每人寄一袋小米，说话算话'],
     ['快手', '评论区扣1的挨个寄一份样品'],
+    ['B站', '评论区抽3位送正装，关注+三连就能参与'],
   ])('on %s, a price cut or a parcel promised for likes is interaction bait: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).some((h) => h.category === '诱导互动' && h.level_id === 2)).toBe(true);
   });
