@@ -332,6 +332,19 @@ describe('a call to buy in speech makes a post sell', () => {
   );
 });
 
+describe('urgency counted in pieces or tied to a feast', () => {
+  it.each(['仓库只剩两双了', '还剩最后5只，要的抓紧', '过完年就不卖了', '过了十五就涨价'])(
+    'presses the buyer: %s',
+    (text) => {
+      expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
+    },
+  );
+
+  it('what is left at home is no stock: 家里最后两袋面', () => {
+    expect(detector.detect('家里最后两袋面，明天去买', { platform: '拼多多' })).toEqual([]);
+  });
+});
+
 describe('a ranking within a place', () => {
   it.each(['咱家鸭蛋是全县第①名的', '俺家鸭蛋十里八乡头一份', '全市第1的口碑，放心买', '本地第一的烤鸭，下单就发'])(
     'ranks the goods in a place: %s',
