@@ -275,6 +275,8 @@ describe('contact words and their disguises', () => {
     ['快手', '回头把师傅的联系方式留给大家'],
     ['快手', '懂的来 薇❤ 信 找我'],
     ['抖音', '有事去vx上聊'],
+    ['抖音', '想学的我拉你进群'],
+    ['快手', '去蓝色企鹅搜群 6 1 8 . 2 7 3 . 9 0 4'],
   ])('on %s, a contact hint is forbidden: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).some((h) => h.level_id === 2)).toBe(true);
   });
@@ -301,6 +303,8 @@ describe('a reward for likes said as speech', () => {
     ['视频号', '关注的老铁每人寄一袋小米，说话算话'],
     ['快手', '评论区扣1的挨个寄一份样品'],
     ['B站', '评论区抽3位送正装，关注+三连就能参与'],
+    ['快手', '评论区打“学习”，我挨个私发'],
+    ['小红书', '点赞+关注，截图找客服领小样'],
   ])('on %s, a price cut or a parcel promised for likes is interaction bait: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).some((h) => h.category === '诱导互动' && h.level_id === 2)).toBe(true);
   });
@@ -308,6 +312,7 @@ describe('a reward for likes said as speech', () => {
   it.each([
     ['小红书', '好多人评论说降价了，我去看了还是原价'],
     ['视频号', '关注我的都知道我每年寄一箱给我妈'],
+    ['小红书', '评论区好多人要资料包，我整理好了放在这篇'],
   ])('on %s, a price or a parcel told of is no reward: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).filter((h) => h.category === '诱导互动' && h.level_id === 2)).toEqual(
       [],
