@@ -305,6 +305,9 @@ describe('a reward for likes said as speech', () => {
     ['B站', '评论区抽3位送正装，关注+三连就能参与'],
     ['快手', '评论区打“学习”，我挨个私发'],
     ['小红书', '点赞+关注，截图找客服领小样'],
+    ['快手', '评论区留言的老铁都有份'],
+    ['抖音', '关注满一万，全场打八折'],
+    ['视频号', '粉丝到十万就给大伙儿返现'],
   ])('on %s, a price cut or a parcel promised for likes is interaction bait: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).some((h) => h.category === '诱导互动' && h.level_id === 2)).toBe(true);
   });
