@@ -277,6 +277,9 @@ describe('contact words and their disguises', () => {
     ['抖音', '有事去vx上聊'],
     ['抖音', '想学的我拉你进群'],
     ['快手', '去蓝色企鹅搜群 6 1 8 . 2 7 3 . 9 0 4'],
+    ['快手', '要的给俺打电话'],
+    ['视频号', '想订的直接打我手机'],
+    ['抖音', '有需要的可以找我要微信'],
   ])('on %s, a contact hint is forbidden: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).some((h) => h.level_id === 2)).toBe(true);
   });
@@ -287,6 +290,8 @@ describe('contact words and their disguises', () => {
     ['小红书', '腰上加裙撑更蓬'],
     ['抖音', '我把电话给你妈，你跟她说'],
     ['抖音', '收到粉丝有问题的私信好多，一条条回'],
+    ['快手', '我妈给我打电话说要回家'],
+    ['快手', '我问我妈要微信'],
   ])('on %s, a corner, a skirt or a phone handed over is no contact: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).filter((h) => h.level_id === 2)).toEqual([]);
   });
