@@ -346,12 +346,17 @@ describe('a call to buy in speech makes a post sell', () => {
 });
 
 describe('urgency counted in pieces or tied to a feast', () => {
-  it.each(['仓库只剩两双了', '还剩最后5只，要的抓紧', '过完年就不卖了', '过了十五就涨价'])(
-    'presses the buyer: %s',
-    (text) => {
-      expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
-    },
-  );
+  it.each([
+    '仓库只剩两双了',
+    '还剩最后5只，要的抓紧',
+    '过完年就不卖了',
+    '过了十五就涨价',
+    '再不抢就没了',
+    '拼手速啦',
+    '过期不候',
+  ])('presses the buyer: %s', (text) => {
+    expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
+  });
 
   it('what is left at home is no stock: 家里最后两袋面', () => {
     expect(detector.detect('家里最后两袋面，明天去买', { platform: '拼多多' })).toEqual([]);
