@@ -336,6 +336,7 @@ describe('a call to buy in speech makes a post sell', () => {
     ['视频号', '我妈吃了以后胃病都好了', '买就对了'],
     ['抖音', '我妈吃了以后胃病都好了', '老人孩子都能放心吃'],
     ['快手', '我妈吃了以后胃病都好了', '孕妇也放心喝'],
+    ['B站', '我妈吃了以后胃病都好了', '中老年人手一盒'],
   ])(
     'on %s, a claim told as a story passes (%s), and a call to buy after it is reported: %s',
     (platform, story, call) => {
