@@ -335,13 +335,13 @@ describe('a story of care by doctors', () => {
   });
 });
 
-describe('a paid post owned up to', () => {
+describe('a pitch to the reader: a paid post owned up to, a call to buy', () => {
   const framed = createDetector(
     compileLexicons([
       {
         path: 'general/claims.txt',
         text: [
-          '@class 恰饭 恰饭 有佣金\n@sponsored {恰饭}\n@class 声明 纯分享 没有恰饭\n@disclaimer {声明}',
+          '@class 恰饭 恰饭 有佣金\n@class 催买 闭眼冲\n@pitch {恰饭} {催买}\n@class 声明 纯分享 没有恰饭\n@disclaimer {声明}',
           '@class 警示 避雷\n@warning {警示}\n@category 极限用语\n@not-selling pass\n@level 2\n全网第一',
         ].join('\n'),
       },
@@ -354,6 +354,8 @@ describe('a paid post owned up to', () => {
     ['a disclaimer beside a commission does not clear it', '纯分享（有佣金）：全网第一', ['全网第一']],
     ['a paid post denied is a disclaimer', '本期没有恰饭，我觉得它全网第一', []],
     ['a warning about paid posts sells nothing', '避雷那些恰饭博主说的全网第一', []],
+    ['a call to buy sells past a disclaimer', '纯分享，我觉得它全网第一，闭眼冲', ['全网第一']],
+    ['a call to buy in quotation marks is reported speech', '纯分享，别信群里说它全网第一喊的“闭眼冲”', []],
   ])('%s: %s', (_name, text, expected) => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });
