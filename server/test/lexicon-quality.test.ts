@@ -218,6 +218,15 @@ describe('contact words and their disguises', () => {
     expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
   });
 
+  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊'])(
+    'catches %s as a sensitive invitation to private messages',
+    (text) => {
+      expect(
+        detector.detect(text, { platform: '抖音' }).some((h) => h.category === '私信引导' && h.level_id === 1),
+      ).toBe(true);
+    },
+  );
+
   it.each(['私我', '滴滴我', '戳我'])('catches %s on 小红书 as a sensitive invitation to private messages', (word) => {
     const hits = detector.detect(`有需要的${word}，我发你`, { platform: '小红书' });
     expect(hits.some((h) => h.title.includes(word) && h.level_id === 1)).toBe(true);
@@ -252,9 +261,123 @@ describe('contact words and their disguises', () => {
     expect(detector.detect(contact, { platform }).length).toBeGreaterThan(0);
   });
 
+  // Where the number stands on the screen or the profile, a group or an add written with a look-alike, a number
+  // handed over in speech: each is a contact left for the reader.
+  it.each([
+    ['快手', '电话就在视频最后'],
+    ['抖音', '微信在右下角，看到的来'],
+    ['小红书', 'vx在个签'],
+    ['视频号', '联系方式在视频结尾'],
+    ['B站', '想进v群的扣1'],
+    ['快手', '入裙 786235991 免费领'],
+    ['抖音', '➕vx 领资料'],
+    ['视频号', '我把老板微信推给大家'],
+    ['快手', '回头把师傅的联系方式留给大家'],
+    ['快手', '懂的来 薇❤ 信 找我'],
+    ['抖音', '有事去vx上详聊'],
+    ['抖音', '想学的我拉你进群'],
+    ['快手', '去蓝色企鹅搜群 6 1 8 . 2 7 3 . 9 0 4'],
+    ['快手', '要的给俺打电话'],
+    ['视频号', '想订的直接打我手机'],
+    ['抖音', '有需要的可以找我要微信'],
+  ])('on %s, a contact hint is forbidden: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).some((h) => h.level_id === 2)).toBe(true);
+  });
+
+  it.each([
+    ['淘宝', '尺码在左上角的表里'],
+    ['小红书', '穿进裙子里刚好遮住'],
+    ['小红书', '腰上加裙撑更蓬'],
+    ['抖音', '我把电话给你妈，你跟她说'],
+    ['抖音', '收到粉丝有问题的私信好多，一条条回'],
+    ['快手', '我妈给我打电话说要回家'],
+    ['快手', '我问我妈要微信'],
+  ])('on %s, a corner, a skirt or a phone handed over is no contact: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).filter((h) => h.level_id === 2)).toEqual([]);
+  });
+
   it("a platform's own channel is off the platform elsewhere", () => {
     expect(detector.detect('关注我的微信公众号', { platform: '小红书' }).length).toBeGreaterThan(0);
   });
+});
+
+describe('a reward for likes said as speech', () => {
+  it.each([
+    ['快手', '满五千赞俺再降五块'],
+    ['抖音', '点赞到一千，全场再便宜10元'],
+    ['视频号', '关注的老铁每人寄一袋小米，说话算话'],
+    ['快手', '评论区扣1的挨个寄一份样品'],
+    ['B站', '评论区抽3位送正装，关注+三连就能参与'],
+    ['快手', '评论区打“学习”，我挨个私发'],
+    ['小红书', '点赞+关注，截图找客服领小样'],
+    ['快手', '评论区留言的老铁都有份'],
+    ['抖音', '关注满一万，全场打八折'],
+    ['视频号', '粉丝到十万就给大伙儿返现'],
+  ])('on %s, a price cut or a parcel promised for likes is interaction bait: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).some((h) => h.category === '诱导互动' && h.level_id === 2)).toBe(true);
+  });
+
+  it.each([
+    ['小红书', '好多人评论说降价了，我去看了还是原价'],
+    ['视频号', '关注我的都知道我每年寄一箱给我妈'],
+    ['小红书', '评论区好多人要资料包，我整理好了放在这篇'],
+  ])('on %s, a price or a parcel told of is no reward: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).filter((h) => h.category === '诱导互动' && h.level_id === 2)).toEqual(
+      [],
+    );
+  });
+});
+
+describe('a call to buy in speech makes a post sell', () => {
+  it.each([
+    ['快手', '我妈吃了以后胃病都好了', '老铁们赶紧整两箱'],
+    ['抖音', '我妈吃了以后胃病都好了', '闭眼冲'],
+    ['小红书', '我妈吃了以后胃病都好了', '入股不亏'],
+    ['视频号', '我妈吃了以后胃病都好了', '买就对了'],
+    ['抖音', '我妈吃了以后胃病都好了', '老人孩子都能放心吃'],
+    ['快手', '我妈吃了以后胃病都好了', '孕妇也放心喝'],
+    ['B站', '我妈吃了以后胃病都好了', '中老年人手一盒'],
+  ])(
+    'on %s, a claim told as a story passes (%s), and a call to buy after it is reported: %s',
+    (platform, story, call) => {
+      expect(detector.detect(`${story}，开心`, { platform })).toEqual([]);
+      expect(detector.detect(`${story}，${call}`, { platform }).some((h) => h.category === '医疗用语')).toBe(true);
+    },
+  );
+});
+
+describe('urgency counted in pieces or tied to a feast', () => {
+  it.each([
+    '仓库只剩两双了',
+    '还剩最后5只，要的抓紧',
+    '过完年就不卖了',
+    '过了十五就涨价',
+    '再不抢就没了',
+    '拼手速啦',
+    '过期不候',
+  ])('presses the buyer: %s', (text) => {
+    expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
+  });
+
+  it('what is left at home is no stock: 家里最后两袋面', () => {
+    expect(detector.detect('家里最后两袋面，明天去买', { platform: '拼多多' })).toEqual([]);
+  });
+});
+
+describe('a ranking within a place', () => {
+  it.each(['咱家鸭蛋是全县第①名的', '俺家鸭蛋十里八乡头一份', '全市第1的口碑，放心买', '本地第一的烤鸭，下单就发'])(
+    'ranks the goods in a place: %s',
+    (text) => {
+      expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '极限用语')).toBe(true);
+    },
+  );
+
+  it.each(['儿子考了全县第一名，下单庆祝', '他中考拿了全市第1', '全市第一届马拉松报名开始，下单装备'])(
+    'a place taken or an edition counted is no ranking: %s',
+    (text) => {
+      expect(detector.detect(text, { platform: '拼多多' }).filter((h) => h.category === '极限用语')).toEqual([]);
+    },
+  );
 });
 
 describe('claims made of ordinary words, in a post that sells', () => {
