@@ -550,6 +550,41 @@ describe('on a shop platform every post is an offer', () => {
   });
 });
 
+describe('shop listings, sponsored reviews and second-hand posts', () => {
+  const categories = (platform: string, text: string) => detector.detect(text, { platform }).map((h) => h.category);
+
+  it.each([
+    // A review that says it was paid for sells what it praises; one that denies a sponsor does not.
+    ['a paid review', 'B站', '本期合作｜这副耳机的续航是目前最强的', '极限用语'],
+    ['a review with a sponsor named', 'B站', '感谢品牌赞助，这台显示器的画质是最好的', '极限用语'],
+    // Rivals dismissed or said to sell dirt or a logo.
+    ['rivals dismissed', '拼多多', '用了这款充电宝，其他品牌直接pass', '贬低同行'],
+    ['rivals told to step aside', '京东', '这个价位的那些可以靠边站了', '贬低同行'],
+    ['produce of others said to be ripened', '拼多多', '外面卖的橙子都是催熟的，我们是树上熟', '贬低同行'],
+    ['a brand said to charge for its name', '淘宝', '大牌就是在收品牌税，这瓶成分一样', '贬低同行'],
+    // Urgency told as the days or the pieces left.
+    ['days left before the price returns', '拼多多', '仅剩两天，卖完就恢复原价', '紧迫营销'],
+    ['a countdown before a rise', '淘宝', '倒计时3天，之后涨价', '紧迫营销'],
+    ['pieces left in the warehouse', '京东', '仓库最后5台', '紧迫营销'],
+    ['pairs left in stock', '淘宝', '现货仅剩两双', '紧迫营销'],
+    // A superlative price before a clause that hurries is no measurement of a year.
+    ['a lowest price before a year of waiting', '淘宝', '最低价，错过再等一年', '价格欺诈'],
+  ])('%s is reported: %s', (_name, platform, text, category) => {
+    expect(categories(platform, text)).toContain(category);
+  });
+
+  it.each([
+    ['B站', '本期不恰饭，按跑分排第一的是A机'],
+    ['B站', '本期视频没有任何品牌赞助，这台白天拍照最好看'],
+    ['公众号', '本文无任何品牌赞助，综合得分第一名为4.6分'],
+    ['京东', '保修最长3年，续航最长可达5年'],
+    ['咸鱼', '家里只有两只猫，最后两张图是瑕疵，前3张是实拍'],
+    ['小红书', '我们和那些大牌没法比，但是便宜'],
+  ])('%s: stays clean: %s', (platform, text) => {
+    expect(detector.detect(text, { platform })).toEqual([]);
+  });
+});
+
 describe('ordinary words stay clean', () => {
   const clean = [
     '第一次来这里',
