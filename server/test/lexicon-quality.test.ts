@@ -569,6 +569,10 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['pairs left in stock', '淘宝', '现货仅剩两双', '紧迫营销'],
     // A superlative price before a clause that hurries is no measurement of a year.
     ['a lowest price before a year of waiting', '淘宝', '最低价，错过再等一年', '价格欺诈'],
+    // The exemptions above stay narrow: a host's call, a free gift, the own shop's ranking.
+    ['a host asking for a double tap', '快手', '屏幕前的老铁双击666，下单', '诱导互动'],
+    ['a gift to claim', '京东', '上门免费领取，点击下方链接', '价格欺诈'],
+    ["the own shop's best seller", '视频号', '店里卖得最好的一款，想要的私信', '自家排名'],
   ])('%s is reported: %s', (_name, platform, text, category) => {
     expect(categories(platform, text)).toContain(category);
   });
@@ -580,6 +584,12 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['京东', '保修最长3年，续航最长可达5年'],
     ['咸鱼', '家里只有两只猫，最后两张图是瑕疵，前3张是实拍'],
     ['小红书', '我们和那些大牌没法比，但是便宜'],
+    // Service terms, trading advice, device faults and specifications.
+    ['京东', '首次安装免费，送货上门免费，保修期内维修全部免费'],
+    ['咸鱼', '同城的最好当面验货，外地最好走平台，备注尺码'],
+    ['咸鱼', '罗技鼠标，左键微动偶尔双击，双击亮屏正常'],
+    ['京东', '吸力最大4000Pa，一共4档；室内湿度最高测到95%，电量最低剩12%'],
+    ['视频号', '导购说这双是他们店里的销冠，我试了下偏小'],
   ])('%s: stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
   });
