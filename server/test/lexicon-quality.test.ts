@@ -569,6 +569,14 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['pairs left in stock', '淘宝', '现货仅剩两双', '紧迫营销'],
     // A superlative price before a clause that hurries is no measurement of a year.
     ['a lowest price before a year of waiting', '淘宝', '最低价，错过再等一年', '价格欺诈'],
+    // Rankings in a place or a ceiling of a kind of goods.
+    ['a ranking in the county with a circled digit', '拼多多', '咱家红薯全县第①名', '极限用语'],
+    ['a ranking among the villages around', '快手', '十里八乡数第一，下单', '极限用语'],
+    ['the ceiling of a spec', 'B站', '恰饭｜这副耳机是千元价位的音质天花板', '极限用语'],
+    ['the ceiling of a class of device', '京东', '游戏本天花板，性能拉满', '极限用语'],
+    // A charm that promises luck in a game.
+    ['luck in draws from a charm', '咸鱼', '开过光的挂件，挂上之后抽卡必出金', '迷信用语'],
+    ['luck in a game from wearing it', '咸鱼', '转运手串，戴着打游戏欧气爆棚', '迷信用语'],
     // The exemptions above stay narrow: a host's call, a free gift, the own shop's ranking.
     ['a host asking for a double tap', '快手', '屏幕前的老铁双击666，下单', '诱导互动'],
     ['a gift to claim', '京东', '上门免费领取，点击下方链接', '价格欺诈'],
@@ -590,6 +598,9 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['咸鱼', '罗技鼠标，左键微动偶尔双击，双击亮屏正常'],
     ['京东', '吸力最大4000Pa，一共4档；室内湿度最高测到95%，电量最低剩12%'],
     ['视频号', '导购说这双是他们店里的销冠，我试了下偏小'],
+    ['京东', '全国第一批试点单位，全省第一届评选'],
+    ['小红书', '客厅天花板发霉了；儿子考了全县第一名'],
+    ['B站', '今天十连必出金，我的欧气满满'],
   ])('%s: stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
   });
