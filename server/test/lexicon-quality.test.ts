@@ -569,6 +569,12 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['pairs left in stock', '淘宝', '现货仅剩两双', '紧迫营销'],
     // A superlative price before a clause that hurries is no measurement of a year.
     ['a lowest price before a year of waiting', '淘宝', '最低价，错过再等一年', '价格欺诈'],
+    ['a season as the deadline', '拼多多', '今年红薯少，过完年就不做了', '紧迫营销'],
+    ['a festival as the deadline', '快手', '一过中秋就涨价，要的抓紧', '紧迫营销'],
+    // A yield followed by its guarantee, for collectibles sold as an investment too.
+    ['a yield said to be sure', '咸鱼', '收藏卡现在入手，年化20%稳稳的', '金融承诺'],
+    ['a monthly return said to be certain', '咸鱼', '球鞋月收益5个点妥妥的', '金融承诺'],
+    ['a ranking written with the banker numeral', '淘宝', '全网销量第壹', '极限用语'],
     // Rankings in a place or a ceiling of a kind of goods.
     ['a ranking in the county with a circled digit', '拼多多', '咱家红薯全县第①名', '极限用语'],
     ['a ranking among the villages around', '快手', '十里八乡数第一，下单', '极限用语'],
