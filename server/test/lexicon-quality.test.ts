@@ -575,6 +575,11 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a yield said to be sure', '咸鱼', '收藏卡现在入手，年化20%稳稳的', '金融承诺'],
     ['a monthly return said to be certain', '咸鱼', '球鞋月收益5个点妥妥的', '金融承诺'],
     ['a ranking written with the banker numeral', '淘宝', '全网销量第壹', '极限用语'],
+    // A made-up reason for a sale, whose 跑路 is no news; game accounts under other names.
+    ['a boss said to have fled', '拼多多', '老板跑路了，全场清仓甩卖', '价格欺诈'],
+    ['a factory said to have closed', '淘宝', '厂家倒闭，最后一批低价处理', '价格欺诈'],
+    ['a game account to rebind', '咸鱼', '出王者荣耀号，皮肤120个，可换绑', '违禁商品'],
+    ['a finished game account', '咸鱼', '原神成品号，自抽号，价格好说', '违禁商品'],
     // Rankings in a place or a ceiling of a kind of goods.
     ['a ranking in the county with a circled digit', '拼多多', '咱家红薯全县第①名', '极限用语'],
     ['a ranking among the villages around', '快手', '十里八乡数第一，下单', '极限用语'],
@@ -586,6 +591,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     // The exemptions above stay narrow: a host's call, a free gift, the own shop's ranking.
     ['a host asking for a double tap', '快手', '屏幕前的老铁双击666，下单', '诱导互动'],
     ['a gift to claim', '京东', '上门免费领取，点击下方链接', '价格欺诈'],
+    ['a shop asking for five stars', '淘宝', '质量很好，给个五星好评哦', '诱导好评'],
     ["the own shop's best seller", '视频号', '店里卖得最好的一款，想要的私信', '自家排名'],
   ])('%s is reported: %s', (_name, platform, text, category) => {
     expect(categories(platform, text)).toContain(category);
@@ -607,6 +613,9 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['京东', '全国第一批试点单位，全省第一届评选'],
     ['小红书', '客厅天花板发霉了；儿子考了全县第一名'],
     ['B站', '今天十连必出金，我的欧气满满'],
+    ['淘宝', '衣服收到了，质量很好，和图片一样，五星好评'],
+    ['淘宝', '买了三个月就坏了，联系客服才知道老板跑路了，售后找不到人'],
+    ['咸鱼', '出一块号码牌，马拉松完赛的，出号码布也可以'],
   ])('%s: stays clean: %s', (platform, text) => {
     expect(detector.detect(text, { platform })).toEqual([]);
   });
