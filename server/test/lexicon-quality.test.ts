@@ -469,6 +469,7 @@ describe('evidence, a measurement or an arrangement beside an industry word', ()
     ['小红书', 3, '这支防晒SPF50+，已取得特殊化妆品注册证', '这支防晒SPF50+，户外记得补涂'],
     ['抖音', 5, '卖保健品的说吃了能降三高，我妈差点信了', '吃了能降三高，我妈都说好'],
     ['小红书', 11, '这瓶白葡萄酒是楼下超市买的，活动价139，平时169', '这瓶白葡萄酒活动价139，平时169'],
+    ['淘宝', 10, '复刻《花样年华》里的旗袍look，复刻90年代港风', '大牌复刻款，日常穿搭百搭'],
   ])('%s, industry %i: %s stays clean', (platform, industryId, clean, claim) => {
     expect(detector.detect(clean, { platform, industryId })).toEqual([]);
     expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
@@ -575,6 +576,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a yield said to be sure', '咸鱼', '收藏卡现在入手，年化20%稳稳的', '金融承诺'],
     ['a monthly return said to be certain', '咸鱼', '球鞋月收益5个点妥妥的', '金融承诺'],
     ['a ranking written with the banker numeral', '淘宝', '全网销量第壹', '极限用语'],
+    ['a call to buy without a shop word', '抖音', '百元耳机里降噪最好的，无脑入', '极限用语'],
     // A made-up reason for a sale, whose 跑路 is no news; game accounts under other names.
     ['a boss said to have fled', '拼多多', '老板跑路了，全场清仓甩卖', '价格欺诈'],
     ['a factory said to have closed', '淘宝', '厂家倒闭，最后一批低价处理', '价格欺诈'],
