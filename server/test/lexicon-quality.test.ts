@@ -594,6 +594,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a host asking for a double tap', '快手', '屏幕前的老铁双击666，下单', '诱导互动'],
     ['a gift to claim', '京东', '上门免费领取，点击下方链接', '价格欺诈'],
     ['a shop asking for five stars', '淘宝', '质量很好，给个五星好评哦', '诱导好评'],
+    ['a counterfeit by its trade slang', '淘宝', '莆田纯原版本，和专柜无差别', '违法违规'],
     ['a shop refusing every return', '淘宝', '本店商品一律不退不换', '售后违规'],
     ["the own shop's best seller", '视频号', '店里卖得最好的一款，想要的私信', '自家排名'],
   ])('%s is reported: %s', (_name, platform, text, category) => {
@@ -617,6 +618,8 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['小红书', '客厅天花板发霉了；儿子考了全县第一名'],
     ['B站', '今天十连必出金，我的欧气满满'],
     ['淘宝', '衣服收到了，质量很好，和图片一样，五星好评'],
+    ['淘宝', '划线价格说明：划线价并非原价，仅供参考'],
+    ['京东', '纯原木家具，纯原切牛排，纯原汁原味'],
     ['淘宝', '本品为食品，拆封后非质量问题不退不换；贴身衣物拆封不退换'],
     ['淘宝', '买了三个月就坏了，联系客服才知道老板跑路了，售后找不到人'],
     ['咸鱼', '出一块号码牌，马拉松完赛的，出号码布也可以'],
