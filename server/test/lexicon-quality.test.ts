@@ -576,6 +576,10 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a yield said to be sure', '咸鱼', '收藏卡现在入手，年化20%稳稳的', '金融承诺'],
     ['a monthly return said to be certain', '咸鱼', '球鞋月收益5个点妥妥的', '金融承诺'],
     ['a ranking written with the banker numeral', '淘宝', '全网销量第壹', '极限用语'],
+    // Collectibles, liquor and game items sold as a store of value.
+    ['a game skin said only to rise', '咸鱼', '这把刀拿着只会涨', '金融承诺'],
+    ['a collection said to gain with time', '咸鱼', '邮票年册，越放越值钱', '金融承诺'],
+    ['liquor said to beat a fund', '咸鱼', '这箱酒放着就能升值，比买基金强', '金融承诺'],
     ['a call to buy without a shop word', '抖音', '百元耳机里降噪最好的，无脑入', '极限用语'],
     // A made-up reason for a sale, whose 跑路 is no news; game accounts under other names.
     ['a boss said to have fled', '拼多多', '老板跑路了，全场清仓甩卖', '价格欺诈'],
@@ -620,6 +624,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['淘宝', '衣服收到了，质量很好，和图片一样，五星好评'],
     ['淘宝', '划线价格说明：划线价并非原价，仅供参考'],
     ['京东', '纯原木家具，纯原切牛排，纯原汁原味'],
+    ['淘宝', '面团放一晚就会涨一倍；孩子还会长个子，建议拍大一码'],
     ['淘宝', '本品为食品，拆封后非质量问题不退不换；贴身衣物拆封不退换'],
     ['淘宝', '买了三个月就坏了，联系客服才知道老板跑路了，售后找不到人'],
     ['咸鱼', '出一块号码牌，马拉松完赛的，出号码布也可以'],
