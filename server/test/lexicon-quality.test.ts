@@ -600,6 +600,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a shop asking for five stars', '淘宝', '质量很好，给个五星好评哦', '诱导好评'],
     ['a counterfeit by its trade slang', '淘宝', '莆田纯原版本，和专柜无差别', '违法违规'],
     ['a shop refusing every return', '淘宝', '本店商品一律不退不换', '售后违规'],
+    ['a seller to be reached outside an after-sale question', '淘宝', '想要的联系我', '联系方式'],
     ["the own shop's best seller", '视频号', '店里卖得最好的一款，想要的私信', '自家排名'],
   ])('%s is reported: %s', (_name, platform, text, category) => {
     expect(categories(platform, text)).toContain(category);
@@ -624,6 +625,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['淘宝', '衣服收到了，质量很好，和图片一样，五星好评'],
     ['淘宝', '划线价格说明：划线价并非原价，仅供参考'],
     ['京东', '纯原木家具，纯原切牛排，纯原汁原味'],
+    ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
     ['淘宝', '面团放一晚就会涨一倍；孩子还会长个子，建议拍大一码'],
     ['淘宝', '本品为食品，拆封后非质量问题不退不换；贴身衣物拆封不退换'],
     ['淘宝', '买了三个月就坏了，联系客服才知道老板跑路了，售后找不到人'],
