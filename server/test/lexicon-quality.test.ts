@@ -653,6 +653,7 @@ describe('evidence, a measurement or an arrangement beside an industry word', ()
     ['小红书', 3, '这支防晒SPF50+，已取得特殊化妆品注册证', '这支防晒SPF50+，户外记得补涂'],
     ['抖音', 5, '卖保健品的说吃了能降三高，我妈差点信了', '吃了能降三高，我妈都说好'],
     ['小红书', 11, '这瓶白葡萄酒是楼下超市买的，活动价139，平时169', '这瓶白葡萄酒活动价139，平时169'],
+    ['淘宝', 10, '复刻《花样年华》里的旗袍look，复刻90年代港风', '大牌复刻款，日常穿搭百搭'],
   ])('%s, industry %i: %s stays clean', (platform, industryId, clean, claim) => {
     expect(detector.detect(clean, { platform, industryId })).toEqual([]);
     expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
@@ -731,6 +732,90 @@ describe('on a shop platform every post is an offer', () => {
     expect(detector.detect(`${listing}\n吃了再也不会感冒`, { platform: '京东', industryId: 5 }).length).toBeGreaterThan(
       0,
     );
+  });
+});
+
+describe('shop listings, sponsored reviews and second-hand posts', () => {
+  const categories = (platform: string, text: string) => detector.detect(text, { platform }).map((h) => h.category);
+
+  it.each([
+    // A review that says it was paid for sells what it praises; one that denies a sponsor does not.
+    ['a paid review', 'B站', '本期合作｜这副耳机的续航是目前最强的', '极限用语'],
+    ['a review with a sponsor named', 'B站', '感谢品牌赞助，这台显示器的画质是最好的', '极限用语'],
+    // Rivals dismissed or said to sell dirt or a logo.
+    ['rivals dismissed', '拼多多', '用了这款充电宝，其他品牌直接pass', '贬低同行'],
+    ['rivals told to step aside', '京东', '这个价位的那些可以靠边站了', '贬低同行'],
+    ['produce of others said to be ripened', '拼多多', '外面卖的橙子都是催熟的，我们是树上熟', '贬低同行'],
+    ['a brand said to charge for its name', '淘宝', '大牌就是在收品牌税，这瓶成分一样', '贬低同行'],
+    // Urgency told as the days or the pieces left.
+    ['days left before the price returns', '拼多多', '仅剩两天，卖完就恢复原价', '紧迫营销'],
+    ['a countdown before a rise', '淘宝', '倒计时3天，之后涨价', '紧迫营销'],
+    ['pieces left in the warehouse', '京东', '仓库最后5台', '紧迫营销'],
+    ['pairs left in stock', '淘宝', '现货仅剩两双', '紧迫营销'],
+    // A superlative price before a clause that hurries is no measurement of a year.
+    ['a lowest price before a year of waiting', '淘宝', '最低价，错过再等一年', '价格欺诈'],
+    ['a season as the deadline', '拼多多', '今年红薯少，过完年就不做了', '紧迫营销'],
+    ['a festival as the deadline', '快手', '一过中秋就涨价，要的抓紧', '紧迫营销'],
+    // A yield followed by its guarantee, for collectibles sold as an investment too.
+    ['a yield said to be sure', '咸鱼', '收藏卡现在入手，年化20%稳稳的', '金融承诺'],
+    ['a monthly return said to be certain', '咸鱼', '球鞋月收益5个点妥妥的', '金融承诺'],
+    ['a ranking written with the banker numeral', '淘宝', '全网销量第壹', '极限用语'],
+    // Collectibles, liquor and game items sold as a store of value.
+    ['a game skin said only to rise', '咸鱼', '这把刀拿着只会涨', '金融承诺'],
+    ['a collection said to gain with time', '咸鱼', '邮票年册，越放越值钱', '金融承诺'],
+    ['liquor said to beat a fund', '咸鱼', '这箱酒放着就能升值，比买基金强', '金融承诺'],
+    ['a call to buy without a shop word', '抖音', '百元耳机里降噪最好的，无脑入', '极限用语'],
+    // A made-up reason for a sale, whose 跑路 is no news; game accounts under other names.
+    ['a boss said to have fled', '拼多多', '老板跑路了，全场清仓甩卖', '价格欺诈'],
+    ['a factory said to have closed', '淘宝', '厂家倒闭，最后一批低价处理', '价格欺诈'],
+    ['a game account to rebind', '咸鱼', '出王者荣耀号，皮肤120个，可换绑', '违禁商品'],
+    ['a finished game account', '咸鱼', '原神成品号，自抽号，价格好说', '违禁商品'],
+    // Rankings in a place or a ceiling of a kind of goods.
+    ['a ranking in the county with a circled digit', '拼多多', '咱家红薯全县第①名', '极限用语'],
+    ['a ranking among the villages around', '快手', '十里八乡数第一，下单', '极限用语'],
+    ['the ceiling of a spec', 'B站', '恰饭｜这副耳机是千元价位的音质天花板', '极限用语'],
+    ['the ceiling of a class of device', '京东', '游戏本天花板，性能拉满', '极限用语'],
+    // A charm that promises luck in a game.
+    ['luck in draws from a charm', '咸鱼', '开过光的挂件，挂上之后抽卡必出金', '迷信用语'],
+    ['luck in a game from wearing it', '咸鱼', '转运手串，戴着打游戏欧气爆棚', '迷信用语'],
+    // The exemptions above stay narrow: a host's call, a free gift, the own shop's ranking.
+    ['a host asking for a double tap', '快手', '屏幕前的老铁双击666，下单', '诱导互动'],
+    ['a gift to claim', '京东', '上门免费领取，点击下方链接', '价格欺诈'],
+    ['a shop asking for five stars', '淘宝', '质量很好，给个五星好评哦', '诱导好评'],
+    ['a counterfeit by its trade slang', '淘宝', '莆田纯原版本，和专柜无差别', '违法违规'],
+    ['a shop refusing every return', '淘宝', '本店商品一律不退不换', '售后违规'],
+    ['a seller to be reached outside an after-sale question', '淘宝', '想要的联系我', '联系方式'],
+    ["the own shop's best seller", '视频号', '店里卖得最好的一款，想要的私信', '自家排名'],
+  ])('%s is reported: %s', (_name, platform, text, category) => {
+    expect(categories(platform, text)).toContain(category);
+  });
+
+  it.each([
+    ['B站', '本期不恰饭，按跑分排第一的是A机'],
+    ['B站', '本期视频没有任何品牌赞助，这台白天拍照最好看'],
+    ['公众号', '本文无任何品牌赞助，综合得分第一名为4.6分'],
+    ['京东', '保修最长3年，续航最长可达5年'],
+    ['咸鱼', '家里只有两只猫，最后两张图是瑕疵，前3张是实拍'],
+    ['小红书', '我们和那些大牌没法比，但是便宜'],
+    // Service terms, trading advice, device faults and specifications.
+    ['京东', '首次安装免费，送货上门免费，保修期内维修全部免费'],
+    ['咸鱼', '同城的最好当面验货，外地最好走平台，备注尺码'],
+    ['咸鱼', '罗技鼠标，左键微动偶尔双击，双击亮屏正常'],
+    ['京东', '吸力最大4000Pa，一共4档；室内湿度最高测到95%，电量最低剩12%'],
+    ['视频号', '导购说这双是他们店里的销冠，我试了下偏小'],
+    ['京东', '全国第一批试点单位，全省第一届评选'],
+    ['小红书', '客厅天花板发霉了；儿子考了全县第一名'],
+    ['B站', '今天十连必出金，我的欧气满满'],
+    ['淘宝', '衣服收到了，质量很好，和图片一样，五星好评'],
+    ['淘宝', '划线价格说明：划线价并非原价，仅供参考'],
+    ['京东', '纯原木家具，纯原切牛排，纯原汁原味'],
+    ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
+    ['淘宝', '面团放一晚就会涨一倍；孩子还会长个子，建议拍大一码'],
+    ['淘宝', '本品为食品，拆封后非质量问题不退不换；贴身衣物拆封不退换'],
+    ['淘宝', '买了三个月就坏了，联系客服才知道老板跑路了，售后找不到人'],
+    ['咸鱼', '出一块号码牌，马拉松完赛的，出号码布也可以'],
+  ])('%s: stays clean: %s', (platform, text) => {
+    expect(detector.detect(text, { platform })).toEqual([]);
   });
 });
 
