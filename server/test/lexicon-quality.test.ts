@@ -475,6 +475,61 @@ describe('evidence, a measurement or an arrangement beside an industry word', ()
   });
 });
 
+describe('a context that clears a listed word, beside the claim it leaves', () => {
+  // Each row: where it is posted, the post whose context clears the word, and the same word where it still sells.
+  it.each([
+    ['a place in a list', '淘宝', undefined, '成分表前三位是水、甘油和烟酰胺', '前三位下单送小样'],
+    ['a time before an event', '淘宝', undefined, '开学前两个月备货，尺码齐全', '前两个下单的送袜子'],
+    ['before, in a story of buying', '淘宝', undefined, '之前买过两件，这次换了个颜色', '前两件半价'],
+    ['ordering ahead', '淘宝', undefined, '提前一周订，当天现做', '今天下单立减二十'],
+    ['a nutrient compared', '淘宝', undefined, '热量最高的是坚果，蛋白质最低的是果干', '品质最高的坚果'],
+    ['a reading before its extreme', '淘宝', undefined, '室内湿度最高到90%也不返潮', '除湿效果最好的一款'],
+    ['how thin an animal was', '淘宝', undefined, '刚捡回来时瘦得只有3公斤，现在8公斤了', '喝了一个月瘦了8斤'],
+    ['pascals, not a sun rating', '淘宝', undefined, '吸力2500Pa，三档可调', 'SPF50防晒，户外一整天'],
+    [
+      'claims called illegal',
+      '小红书',
+      undefined,
+      '凡是宣称能根治糖尿病的保健品，都属于违法宣传',
+      '这款保健品能根治糖尿病，需要的私我',
+    ],
+    [
+      'a claim called exaggerated',
+      '小红书',
+      undefined,
+      '吃了不用打胰岛素这种说法，就是夸大宣传',
+      '吃了不用打胰岛素，需要的私我',
+    ],
+    ['a slogan seen in an ad', '小红书', undefined, '看到宣传“三天瘦十斤”的茶，千万别买', '三天瘦十斤的茶，需要的私我'],
+    [
+      'a story written to warn',
+      '小红书',
+      undefined,
+      '做完保证不反弹，花了三万，写出来希望大家擦亮眼睛',
+      '做完保证不反弹，需要的私我',
+    ],
+    [
+      'no sponsor',
+      '小红书',
+      undefined,
+      '没接广告，单纯觉得这家店最好吃，下单的时候有券',
+      '这家店最好吃，下单的时候有券',
+    ],
+    [
+      'an authority named as final',
+      '小红书',
+      undefined,
+      '政策以考试院公布为准，去年录取率约42%',
+      '我们机构去年录取率约98%',
+    ],
+    ['an ingredient line', '拼多多', 4, '配料：生牛乳，无添加', '配料表干净，无添加，宝宝放心吃'],
+    ['a look recreated', '淘宝', 10, '复刻电影里的旗袍造型，真丝面料', '复刻款旗袍，真丝面料'],
+  ])('%s', (_name, platform, industryId, clean, claim) => {
+    expect(detector.detect(clean, { platform, industryId })).toEqual([]);
+    expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
+  });
+});
+
 describe('on a shop platform every post is an offer', () => {
   it.each([
     ['淘宝', '最后3件！今晚12点就恢复，错过再等一年'],
