@@ -524,6 +524,18 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
     ],
     ['an ingredient line', '拼多多', 4, '配料：生牛乳，无添加', '配料表干净，无添加，宝宝放心吃'],
     ['a look recreated', '淘宝', 10, '复刻电影里的旗袍造型，真丝面料', '复刻款旗袍，真丝面料'],
+    ['advice on how to trade', '咸鱼', undefined, '同城的最好当面交易，可以先看货', '这款是同价位里最好的'],
+    ['advice on how to keep it', '京东', 4, '牛奶开封后最好冷藏，三天内喝完', '这是市面上最好的牛奶'],
+    ['an old trade name', '京东', 4, '天下第一楼的烤鸭礼盒 2只装', '全网第一的烤鸭礼盒'],
+    ['a tap on a device', '咸鱼', undefined, '耳机双击切歌有点不灵，其他正常', '喜欢就双击一下'],
+    ['a service named before free', '京东', undefined, '本市配送免费，偏远地区另算', '今天下单免费'],
+    [
+      "another shop's best seller, reported",
+      '视频号',
+      undefined,
+      '店员说这个是她们店里卖得最火的，我觉得一般',
+      '这个是我们店里卖得最火的，需要的私我',
+    ],
   ])('%s', (_name, platform, industryId, clean, claim) => {
     expect(detector.detect(clean, { platform, industryId })).toEqual([]);
     expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
