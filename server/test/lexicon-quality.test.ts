@@ -543,6 +543,13 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       '直播间里试了新做法，老公说这是我炖过最香的一锅',
       '直播间里的红烧肉，是你吃过最香的一锅',
     ],
+    [
+      'a floor price on a used item',
+      '咸鱼',
+      undefined,
+      '出闲置相机，九成新，最低1800出，同城面交',
+      '出闲置相机，九成新，全网最低价',
+    ],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
     ['who is at home', '淘宝', undefined, '家里只有我一个人带娃，囤点纸尿裤', '仅剩最后3件，手慢无'],
