@@ -571,6 +571,7 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       '【通知】下周三社区免费测血压，咨询电话：居委会',
       '【通知】下周三免费测血压，咨询电话找我',
     ],
+    ['a condition of the house tax', '淘宝', 9, '两室一厅，满五唯一，税费低', '两室一厅，全城唯一的江景房'],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
     ['who is at home', '淘宝', undefined, '家里只有我一个人带娃，囤点纸尿裤', '仅剩最后3件，手慢无'],
