@@ -660,6 +660,152 @@ describe('evidence, a measurement or an arrangement beside an industry word', ()
   });
 });
 
+describe('a context that clears a listed word, beside the claim it leaves', () => {
+  // Each row: where it is posted, the post whose context clears the word, and the same word where it still sells.
+  it.each([
+    ['a place in a list', '淘宝', undefined, '成分表前三位是水、甘油和烟酰胺', '前三位下单送小样'],
+    ['a time before an event', '淘宝', undefined, '开学前两个月备货，尺码齐全', '前两个下单的送袜子'],
+    ['before, in a story of buying', '淘宝', undefined, '之前买过两件，这次换了个颜色', '前两件半价'],
+    ['ordering ahead', '淘宝', undefined, '提前一周订，当天现做', '今天下单立减二十'],
+    ['a nutrient compared', '淘宝', undefined, '热量最高的是坚果，蛋白质最低的是果干', '品质最高的坚果'],
+    ['a reading before its extreme', '淘宝', undefined, '室内湿度最高到90%也不返潮', '除湿效果最好的一款'],
+    ['how thin an animal was', '淘宝', undefined, '刚捡回来时瘦得只有3公斤，现在8公斤了', '喝了一个月瘦了8斤'],
+    ['pascals, not a sun rating', '淘宝', undefined, '吸力2500Pa，三档可调', 'SPF50防晒，户外一整天'],
+    [
+      'claims called illegal',
+      '小红书',
+      undefined,
+      '凡是宣称能根治糖尿病的保健品，都属于违法宣传',
+      '这款保健品能根治糖尿病，需要的私我',
+    ],
+    [
+      'a claim called exaggerated',
+      '小红书',
+      undefined,
+      '吃了不用打胰岛素这种说法，就是夸大宣传',
+      '吃了不用打胰岛素，需要的私我',
+    ],
+    ['a slogan seen in an ad', '小红书', undefined, '看到宣传“三天瘦十斤”的茶，千万别买', '三天瘦十斤的茶，需要的私我'],
+    [
+      'a story written to warn',
+      '小红书',
+      undefined,
+      '做完保证不反弹，花了三万，写出来希望大家擦亮眼睛',
+      '做完保证不反弹，需要的私我',
+    ],
+    [
+      'no sponsor',
+      '小红书',
+      undefined,
+      '没接广告，单纯觉得这家店最好吃，下单的时候有券',
+      '这家店最好吃，下单的时候有券',
+    ],
+    [
+      'an authority named as final',
+      '小红书',
+      undefined,
+      '政策以考试院公布为准，去年录取率约42%',
+      '我们机构去年录取率约98%',
+    ],
+    ['an ingredient line', '拼多多', 4, '配料：生牛乳，无添加', '配料表干净，无添加，宝宝放心吃'],
+    ['a look recreated', '淘宝', 10, '复刻电影里的旗袍造型，真丝面料', '复刻款旗袍，真丝面料'],
+    ['advice on how to trade', '咸鱼', undefined, '同城的最好当面交易，可以先看货', '这款是同价位里最好的'],
+    ['advice on how to keep it', '京东', 4, '牛奶开封后最好冷藏，三天内喝完', '这是市面上最好的牛奶'],
+    ['an old trade name', '京东', 4, '天下第一楼的烤鸭礼盒 2只装', '全网第一的烤鸭礼盒'],
+    ['a tap on a device', '咸鱼', undefined, '耳机双击切歌有点不灵，其他正常', '喜欢就双击一下'],
+    ['a service named before free', '京东', undefined, '本市配送免费，偏远地区另算', '今天下单免费'],
+    [
+      'a plan qualified by the authority',
+      '公众号',
+      9,
+      '规划中的地铁站点离小区约800米，站点以政府最终批复为准，欢迎到售楼处看房',
+      '规划中的地铁站明年通车，欢迎到售楼处看房',
+    ],
+    [
+      'a dish compared with my own tries',
+      '快手',
+      undefined,
+      '直播间里试了新做法，老公说这是我炖过最香的一锅',
+      '直播间里的红烧肉，是你吃过最香的一锅',
+    ],
+    [
+      'a floor price on a used item',
+      '咸鱼',
+      undefined,
+      '出闲置相机，九成新，最低1800出，同城面交',
+      '出闲置相机，九成新，全网最低价',
+    ],
+    [
+      'a feeding rule of thumb',
+      '小红书',
+      6,
+      '医生说母乳还是最好的，辅食只是补充，记得每样观察三天',
+      '这款奶粉和母乳一样，放心冲',
+    ],
+    [
+      'a saver who gives no advice',
+      '小红书',
+      8,
+      '零钱放货币基金，七日年化1.4%左右，不是理财建议，只是我的方法',
+      '零钱放货币基金，七日年化1.4%左右，需要的私我',
+    ],
+    [
+      'a public office to ask',
+      '公众号',
+      undefined,
+      '【通知】下周三社区免费测血压，咨询电话：居委会',
+      '【通知】下周三免费测血压，咨询电话找我',
+    ],
+    ['a condition of the house tax', '淘宝', 9, '两室一厅，满五唯一，税费低', '两室一厅，全城唯一的江景房'],
+    [
+      'a vaccine and a short cry',
+      '抖音',
+      6,
+      '带娃打疫苗，医生说这针是预防水痘的，打完哭了两分钟就好了',
+      '宝宝湿疹，抹了两分钟就好了',
+    ],
+    [
+      'a card passed on',
+      '咸鱼',
+      undefined,
+      '转让游泳馆年卡，还剩5个月，原价1800，现900',
+      '游泳馆年卡原价1800，限时秒杀',
+    ],
+    [
+      'a spot that came up',
+      '小红书',
+      3,
+      '脸上长了一颗痘痘，好烦，回购了好几次的洗面奶也没用',
+      '一抹痘痘就没了，回购了好几次',
+    ],
+    [
+      'weight against last year',
+      '小红书',
+      undefined,
+      '年终总结：升职了，比去年瘦了6斤，回购最多的是燕麦',
+      '喝了它，瘦了6斤，回购最多的就是它',
+    ],
+    ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
+    ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
+    ['who is at home', '淘宝', undefined, '家里只有我一个人带娃，囤点纸尿裤', '仅剩最后3件，手慢无'],
+    ['another model', '淘宝', undefined, '还有一款是无线的，续航短一点', '还有3件就卖完了'],
+    ['one book, not a university tier', '淘宝', 7, '第1个月：课本加一本习题册，每天4小时', '学3个月考上一本'],
+    ['pesticide on a farm', '拼多多', 4, '自家种的菜不打药不上化肥，虫眼多', '吃了不打针不吃药，血压就下来了'],
+    ['sweet potatoes, not the platform', '拼多多', 4, '外婆做的红薯粉条，纯手工，不加明矾', '去红薯搜我，加我微信'],
+    ['a joke about a habit', '小红书', 3, '熬夜冠军的眼霜清单，下单前先看成分', '销量冠军的眼霜，下单前先看成分'],
+    [
+      "another shop's best seller, reported",
+      '视频号',
+      undefined,
+      '店员说这个是她们店里卖得最火的，我觉得一般',
+      '这个是我们店里卖得最火的，需要的私我',
+    ],
+  ])('%s', (_name, platform, industryId, clean, claim) => {
+    expect(detector.detect(clean, { platform, industryId })).toEqual([]);
+    expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
+  });
+});
+
 describe('on a shop platform every post is an offer', () => {
   it.each([
     ['淘宝', '最后3件！今晚12点就恢复，错过再等一年'],
