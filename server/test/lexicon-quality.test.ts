@@ -527,6 +527,22 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['rivals said to sell old rice', undefined, '超市卖的那种都是陈米，下单', 1],
     ['rivals said to water down honey', undefined, '别人家的蜂蜜都是糖浆兑的，下单', 1],
     ['a new face in days', 3, '三天换一张脸，下单', 2],
+    ['an ailment fixed in a few sessions', undefined, '肩周炎来我们店推三回就好，欢迎到店', 2],
+    ['a rash gone in a week', undefined, '孩子湿疹一周就消，下单', 2],
+    ['medicine stopped after months of a treatment', 1, '坚持贴两个月就能停药，欢迎到店', 2],
+    ['short sight reduced by degrees', 1, '近视两周降了一百度，欢迎到店', 2],
+    ['an eyesight figure promised', 1, '做完视力直接到了1.2，欢迎到店', 2],
+    ['a blood sugar brought down in speech', undefined, '血糖十几 吃到六点几，下单', 2],
+    ['better than in younger years', undefined, '我爸现在精神比年轻时候还好使，下单', 2],
+    ['no surgery needed, said plainly', 1, '这个方子不用挨刀，欢迎到店', 2],
+    ['patients cured counted', 1, '我们治好过三百多个病人，欢迎到店', 2],
+    ['what other hospitals cannot cure', 1, '大医院看不好的都来我这，欢迎到店', 2],
+    ['a certificate for a fee', 7, '交钱就发证，欢迎报名', 2],
+    ['an insurance paying for any illness', 8, '这款保险什么病都保，欢迎咨询', 2],
+    ['a list of illnesses all taken care of', undefined, '风湿、痛风、腰疼统统拿下，下单', 2],
+    ['no tooth decay for life', undefined, '用了这个一辈子不长蛀牙，下单', 2],
+    ['old age full of illness without a supplement', 5, '不补钙老了一身病，下单', 2],
+    ['immunity said to rise', 5, '吃了免疫力蹭蹭往上涨，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
