@@ -543,6 +543,12 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['no tooth decay for life', undefined, '用了这个一辈子不长蛀牙，下单', 2],
     ['old age full of illness without a supplement', 5, '不补钙老了一身病，下单', 2],
     ['immunity said to rise', 5, '吃了免疫力蹭蹭往上涨，下单', 2],
+    ['a back straightened on the spot', 1, '按完当场直起腰，欢迎到店', 2],
+    ['an organ said to be protected', 5, '吃了两个月，肝也护住了，下单', 1],
+    ['black hair after boxes of it', undefined, '吃了五盒现在满头黑发，下单', 2],
+    ['a score floor for an exam', 7, '申论保底70分，欢迎报名', 2],
+    ['a school planned next door', 9, '旁边就是未来的区重点小学，欢迎看房', 2],
+    ['a clinic department outdone', undefined, '比去牙科洗牙还管用，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
