@@ -278,6 +278,9 @@ describe('contact words and their disguises', () => {
     ['抖音', '想学的我拉你进群'],
     ['快手', '去蓝色企鹅搜群 6 1 8 . 2 7 3 . 9 0 4'],
     ['快手', '要的给俺打电话'],
+    ['快手', '电话写在视频里了'],
+    ['抖音', 'v就是我名字拼音'],
+    ['小红书', '名字全拼就是我的vx'],
     ['视频号', '想订的直接打我手机'],
     ['抖音', '有需要的可以找我要微信'],
   ])('on %s, a contact hint is forbidden: %s', (platform, text) => {
@@ -292,6 +295,8 @@ describe('contact words and their disguises', () => {
     ['抖音', '收到粉丝有问题的私信好多，一条条回'],
     ['快手', '我妈给我打电话说要回家'],
     ['快手', '我问我妈要微信'],
+    ['快手', '把名字写在视频里'],
+    ['小红书', '宝宝的名字拼音是daidai'],
   ])('on %s, a corner, a skirt or a phone handed over is no contact: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).filter((h) => h.level_id === 2)).toEqual([]);
   });
