@@ -279,6 +279,10 @@ describe('contact words and their disguises', () => {
     ['快手', '去蓝色企鹅搜群 6 1 8 . 2 7 3 . 9 0 4'],
     ['快手', '要的给俺打电话'],
     ['快手', '电话写在视频里了'],
+    ['抖音', '需要的宝妈滴滴，拉你进宝妈群'],
+    ['快手', '评论区留下手机尾号，我挨个打过去'],
+    ['视频号', '把你微信发我，我拉你'],
+    ['抖音', '大众点评搜我们店'],
     ['抖音', 'v就是我名字拼音'],
     ['小红书', '名字全拼就是我的vx'],
     ['视频号', '想订的直接打我手机'],
@@ -296,6 +300,7 @@ describe('contact words and their disguises', () => {
     ['快手', '我妈给我打电话说要回家'],
     ['快手', '我问我妈要微信'],
     ['快手', '把名字写在视频里'],
+    ['视频号', '我在大众点评上搜了一下才找到'],
     ['小红书', '宝宝的名字拼音是daidai'],
   ])('on %s, a corner, a skirt or a phone handed over is no contact: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).filter((h) => h.level_id === 2)).toEqual([]);
