@@ -323,6 +323,8 @@ describe('a reward for likes said as speech', () => {
     ['快手', '评论区留言的老铁都有份'],
     ['抖音', '关注满一万，全场打八折'],
     ['视频号', '粉丝到十万就给大伙儿返现'],
+    ['拼多多', '邀请好友帮我砍一刀'],
+    ['抖音', '拉一个新人返20'],
   ])('on %s, a price cut or a parcel promised for likes is interaction bait: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).some((h) => h.category === '诱导互动' && h.level_id === 2)).toBe(true);
   });
