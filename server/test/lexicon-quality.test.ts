@@ -349,6 +349,7 @@ describe('a call to buy in speech makes a post sell', () => {
     ['抖音', '我妈吃了以后胃病都好了', '老人孩子都能放心吃'],
     ['快手', '我妈吃了以后胃病都好了', '孕妇也放心喝'],
     ['B站', '我妈吃了以后胃病都好了', '中老年人手一盒'],
+    ['快手', '我妈吃了以后胃病都好了', '别人卖二百俺只卖五十'],
   ])(
     'on %s, a claim told as a story passes (%s), and a call to buy after it is reported: %s',
     (platform, story, call) => {
