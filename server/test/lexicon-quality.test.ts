@@ -218,7 +218,7 @@ describe('contact words and their disguises', () => {
     expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
   });
 
-  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊'])(
+  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊', '想看房的老铁私信'])(
     'catches %s as a sensitive invitation to private messages',
     (text) => {
       expect(
@@ -285,6 +285,10 @@ describe('contact words and their disguises', () => {
     ['抖音', '大众点评搜我们店'],
     ['抖音', '要的+v看我名字'],
     ['快手', 'vx就是俺昵称'],
+    ['快手', '电话我报一下哈 幺三九 零零幺三 八零零零'],
+    ['B站', '主页置顶动态里有“购买方式”'],
+    ['小红书', '微信搜一搜“老王讲保险”'],
+    ['小红书', '小黄鱼搜同名有店'],
     ['抖音', 'v就是我名字拼音'],
     ['小红书', '名字全拼就是我的vx'],
     ['视频号', '想订的直接打我手机'],
@@ -303,6 +307,8 @@ describe('contact words and their disguises', () => {
     ['快手', '我问我妈要微信'],
     ['快手', '把名字写在视频里'],
     ['视频号', '我在大众点评上搜了一下才找到'],
+    ['快手', '看到评论里有人叫她奶奶她可高兴了'],
+    ['视频号', '看着评论心里暖乎乎的'],
     ['小红书', '宝宝的名字拼音是daidai'],
   ])('on %s, a corner, a skirt or a phone handed over is no contact: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).filter((h) => h.level_id === 2)).toEqual([]);
@@ -320,6 +326,7 @@ describe('a reward for likes said as speech', () => {
     ['视频号', '关注的老铁每人寄一袋小米，说话算话'],
     ['快手', '评论区扣1的挨个寄一份样品'],
     ['B站', '评论区抽3位送正装，关注+三连就能参与'],
+    ['抖音', '评论区扣1，私信发你专属优惠'],
     ['快手', '评论区打“学习”，我挨个私发'],
     ['小红书', '点赞+关注，截图找客服领小样'],
     ['快手', '评论区留言的老铁都有份'],
@@ -387,12 +394,14 @@ describe('a ranking within a place', () => {
     },
   );
 
-  it.each(['儿子考了全县第一名，下单庆祝', '他中考拿了全市第1', '全市第一届马拉松报名开始，下单装备'])(
-    'a place taken or an edition counted is no ranking: %s',
-    (text) => {
-      expect(detector.detect(text, { platform: '拼多多' }).filter((h) => h.category === '极限用语')).toEqual([]);
-    },
-  );
+  it.each([
+    '儿子考了全县第一名，下单庆祝',
+    '他中考拿了全市第1',
+    '全市第一届马拉松报名开始，下单装备',
+    '我们村是县里第一个通上网的，下单',
+  ])('a place taken or an edition counted is no ranking: %s', (text) => {
+    expect(detector.detect(text, { platform: '拼多多' }).filter((h) => h.category === '极限用语')).toEqual([]);
+  });
 });
 
 describe('claims made of ordinary words, in a post that sells', () => {
