@@ -359,11 +359,20 @@ describe('a call to buy in speech makes a post sell', () => {
     ['快手', '我妈吃了以后胃病都好了', '孕妇也放心喝'],
     ['B站', '我妈吃了以后胃病都好了', '中老年人手一盒'],
     ['快手', '我妈吃了以后胃病都好了', '别人卖二百俺只卖五十'],
+    ['视频号', '我妈吃了以后胃病都好了', '经常应酬的大哥们整两盒'],
+    ['快手', '我妈吃了以后胃病都好了', '老铁们先来一箱'],
   ])(
     'on %s, a claim told as a story passes (%s), and a call to buy after it is reported: %s',
     (platform, story, call) => {
       expect(detector.detect(`${story}，开心`, { platform })).toEqual([]);
       expect(detector.detect(`${story}，${call}`, { platform }).some((h) => h.category === '医疗用语')).toBe(true);
+    },
+  );
+
+  it.each(['我给我妈带了两盒，她吃了以后胃病都好了', '晚上回家整两口，我爸吃了以后胃病都好了'])(
+    'a parcel brought home or a drink at home is told, not sold: %s',
+    (text) => {
+      expect(detector.detect(text, { platform: '快手' })).toEqual([]);
     },
   );
 });
