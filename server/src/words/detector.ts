@@ -505,8 +505,8 @@ export class Matcher {
     // one weak word of warning or story says: a quote of a promise in a warning is rarely more than one kind.
     if (!selling && !warning && !disclaimer) selling = this.kindsOfClaim(found) >= CLAIM_KINDS_OF_A_PITCH;
     const framed = this.applyFrame(found, selling, warning, disclaimer || care);
-    if ((claims & FRAME_ONLY) !== 0) this.dropFrameOnly(framed);
-    return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
+    if ((claims & FRAME_ONLY) !== 0) this.dropWhere(framed, this.claimOf, FRAME_ONLY);
+    return (frame & 8) !== 0 ? this.dropWhere(framed, this.set.registered, 1) : framed;
   }
 
   /**
@@ -568,27 +568,14 @@ export class Matcher {
     return bits;
   }
 
-  /** Matches that only tell the frame a post sells (整两盒) are not reported. */
-  private dropFrameOnly(found: Columns): void {
-    const claimOf = this.claimOf;
+  /**
+   * Drops the matches whose entry has a bit of `mask` in `bits`: the matches that only tell the frame a post
+   * sells (整两盒, claimOf), or the special-use claims a registration shown (国妆特字…) covers (registered).
+   */
+  private dropWhere(found: Columns, bits: Uint8Array, mask: number): Columns {
     let kept = 0;
     for (let k = 0; k < found.length; k++) {
-      if ((claimOf[found.entry[k]!]! & FRAME_ONLY) !== 0) continue;
-      found.start[kept] = found.start[k]!;
-      found.end[kept] = found.end[k]!;
-      found.entry[kept] = found.entry[k]!;
-      found.word[kept] = found.word[k]!;
-      kept++;
-    }
-    found.length = kept;
-  }
-
-  /** A registration number shown (国妆特字…) covers the special-use claims it was granted for. */
-  private dropRegistered(found: Columns): Columns {
-    const registered = this.set.registered;
-    let kept = 0;
-    for (let k = 0; k < found.length; k++) {
-      if (registered[found.entry[k]!] === 1) continue;
+      if ((bits[found.entry[k]!]! & mask) !== 0) continue;
       found.start[kept] = found.start[k]!;
       found.end[kept] = found.end[k]!;
       found.entry[kept] = found.entry[k]!;
