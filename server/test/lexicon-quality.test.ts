@@ -289,6 +289,7 @@ describe('contact words and their disguises', () => {
     ['B站', '主页置顶动态里有“购买方式”'],
     ['小红书', '微信搜一搜“老王讲保险”'],
     ['小红书', '小黄鱼搜同名有店'],
+    ['抖音', '教练we chat：fit_coach_666'],
     ['抖音', 'v就是我名字拼音'],
     ['小红书', '名字全拼就是我的vx'],
     ['视频号', '想订的直接打我手机'],
@@ -386,6 +387,10 @@ describe('urgency counted in pieces or tied to a feast', () => {
     '再不抢就没了',
     '拼手速啦',
     '过期不候',
+    '就这一批，再也不会有了',
+    '下一批要等到过完年了',
+    '只补了30件',
+    '这批卖完就停产了',
   ])('presses the buyer: %s', (text) => {
     expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
   });
