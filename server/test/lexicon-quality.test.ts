@@ -378,6 +378,14 @@ describe('a call to buy in speech makes a post sell', () => {
   );
 });
 
+describe("a shop's own notice still sells", () => {
+  it('reports the urgency of a notice the shop writes, not of one about another shop', () => {
+    const own = detector.detect('通知：本店下周闭店装修，开业预售年卡1299，以后再也没有这个价', { platform: '抖音' });
+    expect(own.some((h) => h.category === '紧迫营销')).toBe(true);
+    expect(detector.detect('通知：商场下周闭店装修，听说以后再也没有这个价了', { platform: '抖音' })).toEqual([]);
+  });
+});
+
 describe('urgency counted in pieces or tied to a feast', () => {
   it.each([
     '仓库只剩两双了',
