@@ -362,6 +362,7 @@ describe('a call to buy in speech makes a post sell', () => {
     ['快手', '我妈吃了以后胃病都好了', '别人卖二百俺只卖五十'],
     ['视频号', '我妈吃了以后胃病都好了', '经常应酬的大哥们整两盒'],
     ['快手', '我妈吃了以后胃病都好了', '老铁们先来一箱'],
+    ['抖音', '我妈吃了以后胃病都好了', '新店开业啦'],
   ])(
     'on %s, a claim told as a story passes (%s), and a call to buy after it is reported: %s',
     (platform, story, call) => {
@@ -374,6 +375,16 @@ describe('a call to buy in speech makes a post sell', () => {
     'a parcel brought home or a drink at home is told, not sold: %s',
     (text) => {
       expect(detector.detect(text, { platform: '快手' })).toEqual([]);
+    },
+  );
+});
+
+describe("a ranking within the writer's own shop", () => {
+  it.each(['这条阔腿裤是我们家卖得第一的款', '咱家卖得最好的就是这款', '俺家销量第一的就这个'])(
+    'is a sensitive ranking scoped to the shop: %s',
+    (text) => {
+      const hits = detector.detect(text, { platform: '快手' });
+      expect(hits.some((h) => h.category === '自家排名' && h.level_id === 1)).toBe(true);
     },
   );
 });
