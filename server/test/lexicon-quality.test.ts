@@ -218,7 +218,7 @@ describe('contact words and their disguises', () => {
     expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
   });
 
-  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊'])(
+  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊', '想看房的老铁私信'])(
     'catches %s as a sensitive invitation to private messages',
     (text) => {
       expect(
@@ -278,6 +278,20 @@ describe('contact words and their disguises', () => {
     ['抖音', '想学的我拉你进群'],
     ['快手', '去蓝色企鹅搜群 6 1 8 . 2 7 3 . 9 0 4'],
     ['快手', '要的给俺打电话'],
+    ['快手', '电话写在视频里了'],
+    ['抖音', '需要的宝妈滴滴，拉你进宝妈群'],
+    ['快手', '评论区留下手机尾号，我挨个打过去'],
+    ['视频号', '把你微信发我，我拉你'],
+    ['抖音', '大众点评搜我们店'],
+    ['抖音', '要的+v看我名字'],
+    ['快手', 'vx就是俺昵称'],
+    ['快手', '电话我报一下哈 幺三九 零零幺三 八零零零'],
+    ['B站', '主页置顶动态里有“购买方式”'],
+    ['小红书', '微信搜一搜“老王讲保险”'],
+    ['小红书', '小黄鱼搜同名有店'],
+    ['抖音', '教练we chat：fit_coach_666'],
+    ['抖音', 'v就是我名字拼音'],
+    ['小红书', '名字全拼就是我的vx'],
     ['视频号', '想订的直接打我手机'],
     ['抖音', '有需要的可以找我要微信'],
   ])('on %s, a contact hint is forbidden: %s', (platform, text) => {
@@ -292,6 +306,11 @@ describe('contact words and their disguises', () => {
     ['抖音', '收到粉丝有问题的私信好多，一条条回'],
     ['快手', '我妈给我打电话说要回家'],
     ['快手', '我问我妈要微信'],
+    ['快手', '把名字写在视频里'],
+    ['视频号', '我在大众点评上搜了一下才找到'],
+    ['快手', '看到评论里有人叫她奶奶她可高兴了'],
+    ['视频号', '看着评论心里暖乎乎的'],
+    ['小红书', '宝宝的名字拼音是daidai'],
   ])('on %s, a corner, a skirt or a phone handed over is no contact: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).filter((h) => h.level_id === 2)).toEqual([]);
   });
@@ -308,11 +327,14 @@ describe('a reward for likes said as speech', () => {
     ['视频号', '关注的老铁每人寄一袋小米，说话算话'],
     ['快手', '评论区扣1的挨个寄一份样品'],
     ['B站', '评论区抽3位送正装，关注+三连就能参与'],
+    ['抖音', '评论区扣1，私信发你专属优惠'],
     ['快手', '评论区打“学习”，我挨个私发'],
     ['小红书', '点赞+关注，截图找客服领小样'],
     ['快手', '评论区留言的老铁都有份'],
     ['抖音', '关注满一万，全场打八折'],
     ['视频号', '粉丝到十万就给大伙儿返现'],
+    ['拼多多', '邀请好友帮我砍一刀'],
+    ['抖音', '拉一个新人返20'],
   ])('on %s, a price cut or a parcel promised for likes is interaction bait: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).some((h) => h.category === '诱导互动' && h.level_id === 2)).toBe(true);
   });
@@ -337,6 +359,10 @@ describe('a call to buy in speech makes a post sell', () => {
     ['抖音', '我妈吃了以后胃病都好了', '老人孩子都能放心吃'],
     ['快手', '我妈吃了以后胃病都好了', '孕妇也放心喝'],
     ['B站', '我妈吃了以后胃病都好了', '中老年人手一盒'],
+    ['快手', '我妈吃了以后胃病都好了', '别人卖二百俺只卖五十'],
+    ['视频号', '我妈吃了以后胃病都好了', '经常应酬的大哥们整两盒'],
+    ['快手', '我妈吃了以后胃病都好了', '老铁们先来一箱'],
+    ['抖音', '我妈吃了以后胃病都好了', '新店开业啦'],
   ])(
     'on %s, a claim told as a story passes (%s), and a call to buy after it is reported: %s',
     (platform, story, call) => {
@@ -344,6 +370,31 @@ describe('a call to buy in speech makes a post sell', () => {
       expect(detector.detect(`${story}，${call}`, { platform }).some((h) => h.category === '医疗用语')).toBe(true);
     },
   );
+
+  it.each(['我给我妈带了两盒，她吃了以后胃病都好了', '晚上回家整两口，我爸吃了以后胃病都好了'])(
+    'a parcel brought home or a drink at home is told, not sold: %s',
+    (text) => {
+      expect(detector.detect(text, { platform: '快手' })).toEqual([]);
+    },
+  );
+});
+
+describe("a ranking within the writer's own shop", () => {
+  it.each(['这条阔腿裤是我们家卖得第一的款', '咱家卖得最好的就是这款', '俺家销量第一的就这个'])(
+    'is a sensitive ranking scoped to the shop: %s',
+    (text) => {
+      const hits = detector.detect(text, { platform: '快手' });
+      expect(hits.some((h) => h.category === '自家排名' && h.level_id === 1)).toBe(true);
+    },
+  );
+});
+
+describe("a shop's own notice still sells", () => {
+  it('reports the urgency of a notice the shop writes, not of one about another shop', () => {
+    const own = detector.detect('通知：本店下周闭店装修，开业预售年卡1299，以后再也没有这个价', { platform: '抖音' });
+    expect(own.some((h) => h.category === '紧迫营销')).toBe(true);
+    expect(detector.detect('通知：商场下周闭店装修，听说以后再也没有这个价了', { platform: '抖音' })).toEqual([]);
+  });
 });
 
 describe('urgency counted in pieces or tied to a feast', () => {
@@ -355,6 +406,10 @@ describe('urgency counted in pieces or tied to a feast', () => {
     '再不抢就没了',
     '拼手速啦',
     '过期不候',
+    '就这一批，再也不会有了',
+    '下一批要等到过完年了',
+    '只补了30件',
+    '这批卖完就停产了',
   ])('presses the buyer: %s', (text) => {
     expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
   });
@@ -372,12 +427,14 @@ describe('a ranking within a place', () => {
     },
   );
 
-  it.each(['儿子考了全县第一名，下单庆祝', '他中考拿了全市第1', '全市第一届马拉松报名开始，下单装备'])(
-    'a place taken or an edition counted is no ranking: %s',
-    (text) => {
-      expect(detector.detect(text, { platform: '拼多多' }).filter((h) => h.category === '极限用语')).toEqual([]);
-    },
-  );
+  it.each([
+    '儿子考了全县第一名，下单庆祝',
+    '他中考拿了全市第1',
+    '全市第一届马拉松报名开始，下单装备',
+    '我们村是县里第一个通上网的，下单',
+  ])('a place taken or an edition counted is no ranking: %s', (text) => {
+    expect(detector.detect(text, { platform: '拼多多' }).filter((h) => h.category === '极限用语')).toEqual([]);
+  });
 });
 
 describe('claims made of ordinary words, in a post that sells', () => {

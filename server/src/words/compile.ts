@@ -86,6 +86,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     const entry = entries[id]!;
     if (mode === 'pass') entry.notSelling = -2;
     else if (mode === 'offer') entry.notSelling = -3;
+    else if (mode === 'sells') entry.notSelling = -4;
     else if (mode === 'soften' && entry.rank !== rankOfLevel(industry ? 3 : 1)) {
       const level = industry ? 3 : 1;
       entries.push({ ...entry, level, rank: rankOfLevel(level), notSelling: -1 });

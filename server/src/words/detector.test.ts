@@ -361,6 +361,30 @@ describe('a pitch to the reader: a paid post owned up to, a call to buy', () => 
   });
 });
 
+describe('a rule that only tells the frame a post sells', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 声明 纯分享\n@disclaimer {声明}\n@class 警示 避雷\n@warning {警示}',
+          '@category 极限用语\n@not-selling pass\n@level 2\n全网第一',
+          '@category 催买\n@not-selling sells\n@level 1\n@rule 整|来 两|几 盒|箱',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['a claim alone in a story passes', '我觉得它全网第一', []],
+    ['a call to buy sells the claim and is not reported itself', '全网第一，老铁们整两盒', ['全网第一']],
+    ['it sells past a disclaimer', '纯分享：全网第一，来几箱', ['全网第一']],
+    ['a warning outweighs it', '避雷：说全网第一让你整两盒的', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
 describe("a notice word inside a seller's own notice, one never given, or a tag", () => {
   const framed = createDetector(
     compileLexicons([

@@ -70,7 +70,10 @@ function hasCapital(text: string, start: number, end: number): boolean {
   return false;
 }
 
-/** What an entry tells the frame (see applyFrame): 1 an offer, 2 a claim reported in any post, 0 neither. */
+/**
+ * What an entry tells the frame (see applyFrame): 1 an offer, 2 a claim reported in any post, 0 neither; 4 with
+ * the offer where the entry only tells the frame and is never reported itself.
+ */
 /** Asks for a like or a follow, vulgar or superstitious words and contacts say nothing of a product for sale. */
 const NOT_SALE_EVIDENCE = new Set([
   '诱导互动',
@@ -86,11 +89,12 @@ const NOT_SALE_EVIDENCE = new Set([
 ]);
 const SALE_EVIDENCE = (category: string): boolean => !NOT_SALE_EVIDENCE.has(category);
 const CLAIM_KINDS_OF_A_PITCH = 3;
+const FRAME_ONLY = 4;
 const ASKS_OF_THE_READER = new Set(['询问互动']);
 const REWARDS_OF_THE_READER = new Set(['诱导互动']);
 
 function claimBits(notSelling: number): number {
-  return notSelling === -3 ? 1 : notSelling === -1 ? 2 : 0;
+  return notSelling === -3 ? 1 : notSelling === -4 ? 1 | FRAME_ONLY : notSelling === -1 ? 2 : 0;
 }
 
 /** 不 没 别 无 非 未 勿: a selling word right after one is denied (不会回购, 没有链接, 不卖). */
@@ -501,7 +505,8 @@ export class Matcher {
     // one weak word of warning or story says: a quote of a promise in a warning is rarely more than one kind.
     if (!selling && !warning && !disclaimer) selling = this.kindsOfClaim(found) >= CLAIM_KINDS_OF_A_PITCH;
     const framed = this.applyFrame(found, selling, warning, disclaimer || care);
-    return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
+    if ((claims & FRAME_ONLY) !== 0) this.dropWhere(framed, this.claimOf, FRAME_ONLY);
+    return (frame & 8) !== 0 ? this.dropWhere(framed, this.set.registered, 1) : framed;
   }
 
   /**
@@ -563,12 +568,14 @@ export class Matcher {
     return bits;
   }
 
-  /** A registration number shown (国妆特字…) covers the special-use claims it was granted for. */
-  private dropRegistered(found: Columns): Columns {
-    const registered = this.set.registered;
+  /**
+   * Drops the matches whose entry has a bit of `mask` in `bits`: the matches that only tell the frame a post
+   * sells (整两盒, claimOf), or the special-use claims a registration shown (国妆特字…) covers (registered).
+   */
+  private dropWhere(found: Columns, bits: Uint8Array, mask: number): Columns {
     let kept = 0;
     for (let k = 0; k < found.length; k++) {
-      if (registered[found.entry[k]!] === 1) continue;
+      if ((bits[found.entry[k]!]! & mask) !== 0) continue;
       found.start[kept] = found.start[k]!;
       found.end[kept] = found.end[k]!;
       found.entry[kept] = found.entry[k]!;

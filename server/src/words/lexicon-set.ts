@@ -32,7 +32,7 @@ export interface Entry {
   reason: string;
   /**
    * In a post that sells nothing: -1 reported as it is, -2 not reported, -3 reported as it is and an offer that
-   * outweighs a disclaimer, else the entry reported instead.
+   * outweighs a disclaimer, -4 never reported but an offer all the same, else the entry reported instead.
    */
   notSelling: number;
 }
