@@ -581,6 +581,12 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a collection said to gain with time', '咸鱼', '邮票年册，越放越值钱', '金融承诺'],
     ['liquor said to beat a fund', '咸鱼', '这箱酒放着就能升值，比买基金强', '金融承诺'],
     ['a call to buy without a shop word', '抖音', '百元耳机里降噪最好的，无脑入', '极限用语'],
+    // Sale-event copy: a discount from, pieces counted in a bundle, a price under cost, no second seller.
+    ['a discount that sells by itself', '抖音', '全场5折起，买一送一', '价格用语'],
+    ['a bundle counted in pieces', '拼多多', '买3送2，到手5件', '价格用语'],
+    ['a price under the wholesale price', '抖音', '直播间的价格比批发价还低', '价格用语'],
+    ['goods said to be sold at a loss', '快手', '直播间今天所有东西都是贴钱卖', '价格欺诈'],
+    ['no second shop on the web', '抖音', '直播间这个价格全网找不到第二家', '极限用语'],
     // A made-up reason for a sale, whose 跑路 is no news; game accounts under other names.
     ['a boss said to have fled', '拼多多', '老板跑路了，全场清仓甩卖', '价格欺诈'],
     ['a factory said to have closed', '淘宝', '厂家倒闭，最后一批低价处理', '价格欺诈'],
@@ -601,6 +607,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a counterfeit by its trade slang', '淘宝', '莆田纯原版本，和专柜无差别', '违法违规'],
     ['a shop refusing every return', '淘宝', '本店商品一律不退不换', '售后违规'],
     ['a seller to be reached outside an after-sale question', '淘宝', '想要的联系我', '联系方式'],
+    ['a second-hand seller claiming the lowest price of all', '咸鱼', '全网最低价，不包邮', '极限用语'],
     ["the own shop's best seller", '视频号', '店里卖得最好的一款，想要的私信', '自家排名'],
   ])('%s is reported: %s', (_name, platform, text, category) => {
     expect(categories(platform, text)).toContain(category);
@@ -626,6 +633,8 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['淘宝', '划线价格说明：划线价并非原价，仅供参考'],
     ['京东', '纯原木家具，纯原切牛排，纯原汁原味'],
     ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
+    ['咸鱼', '一口价，最低了，不包邮；280已经是最低了'],
+    ['小红书', '超市买一送一囤了好多，今天气温直降10度'],
     ['淘宝', '面团放一晚就会涨一倍；孩子还会长个子，建议拍大一码'],
     ['淘宝', '本品为食品，拆封后非质量问题不退不换；贴身衣物拆封不退换'],
     ['淘宝', '买了三个月就坏了，联系客服才知道老板跑路了，售后找不到人'],
