@@ -919,6 +919,8 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a factory said to have closed', '淘宝', '厂家倒闭，最后一批低价处理', '价格欺诈'],
     ['a game account to rebind', '咸鱼', '出王者荣耀号，皮肤120个，可换绑', '违禁商品'],
     ['a finished game account', '咸鱼', '原神成品号，自抽号，价格好说', '违禁商品'],
+    ['no rival at the price', '京东', '旗舰杀手，同价位无对手', '极限用语'],
+    ['ahead of the trade', '京东', '业内领先的散热方案', '极限用语'],
     // The ceiling of a kind of goods.
     ['the ceiling of a spec', 'B站', '恰饭｜这副耳机是千元价位的音质天花板', '极限用语'],
     ['the ceiling of a class of device', '京东', '游戏本天花板，性能拉满', '极限用语'],
@@ -957,6 +959,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['淘宝', '衣服收到了，质量很好，和图片一样，五星好评'],
     ['淘宝', '划线价格说明：划线价并非原价，仅供参考'],
     ['京东', '纯原木家具，纯原切牛排，纯原汁原味'],
+    ['京东', '搭载骁龙8至尊版，16G+512G'],
     ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
     ['咸鱼', '一口价，最低了，不包邮；280已经是最低了'],
     ['小红书', '超市买一送一囤了好多，今天气温直降10度'],
