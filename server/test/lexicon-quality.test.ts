@@ -892,6 +892,8 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['rivals told to step aside', '京东', '这个价位的那些可以靠边站了', '贬低同行'],
     ['produce of others said to be ripened', '拼多多', '外面卖的橙子都是催熟的，我们是树上熟', '贬低同行'],
     ['a brand said to charge for its name', '淘宝', '大牌就是在收品牌税，这瓶成分一样', '贬低同行'],
+    ['honey of others said to be watered', '拼多多', '不像外面那些都是糖水兑的', '贬低同行'],
+    ["others' goods called fakes by the seller", '拼多多', '俺这是正宗的，别家都是假的', '贬低同行'],
     // Urgency told as the days or the pieces left.
     ['days left before the price returns', '拼多多', '仅剩两天，卖完就恢复原价', '紧迫营销'],
     ['a countdown before a rise', '淘宝', '倒计时3天，之后涨价', '紧迫营销'],
