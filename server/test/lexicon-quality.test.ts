@@ -923,6 +923,13 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a finished game account', '咸鱼', '原神成品号，自抽号，价格好说', '违禁商品'],
     ['no rival at the price', '京东', '旗舰杀手，同价位无对手', '极限用语'],
     ['ahead of the trade', '京东', '业内领先的散热方案', '极限用语'],
+    ['a ranking within a region', '快手', '咱这高粱酒华北第一，要的老铁下单', '极限用语'],
+    ['the most nourishing food', '拼多多', '熬粥最养人', '极限用语'],
+    // A livestream's next batch and the factory's price rise.
+    ['the next batch only after the new year', '快手', '直播间就这一波，下一批得等到年后', '紧迫营销'],
+    ['the factory raising its price', '快手', '直播间下单，年后厂家还要涨价', '紧迫营销'],
+    ['a discount for ordering early', '淘宝', '12月31日前下单立减80', '价格用语'],
+    ['tea of others said to be dust and flavouring', '拼多多', '超市那些袋泡茶全是茶叶末加香精', '贬低同行'],
     // The ceiling of a kind of goods.
     ['the ceiling of a spec', 'B站', '恰饭｜这副耳机是千元价位的音质天花板', '极限用语'],
     ['the ceiling of a class of device', '京东', '游戏本天花板，性能拉满', '极限用语'],
@@ -961,6 +968,8 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['淘宝', '衣服收到了，质量很好，和图片一样，五星好评'],
     ['淘宝', '划线价格说明：划线价并非原价，仅供参考'],
     ['京东', '纯原木家具，纯原切牛排，纯原汁原味'],
+    ['快手', '直播间看日出：这个山头是县里第一个看到太阳的地方，糖葫芦十几年了就涨了五毛'],
+    ['京东', '下午5点前下单当日送达'],
     ['京东', '搭载骁龙8至尊版，16G+512G'],
     ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
     ['咸鱼', '一口价，最低了，不包邮；280已经是最低了'],
