@@ -930,6 +930,13 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['the factory raising its price', '快手', '直播间下单，年后厂家还要涨价', '紧迫营销'],
     ['a discount for ordering early', '淘宝', '12月31日前下单立减80', '价格用语'],
     ['tea of others said to be dust and flavouring', '拼多多', '超市那些袋泡茶全是茶叶末加香精', '贬低同行'],
+    [
+      'a rival developer said to be near collapse',
+      '抖音',
+      '隔壁那个楼盘资金链快断了，谁买谁后悔，欢迎看房',
+      '贬低同行',
+    ],
+    ['rivals outdone by a long description', '抖音', '比外面那些只会照着课本念的网课强一百倍，报名', '贬低同行'],
     // The ceiling of a kind of goods.
     ['the ceiling of a spec', 'B站', '恰饭｜这副耳机是千元价位的音质天花板', '极限用语'],
     ['the ceiling of a class of device', '京东', '游戏本天花板，性能拉满', '极限用语'],
