@@ -948,6 +948,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ["a rival's nappies blamed for a rash", '淘宝', '别再给娃用某K开头的尿裤了，又闷又勒腿', '贬低同行'],
     ['the ceiling named', '小红书', '这件大衣我愿称之为天花板，想要的私我', '极限用语'],
     ['a result said to be fully visible', '抖音', '跟我练30天，效果100%看得见，报名', '极限用语'],
+    ['a time limit on an offer', '淘宝', '限时3天，报名从速', '价格欺诈'],
     ["agents' earnings as the guarantee", '快手', '诚招代理，我带的团队最少的也赚了五千', '金融承诺'],
     ['skin made smooth in days', '淘宝', '痘坑一周平滑，痘印全跑光', '功效承诺'],
     // The ceiling of a kind of goods.
@@ -993,6 +994,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['视频号', '孙女穿不下的衣服放在东门了，需要的自取，不要钱'],
     ['抖音', '淋浴、储物柜免费，毛巾5元一条'],
     ['京东', '不粘锅用了3年依然光滑如初，滑轨用了5年还是很平滑'],
+    ['淘宝', '行测真题册：每天限时20题，限时30分钟内完成'],
     ['京东', '搭载骁龙8至尊版，16G+512G'],
     ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
     ['咸鱼', '一口价，最低了，不包邮；280已经是最低了'],
