@@ -951,6 +951,8 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a time limit on an offer', '淘宝', '限时3天，报名从速', '价格欺诈'],
     ["agents' earnings as the guarantee", '快手', '诚招代理，我带的团队最少的也赚了五千', '金融承诺'],
     ['skin made smooth in days', '淘宝', '痘坑一周平滑，痘印全跑光', '功效承诺'],
+    ["an agent's new car as the guarantee", '视频号', '我带的团队里，小王上个月全款提车，招代理', '金融承诺'],
+    ['dropshipping recruitment that sells by itself', '视频号', '一件代发，不压货，零风险', '虚假宣传'],
     // The ceiling of a kind of goods.
     ['the ceiling of a spec', 'B站', '恰饭｜这副耳机是千元价位的音质天花板', '极限用语'],
     ['the ceiling of a class of device', '京东', '游戏本天花板，性能拉满', '极限用语'],
@@ -995,6 +997,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['抖音', '淋浴、储物柜免费，毛巾5元一条'],
     ['京东', '不粘锅用了3年依然光滑如初，滑轨用了5年还是很平滑'],
     ['淘宝', '行测真题册：每天限时20题，限时30分钟内完成'],
+    ['小红书', '跟着我做这道菜，加入我们的读书会'],
     ['京东', '搭载骁龙8至尊版，16G+512G'],
     ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
     ['咸鱼', '一口价，最低了，不包邮；280已经是最低了'],
