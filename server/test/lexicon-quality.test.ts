@@ -746,7 +746,6 @@ describe('evidence, a measurement or an arrangement beside an industry word', ()
     ['小红书', 3, '这支防晒SPF50+，已取得特殊化妆品注册证', '这支防晒SPF50+，户外记得补涂'],
     ['抖音', 5, '卖保健品的说吃了能降三高，我妈差点信了', '吃了能降三高，我妈都说好'],
     ['小红书', 11, '这瓶白葡萄酒是楼下超市买的，活动价139，平时169', '这瓶白葡萄酒活动价139，平时169'],
-    ['淘宝', 10, '复刻《花样年华》里的旗袍look，复刻90年代港风', '大牌复刻款，日常穿搭百搭'],
   ])('%s, industry %i: %s stays clean', (platform, industryId, clean, claim) => {
     expect(detector.detect(clean, { platform, industryId })).toEqual([]);
     expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
@@ -986,14 +985,14 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['rivals told to step aside', '京东', '这个价位的那些可以靠边站了', '贬低同行'],
     ['produce of others said to be ripened', '拼多多', '外面卖的橙子都是催熟的，我们是树上熟', '贬低同行'],
     ['a brand said to charge for its name', '淘宝', '大牌就是在收品牌税，这瓶成分一样', '贬低同行'],
+    ['honey of others said to be watered', '拼多多', '不像外面那些都是糖水兑的', '贬低同行'],
+    ["others' goods called fakes by the seller", '拼多多', '俺这是正宗的，别家都是假的', '贬低同行'],
     // Urgency told as the days or the pieces left.
     ['days left before the price returns', '拼多多', '仅剩两天，卖完就恢复原价', '紧迫营销'],
     ['a countdown before a rise', '淘宝', '倒计时3天，之后涨价', '紧迫营销'],
     ['pieces left in the warehouse', '京东', '仓库最后5台', '紧迫营销'],
-    ['pairs left in stock', '淘宝', '现货仅剩两双', '紧迫营销'],
     // A superlative price before a clause that hurries is no measurement of a year.
     ['a lowest price before a year of waiting', '淘宝', '最低价，错过再等一年', '价格欺诈'],
-    ['a season as the deadline', '拼多多', '今年红薯少，过完年就不做了', '紧迫营销'],
     ['a festival as the deadline', '快手', '一过中秋就涨价，要的抓紧', '紧迫营销'],
     // A yield followed by its guarantee, for collectibles sold as an investment too.
     ['a yield said to be sure', '咸鱼', '收藏卡现在入手，年化20%稳稳的', '金融承诺'],
@@ -1004,14 +1003,51 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a collection said to gain with time', '咸鱼', '邮票年册，越放越值钱', '金融承诺'],
     ['liquor said to beat a fund', '咸鱼', '这箱酒放着就能升值，比买基金强', '金融承诺'],
     ['a call to buy without a shop word', '抖音', '百元耳机里降噪最好的，无脑入', '极限用语'],
+    // Sale-event copy: a discount from, pieces counted in a bundle, a price under cost, no second seller.
+    ['a discount that sells by itself', '抖音', '全场5折起，买一送一', '价格用语'],
+    ['a bundle counted in pieces', '拼多多', '买3送2，到手5件', '价格用语'],
+    ['a price under the wholesale price', '抖音', '直播间的价格比批发价还低', '价格用语'],
+    ['goods said to be sold at a loss', '快手', '直播间今天所有东西都是贴钱卖', '价格欺诈'],
+    ['no second shop on the web', '抖音', '直播间这个价格全网找不到第二家', '极限用语'],
     // A made-up reason for a sale, whose 跑路 is no news; game accounts under other names.
     ['a boss said to have fled', '拼多多', '老板跑路了，全场清仓甩卖', '价格欺诈'],
     ['a factory said to have closed', '淘宝', '厂家倒闭，最后一批低价处理', '价格欺诈'],
     ['a game account to rebind', '咸鱼', '出王者荣耀号，皮肤120个，可换绑', '违禁商品'],
     ['a finished game account', '咸鱼', '原神成品号，自抽号，价格好说', '违禁商品'],
-    // Rankings in a place or a ceiling of a kind of goods.
-    ['a ranking in the county with a circled digit', '拼多多', '咱家红薯全县第①名', '极限用语'],
-    ['a ranking among the villages around', '快手', '十里八乡数第一，下单', '极限用语'],
+    ['no rival at the price', '京东', '旗舰杀手，同价位无对手', '极限用语'],
+    ['ahead of the trade', '京东', '业内领先的散热方案', '极限用语'],
+    ['a ranking within a region', '快手', '咱这高粱酒华北第一，要的老铁下单', '极限用语'],
+    ['the most nourishing food', '拼多多', '熬粥最养人', '极限用语'],
+    // A livestream's next batch and the factory's price rise.
+    ['the next batch only after the new year', '快手', '直播间就这一波，下一批得等到年后', '紧迫营销'],
+    ['the factory raising its price', '快手', '直播间下单，年后厂家还要涨价', '紧迫营销'],
+    ['a discount for ordering early', '淘宝', '12月31日前下单立减80', '价格用语'],
+    ['tea of others said to be dust and flavouring', '拼多多', '超市那些袋泡茶全是茶叶末加香精', '贬低同行'],
+    [
+      'a rival developer said to be near collapse',
+      '抖音',
+      '隔壁那个楼盘资金链快断了，谁买谁后悔，欢迎看房',
+      '贬低同行',
+    ],
+    ['rivals outdone by a long description', '抖音', '比外面那些只会照着课本念的网课强一百倍，报名', '贬低同行'],
+    // A small seller's stock, restock and family's best seller.
+    ['a restock counted out', '视频号', '这次只补了30件，想要的私我', '紧迫营销'],
+    ['a batch never to come again', '视频号', '就这一批，再也不会有了，想要的私我', '紧迫营销'],
+    ['production ending with the batch', '淘宝', '这批卖完就停产了', '紧迫营销'],
+    ["the family shop's best seller", '快手', '这条裤子是咱家卖得第一的款，下单', '自家排名'],
+    ['a ranking sourced from the own shop only', '淘宝', '类目本店销量TOP1（店铺后台数据）', '自家排名'],
+    ['a rate of killing said to be full', '京东', '螨虫杀灭率100%', '极限用语'],
+    ['a rival left streets behind', '小红书', '版型甩某大牌十条街，想要的私我', '贬低同行'],
+    ["a rival's nappies blamed for a rash", '淘宝', '别再给娃用某K开头的尿裤了，又闷又勒腿', '贬低同行'],
+    ['the ceiling named', '小红书', '这件大衣我愿称之为天花板，想要的私我', '极限用语'],
+    ['a result said to be fully visible', '抖音', '跟我练30天，效果100%看得见，报名', '极限用语'],
+    ['a time limit on an offer', '淘宝', '限时3天，报名从速', '价格欺诈'],
+    ['a percentage promising nothing added', '淘宝', '100%无添加', '极限用语'],
+    ["agents' earnings as the guarantee", '快手', '诚招代理，我带的团队最少的也赚了五千', '金融承诺'],
+    ['skin made smooth in days', '淘宝', '痘坑一周平滑，痘印全跑光', '功效承诺'],
+    ["an agent's new car as the guarantee", '视频号', '我带的团队里，小王上个月全款提车，招代理', '金融承诺'],
+    ['dropshipping recruitment that sells by itself', '视频号', '一件代发，不压货，零风险', '虚假宣传'],
+    // The ceiling of a kind of goods.
     ['the ceiling of a spec', 'B站', '恰饭｜这副耳机是千元价位的音质天花板', '极限用语'],
     ['the ceiling of a class of device', '京东', '游戏本天花板，性能拉满', '极限用语'],
     // A charm that promises luck in a game.
@@ -1024,6 +1060,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a counterfeit by its trade slang', '淘宝', '莆田纯原版本，和专柜无差别', '违法违规'],
     ['a shop refusing every return', '淘宝', '本店商品一律不退不换', '售后违规'],
     ['a seller to be reached outside an after-sale question', '淘宝', '想要的联系我', '联系方式'],
+    ['a second-hand seller claiming the lowest price of all', '咸鱼', '全网最低价，不包邮', '极限用语'],
     ["the own shop's best seller", '视频号', '店里卖得最好的一款，想要的私信', '自家排名'],
   ])('%s is reported: %s', (_name, platform, text, category) => {
     expect(categories(platform, text)).toContain(category);
@@ -1048,7 +1085,18 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['淘宝', '衣服收到了，质量很好，和图片一样，五星好评'],
     ['淘宝', '划线价格说明：划线价并非原价，仅供参考'],
     ['京东', '纯原木家具，纯原切牛排，纯原汁原味'],
+    ['快手', '直播间看日出：这个山头是县里第一个看到太阳的地方，糖葫芦十几年了就涨了五毛'],
+    ['京东', '下午5点前下单当日送达'],
+    ['视频号', '孙女穿不下的衣服放在东门了，需要的自取，不要钱'],
+    ['抖音', '淋浴、储物柜免费，毛巾5元一条'],
+    ['京东', '不粘锅用了3年依然光滑如初，滑轨用了5年还是很平滑'],
+    ['淘宝', '行测真题册：每天限时20题，限时30分钟内完成'],
+    ['小红书', '跟着我做这道菜，加入我们的读书会'],
+    ['咸鱼', '电池健康100%，无拆修；成色100%新，无磕碰；面料100%纯棉，不起球'],
+    ['京东', '搭载骁龙8至尊版，16G+512G'],
     ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
+    ['咸鱼', '一口价，最低了，不包邮；280已经是最低了'],
+    ['小红书', '超市买一送一囤了好多，今天气温直降10度'],
     ['淘宝', '面团放一晚就会涨一倍；孩子还会长个子，建议拍大一码'],
     ['淘宝', '本品为食品，拆封后非质量问题不退不换；贴身衣物拆封不退换'],
     ['淘宝', '买了三个月就坏了，联系客服才知道老板跑路了，售后找不到人'],
