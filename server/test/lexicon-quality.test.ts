@@ -792,6 +792,13 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       '五款手机拍照对比：夜景最好的是A，没有任何品牌合作，也不是商单',
       '五款手机拍照对比：夜景最好的是A，这期是品牌合作',
     ],
+    [
+      'advice not to buy blind',
+      '小红书',
+      undefined,
+      '自费测评，这款最好用的是保湿，但不建议闭眼入',
+      '自费测评，这款最好用，闭眼入',
+    ],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
     ['who is at home', '淘宝', undefined, '家里只有我一个人带娃，囤点纸尿裤', '仅剩最后3件，手慢无'],
