@@ -813,6 +813,7 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       '假期最后3天，在家躺平，把这款游戏通关了',
       '这款游戏活动最后3天，会回购',
     ],
+    ['a wear time estimated', '小红书', 3, '这款粉底液持妆也就3个小时，鼻翼会卡粉', '这款粉底液持妆12小时，鼻翼不卡粉'],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
     ['who is at home', '淘宝', undefined, '家里只有我一个人带娃，囤点纸尿裤', '仅剩最后3件，手慢无'],
