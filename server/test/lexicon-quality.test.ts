@@ -835,6 +835,13 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       '买了“一贴见效”的膏药，贴了一个月还是疼',
       '这款“一贴见效”的膏药，贴了一次就不疼了',
     ],
+    [
+      'words a rule forbids, quoted',
+      '小红书',
+      7,
+      '新规：培训机构不得承诺“保过”“提分”，报名前看清合同',
+      '我们机构保过提分，报名前看清合同',
+    ],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
     ['who is at home', '淘宝', undefined, '家里只有我一个人带娃，囤点纸尿裤', '仅剩最后3件，手慢无'],
