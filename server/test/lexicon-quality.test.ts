@@ -922,6 +922,13 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       '当时信了所谓的限时秒杀，第二周又上架了，链接我就不放了',
       '限时秒杀，今晚下架，链接在主页',
     ],
+    [
+      'advice on what to rinse with',
+      '淘宝',
+      3,
+      '洁面乳 100g 使用后最好用清水冲洗干净',
+      '洁面乳 100g 同价位里最好用的一支',
+    ],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
     ['who is at home', '淘宝', undefined, '家里只有我一个人带娃，囤点纸尿裤', '仅剩最后3件，手慢无'],
