@@ -2,7 +2,8 @@ import { EntryKind, type LexiconSet } from './lexicon-set';
 import { LinkScanner, PatternScanner, type SpanSink } from './patterns';
 import { Columns, Groups, Pairs } from './columns';
 import { OverlapReducer } from './overlaps';
-import { ClassHits, RuleMatcher } from './rules';
+import { ClassHits } from './class-hits';
+import { RuleMatcher } from './rules';
 import { DIGIT_FIRST, LATIN_END, LATIN_FIRST, ScanBuffer, scan } from './scan';
 
 // Entry kinds as module constants: the loops compare them per match, and an imported enum is read through a binding.
@@ -410,7 +411,7 @@ export class Matcher {
     // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
     if (this.onShopPlatform() && !warning) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)
-      this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
+      this.rules.run(text, classHits, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
     // Words and patterns are sorted apart, then merged.
     if (this.order.length < words.length) this.order = new Int32Array(words.length * 2);
