@@ -96,6 +96,14 @@ describe('titles and counts', () => {
     expect(hits('VX vx Vx').map((h) => [h.title, h.count])).toEqual([['VX', 3]]);
   });
 
+  it.each([
+    ['a link', '看WWW.ABC.COM和www.abc.com吧', 'WWW.ABC.COM'],
+    ['an ID', 'ＶＸ：Abc_123，vx：abc_123', 'Abc_123'],
+    ['a number without case', '电话１３８００１３８０００，或１３８００１３８０００', '１３８００１３８０００'],
+  ])('counts %s found twice as one title, Latin case aside', (_, text, title) => {
+    expect(hits(text).find((h) => h.title === title)?.count).toBe(2);
+  });
+
   it('keeps other spellings of a word apart, since the app searches titles literally', () => {
     expect(hits('微信 微 信').map((h) => [h.title, h.word, h.count])).toEqual([
       ['微信', '微信', 1],

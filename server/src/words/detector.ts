@@ -129,6 +129,27 @@ function frameBits(bits: number, text: string, start: number): number {
   return own;
 }
 
+/** Code units that no lower-casing changes, alone or in a string: digits, CJK, kana, Hangul, full-width marks. */
+function caseless(c: number): boolean {
+  return (
+    c < 0x41 ||
+    (c > 0x5a && c < 0x80) ||
+    (c >= 0x3000 && c <= 0x9fff) ||
+    (c >= 0xac00 && c <= 0xd7a3) ||
+    (c >= 0xff01 && c <= 0xff20) ||
+    (c >= 0xff3b && c <= 0xff40) ||
+    (c >= 0xff5b && c <= 0xffef)
+  );
+}
+
+/** text[start, end) in lower case; most titles of patterns and rules (numbers, Chinese) have no case, and
+ * toLowerCase of a two-byte string takes a runtime call. */
+function lowered(text: string, start: number, end: number): string {
+  const span = text.slice(start, end);
+  for (let i = start; i < end; i++) if (!caseless(text.charCodeAt(i))) return span.toLowerCase();
+  return span;
+}
+
 function lowerEqual(a: number, b: number): boolean {
   return a === b || String.fromCharCode(a).toLowerCase() === String.fromCharCode(b).toLowerCase();
 }
@@ -684,7 +705,7 @@ export class Matcher {
         }
       } else {
         patternGroups ??= new Map();
-        const key = text.slice(start, end).toLowerCase();
+        const key = lowered(text, start, end);
         h = patternGroups.get(key) ?? -1;
         if (h < 0) {
           h = g.add(start, end, entry, word, -1);
