@@ -75,7 +75,17 @@ function firstPlainOf(ch: string): string {
 
 export function pinyinVariants(term: string): Spelling[] {
   if (term.length < 2 || term.length > MAX_CHARS || !HAN.test(term)) return [];
-  const out = new Map<string, boolean>();
+  // A handful of spellings a term: arrays searched in place cost less than a map at a first compile.
+  const spellings: Spelling[] = [];
+  const add = (text: string, lowerOnly: boolean): void => {
+    for (const s of spellings) {
+      if (s.text === text) {
+        s.lowerOnly &&= lowerOnly;
+        return;
+      }
+    }
+    spellings.push({ text, lowerOnly });
+  };
   let whole = '';
   // By code point: a character of the extension blocks is two code units.
   for (let at = 0; at < term.length;) {
@@ -83,18 +93,12 @@ export function pinyinVariants(term: string): Spelling[] {
     const ch = term.slice(at, at + width);
     const head = term.slice(0, at);
     const tail = term.slice(at + width);
-    const list = standInsOf(ch);
-    for (let k = 0; k < list.length; k++) {
-      const text = head + list[k]!.text + tail;
-      out.set(text, (out.get(text) ?? true) && list[k]!.lowerOnly);
-    }
+    for (const s of standInsOf(ch)) add(head + s.text + tail, s.lowerOnly);
     whole += firstPlainOf(ch);
     at += width;
   }
   // The whole word in pinyin (meibai, jianfei): long enough to stand as a Latin word of its own.
-  if (whole.length >= MIN_WHOLE && whole.length <= MAX_WHOLE && /^[a-z]+$/.test(whole)) out.set(whole, false);
-  const spellings: Spelling[] = [];
-  for (const [text, lowerOnly] of out) spellings.push({ text, lowerOnly });
+  if (whole.length >= MIN_WHOLE && whole.length <= MAX_WHOLE && /^[a-z]+$/.test(whole)) add(whole, false);
   return spellings;
 }
 

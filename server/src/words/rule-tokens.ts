@@ -120,7 +120,12 @@ export function parseRuleTokens(
     } else if (body === '#') tokens.push({ kind: 'number', optional });
     else {
       // 零失败 is written 0失败 as often, as in entries.
-      const alts = body.split('|').flatMap((a) => (a.includes('零') ? [a, a.replaceAll('零', '0')] : [a]));
+      // A loop, not flatMap: flatMap took most of the time rules took to read.
+      const alts: string[] = [];
+      for (const a of body.split('|')) {
+        alts.push(a);
+        if (a.includes('零')) alts.push(a.replaceAll('零', '0'));
+      }
       // A ? makes the whole token optional and stands only at its end; inside a word list it would be a letter.
       if (alts.some((a) => a === '' || /[{}~#?]/.test(a))) fail(`malformed token "${raw}"`);
       const folded = alts.map((a) => foldWord(a, fold));
