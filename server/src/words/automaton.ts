@@ -136,20 +136,20 @@ function breadthFirst(nodes: number, childStart: Int32Array, children: Int32Arra
   return order;
 }
 
-/** The cells of a double array being placed, and a union-find over them (nextFree) that jumps runs of used
- * cells. */
+/** The cells of a double array being placed, and a union-find over them that jumps runs of used cells: link[c]
+ * is 0 for a free cell, else one more than a cell to look at next. Zero for free, so that new cells need no
+ * pass to set them up. */
 class Placement {
   capacity: number;
   base: Int32Array;
   check: Int32Array;
-  nextFree: Int32Array;
+  link: Int32Array;
 
   constructor(capacity: number) {
     this.capacity = capacity;
     this.base = new Int32Array(capacity);
     this.check = new Int32Array(capacity).fill(-1);
-    this.nextFree = new Int32Array(capacity);
-    for (let i = 0; i < capacity; i++) this.nextFree[i] = i;
+    this.link = new Int32Array(capacity);
   }
 
   grow(needed: number): void {
@@ -159,33 +159,32 @@ class Placement {
     b.set(this.base);
     const c = new Int32Array(size).fill(-1);
     c.set(this.check);
-    const f = new Int32Array(size);
-    f.set(this.nextFree);
-    for (let i = this.capacity; i < size; i++) f[i] = i;
+    const l = new Int32Array(size);
+    l.set(this.link);
     this.base = b;
     this.check = c;
-    this.nextFree = f;
+    this.link = l;
     this.capacity = size;
   }
 
   findFree(from: number): number {
     if (from >= this.capacity) this.grow(from + 1);
     let root = from;
-    while (this.nextFree[root] !== root) {
-      root = this.nextFree[root]!;
+    while (this.link[root] !== 0) {
+      root = this.link[root]! - 1;
       if (root >= this.capacity) this.grow(root + 1);
     }
-    const nextFree = this.nextFree;
-    for (let p = from; nextFree[p] !== root;) {
-      const next = nextFree[p]!;
-      nextFree[p] = root;
+    const link = this.link;
+    for (let p = from; p !== root;) {
+      const next = link[p]! - 1;
+      link[p] = root + 1;
       p = next;
     }
     return root;
   }
 
   occupy(cell: number): void {
-    this.nextFree[cell] = cell + 1;
+    this.link[cell] = cell + 2;
   }
 }
 
