@@ -52,6 +52,9 @@ const MANY_TRIES = 32;
 /** The trie of the words, node ids in insertion order: each node's parent and the symbol on its edge. */
 interface Trie {
   nodes: number;
+  /** Symbols of word w: wordSymbols[wordOffset[w] .. wordOffset[w + 1]). */
+  wordSymbols: Uint16Array;
+  wordOffset: Int32Array;
   parent: Int32Array;
   symbolOf: Int32Array;
   wordOf: Int32Array;
@@ -78,8 +81,11 @@ function buildTrie(words: readonly ArrayLike<number>[]): Trie {
   const edgeNode = new Int32Array(mask + 1).fill(-1);
   const edgeSymbol = new Int32Array(mask + 1);
   const edgeChild = new Int32Array(mask + 1);
+  const wordSymbols = new Uint16Array(total - 1);
+  const wordOffset = new Int32Array(words.length + 1);
   let nodes = 1;
   let maxDepth = 0;
+  let offset = 0;
   for (let w = 0; w < words.length; w++) {
     const word = words[w]!;
     if (word.length === 0 || word.length > MAX_WORD_SYMBOLS) throw new Error(`word ${w} has ${word.length} symbols`);
@@ -87,6 +93,7 @@ function buildTrie(words: readonly ArrayLike<number>[]): Trie {
     let node = 0;
     for (let k = 0; k < word.length; k++) {
       const sym = word[k]!;
+      wordSymbols[offset++] = sym;
       let slot = Math.imul(node ^ Math.imul(sym, 0x9e3779b1), 0x85ebca6b) >>> (32 - bits);
       while (edgeNode[slot] !== -1 && (edgeNode[slot] !== node || edgeSymbol[slot] !== sym)) slot = (slot + 1) & mask;
       if (edgeNode[slot] === -1) {
@@ -101,8 +108,9 @@ function buildTrie(words: readonly ArrayLike<number>[]): Trie {
     }
     if (wordOf[node] !== -1) throw new Error(`word ${w} repeats word ${wordOf[node]}`);
     wordOf[node] = w;
+    wordOffset[w + 1] = offset;
   }
-  return { nodes, parent, symbolOf, wordOf, maxDepth };
+  return { nodes, wordSymbols, wordOffset, parent, symbolOf, wordOf, maxDepth };
 }
 
 /** Children of each node in symbol order: children[childStart[u] .. childStart[u + 1]). Counting sort by symbol,
@@ -359,9 +367,6 @@ export function buildAutomaton(words: readonly ArrayLike<number>[], alphabetSize
     fromRoot[2 * symbolOf[children[k]!]!] = cell;
   }
   for (let c = 0; c < alphabetSize; c++) fromRoot[2 * c + 1] = base[fromRoot[2 * c]!]!;
-  const wordOffset = new Int32Array(words.length + 1);
-  for (let w = 0; w < words.length; w++) wordOffset[w + 1] = wordOffset[w]! + words[w]!.length;
-  const wordSymbols = new Uint16Array(wordOffset[words.length]!);
-  for (let w = 0; w < words.length; w++) wordSymbols.set(words[w]!, wordOffset[w]!);
-  return { cells, fromRoot, outs, wordSymbols, wordOffset, maxDepth: trie.maxDepth, states: nodes };
+  const { wordSymbols, wordOffset, maxDepth } = trie;
+  return { cells, fromRoot, outs, wordSymbols, wordOffset, maxDepth, states: nodes };
 }
