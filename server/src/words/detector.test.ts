@@ -174,6 +174,25 @@ describe('levels and scopes', () => {
     expect(suggestions(XHS)).toEqual(['限时优惠', '站内活动']);
   });
 
+  it('finds the exemptions and contact words of each scope, however many checks of other scopes came before', () => {
+    const fixture = loadLexicons(FIXTURE);
+    const scopes: (CheckScope | undefined)[] = [
+      undefined,
+      XHS,
+      { platform: '抖音' },
+      COSMETICS,
+      { ...XHS, ...COSMETICS },
+    ];
+    const texts = ['淘宝店铺装修最好看，加微信abc_123', '扣扣12345678，最好看的淘宝店铺装修', '美白祛斑最好秒杀'];
+    const expected = scopes.map((scope) => texts.map((text) => createDetector(fixture).detect(text, scope)));
+    // Enough turns for the per-scope lists of a word's entries to fill up and start again.
+    const reused = createDetector(fixture);
+    for (let turn = 0; turn < 300; turn++) {
+      const k = Math.floor(turn / 3) % scopes.length;
+      texts.forEach((text, t) => expect(reused.detect(text, scopes[k])).toEqual(expected[k]![t]));
+    }
+  });
+
   it('lists platforms and industries', () => {
     expect(detector.platforms().sort()).toEqual(['小红书', '抖音']);
     expect(detector.industries()).toEqual([

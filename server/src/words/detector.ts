@@ -50,17 +50,19 @@ const NONE: readonly string[] = Object.freeze([]);
 /**
  * Numbers an automaton word takes in Matcher.perWord, side by side because each match reads them one after the
  * other: its sole general entry and sole class (copied from the lexicon set), the call that last grouped it and
- * its first group in that call; for a word of several entries, the set of scopes (scopeKey) the next two are
- * for, its most severe word entry in those scopes (or -1) and whether other kinds of entry are active there.
+ * its first group in that call; for a word of several entries, the set of scopes (scopeKey) the next three are
+ * for, its most severe word entry in those scopes (or -1), and where its entries of other kinds that do something
+ * there lie in Matcher.others (from, count).
  */
-const PER_WORD = 7;
+const PER_WORD = 8;
 const SOLE_GENERAL = 0;
 const SOLE_CLASS = 1;
 const GROUP_STAMP = 2;
 const FIRST_GROUP = 3;
 const BEST_FOR = 4;
 const BEST_WORD = 5;
-const OTHER_KINDS = 6;
+const OTHERS_FROM = 6;
+const OTHERS_COUNT = 7;
 
 /** A capital Latin letter, plain or full-width, in text[start, end). */
 function hasCapital(text: string, start: number, end: number): boolean {
@@ -167,6 +169,11 @@ export class Matcher {
   private readonly found = new Columns();
   private order = new Int32Array(1024);
   private patternOrder = new Int32Array(64);
+  /** Entries of other kinds than words that matter in the active scopes, per word (see OTHERS_FROM): a word
+   * with entries in many files would otherwise pass over all of them at every occurrence. Filled as words are
+   * met; emptied when it outgrows the lexicon's own list. */
+  private others = new Int32Array(64);
+  private othersLength = 0;
   /** Per automaton word, PER_WORD numbers. */
   private readonly perWord: Int32Array;
   private call = 0;
@@ -250,22 +257,44 @@ export class Matcher {
     };
   }
 
-  /** Fills a word's BEST_WORD and OTHER_KINDS for the active scopes. */
+  /** Fills a word's BEST_WORD and its other entries for the active scopes. */
   private rankEntries(word: number): void {
-    const { entryStart, entryList } = this.set;
-    const { active, rank, scopeOf, kindOf, perWord } = this;
+    const { entryStart, entryList, sellingClass, classRead } = this.set;
+    const { active, rank, scopeOf, kindOf, patternOf, perWord } = this;
+    const needed = entryStart[word + 1]! - entryStart[word]!;
+    if (this.othersLength + needed > this.others.length) this.makeRoomForOthers(needed);
+    const from = this.othersLength;
     let best = -1;
-    let others = 0;
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const id = entryList[e]!;
       if (active[scopeOf[id]!] !== 1) continue;
-      if (kindOf[id] !== KIND_WORD) others = 1;
-      else if (best < 0 || rank[id]! > rank[best]!) best = id;
+      const kind = kindOf[id]!;
+      if (kind === KIND_WORD) {
+        if (best < 0 || rank[id]! > rank[best]!) best = id;
+      } else if (kind !== KIND_CLASS || sellingClass[patternOf[id]!] !== 0 || classRead[patternOf[id]!] === 1)
+        this.others[this.othersLength++] = id;
     }
     const at = word * PER_WORD;
     perWord[at + BEST_FOR] = this.scopeKey;
     perWord[at + BEST_WORD] = best;
-    perWord[at + OTHER_KINDS] = others;
+    perWord[at + OTHERS_FROM] = from;
+    perWord[at + OTHERS_COUNT] = this.othersLength - from;
+  }
+
+  /** Grows `others` up to the size of the lexicon's own list, then starts it afresh: the words met under other
+   * scopes find their entries again. */
+  private makeRoomForOthers(needed: number): void {
+    const limit = Math.max(this.set.entryList.length, needed);
+    if (this.others.length < limit) {
+      const size = Math.min(Math.max(2 * this.others.length, this.othersLength + needed), limit);
+      const bigger = new Int32Array(size);
+      bigger.set(this.others.subarray(0, this.othersLength));
+      this.others = bigger;
+      if (this.othersLength + needed <= size) return;
+    }
+    this.othersLength = 0;
+    const perWord = this.perWord;
+    for (let at = BEST_FOR; at < perWord.length; at += PER_WORD) perWord[at] = -2;
   }
 
   /** The scopes of the last call: general always, the platform and industry when the lexicons know them. */
@@ -324,7 +353,7 @@ export class Matcher {
    */
   private run(text: string, scope: CheckScope | 'all' | undefined): Columns {
     const set = this.set;
-    const { entryStart, entryList, wholeLatin, sellingClass, classRead } = set;
+    const { wholeLatin, sellingClass, classRead } = set;
     const perWord = this.perWord;
     this.activate(scope);
     const { active, rank, scopeOf, kindOf, patternOf, claimOf } = this;
@@ -371,19 +400,18 @@ export class Matcher {
       const at = word * PER_WORD;
       if (perWord[at + BEST_FOR] !== this.scopeKey) this.rankEntries(word);
       const best = perWord[at + BEST_WORD]!;
-      if (perWord[at + OTHER_KINDS] === 1) {
-        for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
-          const id = entryList[e]!;
-          if (active[scopeOf[id]!] !== 1) continue;
-          const kind = kindOf[id]!;
-          if (kind === KIND_EXEMPTION) exempt.push(start, end);
-          else if (kind === KIND_TRIGGER) triggers.push(start, end, patternOf[id]!, 0);
-          else if (kind === KIND_CLASS) {
-            // Frame classes only need to be seen once; only classes that rules read are kept.
-            const cls = patternOf[id]!;
-            if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
-            if (classRead[cls] === 1) classHits.push(start, end, cls);
-          }
+      const others = this.others;
+      const othersEnd = perWord[at + OTHERS_FROM]! + perWord[at + OTHERS_COUNT]!;
+      for (let o = perWord[at + OTHERS_FROM]!; o < othersEnd; o++) {
+        const id = others[o]!;
+        const kind = kindOf[id]!;
+        if (kind === KIND_EXEMPTION) exempt.push(start, end);
+        else if (kind === KIND_TRIGGER) triggers.push(start, end, patternOf[id]!, 0);
+        else if (kind === KIND_CLASS) {
+          // Frame classes only need to be seen once; only classes that rules read are kept.
+          const cls = patternOf[id]!;
+          if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
+          if (classRead[cls] === 1) classHits.push(start, end, cls);
         }
       }
       if (best >= 0) words.push(start, end, best, word);
