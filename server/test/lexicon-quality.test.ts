@@ -218,6 +218,15 @@ describe('contact words and their disguises', () => {
     expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
   });
 
+  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊'])(
+    'catches %s as a sensitive invitation to private messages',
+    (text) => {
+      expect(
+        detector.detect(text, { platform: '抖音' }).some((h) => h.category === '私信引导' && h.level_id === 1),
+      ).toBe(true);
+    },
+  );
+
   it.each(['私我', '滴滴我', '戳我'])('catches %s on 小红书 as a sensitive invitation to private messages', (word) => {
     const hits = detector.detect(`有需要的${word}，我发你`, { platform: '小红书' });
     expect(hits.some((h) => h.title.includes(word) && h.level_id === 1)).toBe(true);
@@ -252,9 +261,123 @@ describe('contact words and their disguises', () => {
     expect(detector.detect(contact, { platform }).length).toBeGreaterThan(0);
   });
 
+  // Where the number stands on the screen or the profile, a group or an add written with a look-alike, a number
+  // handed over in speech: each is a contact left for the reader.
+  it.each([
+    ['快手', '电话就在视频最后'],
+    ['抖音', '微信在右下角，看到的来'],
+    ['小红书', 'vx在个签'],
+    ['视频号', '联系方式在视频结尾'],
+    ['B站', '想进v群的扣1'],
+    ['快手', '入裙 786235991 免费领'],
+    ['抖音', '➕vx 领资料'],
+    ['视频号', '我把老板微信推给大家'],
+    ['快手', '回头把师傅的联系方式留给大家'],
+    ['快手', '懂的来 薇❤ 信 找我'],
+    ['抖音', '有事去vx上详聊'],
+    ['抖音', '想学的我拉你进群'],
+    ['快手', '去蓝色企鹅搜群 6 1 8 . 2 7 3 . 9 0 4'],
+    ['快手', '要的给俺打电话'],
+    ['视频号', '想订的直接打我手机'],
+    ['抖音', '有需要的可以找我要微信'],
+  ])('on %s, a contact hint is forbidden: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).some((h) => h.level_id === 2)).toBe(true);
+  });
+
+  it.each([
+    ['淘宝', '尺码在左上角的表里'],
+    ['小红书', '穿进裙子里刚好遮住'],
+    ['小红书', '腰上加裙撑更蓬'],
+    ['抖音', '我把电话给你妈，你跟她说'],
+    ['抖音', '收到粉丝有问题的私信好多，一条条回'],
+    ['快手', '我妈给我打电话说要回家'],
+    ['快手', '我问我妈要微信'],
+  ])('on %s, a corner, a skirt or a phone handed over is no contact: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).filter((h) => h.level_id === 2)).toEqual([]);
+  });
+
   it("a platform's own channel is off the platform elsewhere", () => {
     expect(detector.detect('关注我的微信公众号', { platform: '小红书' }).length).toBeGreaterThan(0);
   });
+});
+
+describe('a reward for likes said as speech', () => {
+  it.each([
+    ['快手', '满五千赞俺再降五块'],
+    ['抖音', '点赞到一千，全场再便宜10元'],
+    ['视频号', '关注的老铁每人寄一袋小米，说话算话'],
+    ['快手', '评论区扣1的挨个寄一份样品'],
+    ['B站', '评论区抽3位送正装，关注+三连就能参与'],
+    ['快手', '评论区打“学习”，我挨个私发'],
+    ['小红书', '点赞+关注，截图找客服领小样'],
+    ['快手', '评论区留言的老铁都有份'],
+    ['抖音', '关注满一万，全场打八折'],
+    ['视频号', '粉丝到十万就给大伙儿返现'],
+  ])('on %s, a price cut or a parcel promised for likes is interaction bait: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).some((h) => h.category === '诱导互动' && h.level_id === 2)).toBe(true);
+  });
+
+  it.each([
+    ['小红书', '好多人评论说降价了，我去看了还是原价'],
+    ['视频号', '关注我的都知道我每年寄一箱给我妈'],
+    ['小红书', '评论区好多人要资料包，我整理好了放在这篇'],
+  ])('on %s, a price or a parcel told of is no reward: %s', (platform, text) => {
+    expect(detector.detect(text, { platform }).filter((h) => h.category === '诱导互动' && h.level_id === 2)).toEqual(
+      [],
+    );
+  });
+});
+
+describe('a call to buy in speech makes a post sell', () => {
+  it.each([
+    ['快手', '我妈吃了以后胃病都好了', '老铁们赶紧整两箱'],
+    ['抖音', '我妈吃了以后胃病都好了', '闭眼冲'],
+    ['小红书', '我妈吃了以后胃病都好了', '入股不亏'],
+    ['视频号', '我妈吃了以后胃病都好了', '买就对了'],
+    ['抖音', '我妈吃了以后胃病都好了', '老人孩子都能放心吃'],
+    ['快手', '我妈吃了以后胃病都好了', '孕妇也放心喝'],
+    ['B站', '我妈吃了以后胃病都好了', '中老年人手一盒'],
+  ])(
+    'on %s, a claim told as a story passes (%s), and a call to buy after it is reported: %s',
+    (platform, story, call) => {
+      expect(detector.detect(`${story}，开心`, { platform })).toEqual([]);
+      expect(detector.detect(`${story}，${call}`, { platform }).some((h) => h.category === '医疗用语')).toBe(true);
+    },
+  );
+});
+
+describe('urgency counted in pieces or tied to a feast', () => {
+  it.each([
+    '仓库只剩两双了',
+    '还剩最后5只，要的抓紧',
+    '过完年就不卖了',
+    '过了十五就涨价',
+    '再不抢就没了',
+    '拼手速啦',
+    '过期不候',
+  ])('presses the buyer: %s', (text) => {
+    expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
+  });
+
+  it('what is left at home is no stock: 家里最后两袋面', () => {
+    expect(detector.detect('家里最后两袋面，明天去买', { platform: '拼多多' })).toEqual([]);
+  });
+});
+
+describe('a ranking within a place', () => {
+  it.each(['咱家鸭蛋是全县第①名的', '俺家鸭蛋十里八乡头一份', '全市第1的口碑，放心买', '本地第一的烤鸭，下单就发'])(
+    'ranks the goods in a place: %s',
+    (text) => {
+      expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '极限用语')).toBe(true);
+    },
+  );
+
+  it.each(['儿子考了全县第一名，下单庆祝', '他中考拿了全市第1', '全市第一届马拉松报名开始，下单装备'])(
+    'a place taken or an edition counted is no ranking: %s',
+    (text) => {
+      expect(detector.detect(text, { platform: '拼多多' }).filter((h) => h.category === '极限用语')).toEqual([]);
+    },
+  );
 });
 
 describe('claims made of ordinary words, in a post that sells', () => {
@@ -335,6 +458,63 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a result counted in patches', 1, '贴三贴见效，欢迎预约', 2],
     ['a rival run down by a margin', undefined, '比超市那些货强太多了，下单', 1],
     ['weight lost without diet or exercise', 5, '不用节食不用运动，下单', 2],
+    // older writers and hosts telling results as everyday talk, rivals left unnamed, records and yields in speech
+    ['a chronic illness said to heal', undefined, '我婆婆的老胃病都能喝好，下单', 2],
+    ['a disease said to go for good', undefined, '颈椎病准能去根，下单', 2],
+    ['a winter without a cold', undefined, '这个冬天愣是没感冒，下单', 2],
+    ['a year without falling ill', undefined, '孩子喝了一整个冬天都没生过病，下单', 2],
+    ['a climb that no longer hurts', undefined, '喝了半年爬山都不喘，下单', 2],
+    ['walking like someone who was never ill', undefined, '我爸现在走路跟正常人一样，下单', 2],
+    ['field work possible again', undefined, '敷了三次又能下地干活，下单', 2],
+    ['a drug that can be halved', undefined, '降压药可以减半，下单', 2],
+    ['a reading after months of drinking', undefined, '喝了三个月，现在尿酸380，下单', 2],
+    ['an eyesight chart after a month', undefined, '戴了一个月，视力从4.6到4.9，下单', 2],
+    ['channels of the body opened', undefined, '疏通经络，下单', 2],
+    ["an old doctor's recipe", undefined, '老中医的古方，下单', 2],
+    ['an illness gone after eating, in a post that names no sale', undefined, '喝了一周鼻炎全没了', 2],
+    ['a guarantee against a disease', undefined, '保管不得脑梗', 2],
+    ['an illness waved off in English', undefined, '三高统统say bye，下单', 2],
+    ['one session to set it right', 1, '一次就能正过来，欢迎到店', 2],
+    ['an age looked after using it', undefined, '六十岁的人抹了跟四十岁一样，下单', 2],
+    ['years taken off', undefined, '用完年轻了整整十岁，下单', 2],
+    ['a skin complaint bidden farewell', undefined, '告别痘痘，下单', 2],
+    ['a skin complaint told goodbye', undefined, '和法令纹说再见，下单', 2],
+    ['hours of strain without tired eyes', undefined, '连续刷题十个小时眼睛也不花，下单', 1],
+    ['a swelling-free procedure', 2, '双眼皮不肿不痛，欢迎到店', 2],
+    ['other brands dismissed unnamed', undefined, '其他家直接pass，下单', 1],
+    ['rivals said to sell additives', undefined, '外面卖的全是科技与狠活，下单', 1],
+    ['a big name said to charge for its logo', undefined, '那些网红款纯属收品牌税，下单', 1],
+    ['top students a teacher turned out', 7, '教出过五个状元，欢迎报名', 1],
+    ['a former student scoring high', 7, '往届学员考到680，欢迎报名', 1],
+    ['no risk said in speech', 8, '一点风险都没有，私信了解', 2],
+    ['a yield said to be safe', 8, '月收益5个点妥妥的，私信了解', 2],
+    ['the ceiling of one quality', undefined, '续航天花板，下单', 2],
+    ['beating hospitals', 2, '效果吊打三甲医院，欢迎到店', 2],
+    ['a wish of pregnancy from a charm', undefined, '戴上它好孕连连，下单', 2],
+    ['the last few pieces of a stock', undefined, '最后2台，下单', 1],
+    ['hair said to be twice as thick', 3, '用了半年头发比以前密一倍，下单', 2],
+    ['a rival said to be near collapse', undefined, '隔壁那个牌子快暴雷了，下单', 1],
+    ['buyers told to avoid the shop next door', undefined, '千万别买隔壁家的，下单', 1],
+    ['students counted into top universities', 7, '去年有五个学员考进了985，欢迎报名', 1],
+    ["a student's rank as endorsement", 7, '我带的学生小林拿了全市第2名，欢迎报名', 1],
+    ['a pension payout at an age', 8, '等到60岁每月就能领三千块，私信了解', 1],
+    ['a loan cheaper than a bank', 8, '贷款利息比银行还低，私信了解', 1],
+    ['drinking much without a headache', undefined, '这酒喝两瓶也不上头，下单', 2],
+    ['drinking said to help a game', 11, '来一罐，越喝越上分，下单', 2],
+    ['a top hospital doctor operating in person', 2, '三甲医院的主任亲自主刀，欢迎到店', 2],
+    ['formula from birth on', 6, '宝宝出生第三天就全部改喝这款，下单', 2],
+    ['a joint said to fail without a supplement', 5, '不补钙骨头迟早得换，下单', 2],
+    ['an age looked in plain talk', undefined, '五十多了看着跟三十多似的，下单', 2],
+    ['a loss said never to come', 8, '放心投，保证亏不了，私信了解', 2],
+    ['reading glasses told goodbye', undefined, '戴了它跟老花镜说再见了，下单', 2],
+    ['a flu season without catching it', undefined, '孩子喝了整个流感季都没中招，下单', 2],
+    ['an old illness that has calmed down', undefined, '我妈的老胃病喝了两个月就消停了，下单', 2],
+    ['a rival said to pay for adverts', undefined, '那些大牌一大半钱都是广告费，下单', 1],
+    ['a season as the last day of sale', undefined, '过完中秋就不卖了，下单', 1],
+    ['a first place in the county', 4, '我家苹果全县第①名，下单', 2],
+    ['legs said to be nimble again', undefined, '喝了半个月腿脚利索了，下单', 1],
+    ['a symptom said to be gone', undefined, '喝了一个月手脚冰凉都好了，下单', 2],
+    ['a course free if the exam fails', undefined, '考不上不收钱，欢迎报名', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
@@ -375,6 +555,10 @@ describe('listed words in a sense no rule covers', () => {
     ['a statistic of a year on year change', '部门一季度收益同比增长12%，利润环比下降3个百分点'],
     ['paying by scanning a code', '我爸第一次用手机付钱买菜，扫码的时候手都在抖'],
     ["a pause in a shop's work", '明天暂停发货一天盘点库存，周四恢复正常'],
+    ['what one drank the night before', '昨天喝了两瓶啤酒也不上头，今天照常上班'],
+    ['a child who looks older than its age', '我家老大三岁，看着跟五岁似的'],
+    ['a difference of age between two people', '他比我年轻五岁，脾气却比我还急'],
+    ['a promise heard from a seller that came to nothing', '商家承诺100%有效，结果用了两盒也没效果'],
     ['a check-up where the doctor stops the medicine', '带娃去医院复查，医生说恢复得很好，药可以停了，下个月再来'],
     ['a place won, beside a word of selling', '女儿第一次参加钢琴比赛拿了二等奖，比拿第一还开心，因为是她自己报名的'],
     ['a promise said not to exist', '我爸炒股二十年，说从来没见过稳赚不赔的股票，让我别借钱炒股'],
@@ -469,7 +653,154 @@ describe('evidence, a measurement or an arrangement beside an industry word', ()
     ['小红书', 3, '这支防晒SPF50+，已取得特殊化妆品注册证', '这支防晒SPF50+，户外记得补涂'],
     ['抖音', 5, '卖保健品的说吃了能降三高，我妈差点信了', '吃了能降三高，我妈都说好'],
     ['小红书', 11, '这瓶白葡萄酒是楼下超市买的，活动价139，平时169', '这瓶白葡萄酒活动价139，平时169'],
+    ['淘宝', 10, '复刻《花样年华》里的旗袍look，复刻90年代港风', '大牌复刻款，日常穿搭百搭'],
   ])('%s, industry %i: %s stays clean', (platform, industryId, clean, claim) => {
+    expect(detector.detect(clean, { platform, industryId })).toEqual([]);
+    expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
+  });
+});
+
+describe('a context that clears a listed word, beside the claim it leaves', () => {
+  // Each row: where it is posted, the post whose context clears the word, and the same word where it still sells.
+  it.each([
+    ['a place in a list', '淘宝', undefined, '成分表前三位是水、甘油和烟酰胺', '前三位下单送小样'],
+    ['a time before an event', '淘宝', undefined, '开学前两个月备货，尺码齐全', '前两个下单的送袜子'],
+    ['before, in a story of buying', '淘宝', undefined, '之前买过两件，这次换了个颜色', '前两件半价'],
+    ['ordering ahead', '淘宝', undefined, '提前一周订，当天现做', '今天下单立减二十'],
+    ['a nutrient compared', '淘宝', undefined, '热量最高的是坚果，蛋白质最低的是果干', '品质最高的坚果'],
+    ['a reading before its extreme', '淘宝', undefined, '室内湿度最高到90%也不返潮', '除湿效果最好的一款'],
+    ['how thin an animal was', '淘宝', undefined, '刚捡回来时瘦得只有3公斤，现在8公斤了', '喝了一个月瘦了8斤'],
+    ['pascals, not a sun rating', '淘宝', undefined, '吸力2500Pa，三档可调', 'SPF50防晒，户外一整天'],
+    [
+      'claims called illegal',
+      '小红书',
+      undefined,
+      '凡是宣称能根治糖尿病的保健品，都属于违法宣传',
+      '这款保健品能根治糖尿病，需要的私我',
+    ],
+    [
+      'a claim called exaggerated',
+      '小红书',
+      undefined,
+      '吃了不用打胰岛素这种说法，就是夸大宣传',
+      '吃了不用打胰岛素，需要的私我',
+    ],
+    ['a slogan seen in an ad', '小红书', undefined, '看到宣传“三天瘦十斤”的茶，千万别买', '三天瘦十斤的茶，需要的私我'],
+    [
+      'a story written to warn',
+      '小红书',
+      undefined,
+      '做完保证不反弹，花了三万，写出来希望大家擦亮眼睛',
+      '做完保证不反弹，需要的私我',
+    ],
+    [
+      'no sponsor',
+      '小红书',
+      undefined,
+      '没接广告，单纯觉得这家店最好吃，下单的时候有券',
+      '这家店最好吃，下单的时候有券',
+    ],
+    [
+      'an authority named as final',
+      '小红书',
+      undefined,
+      '政策以考试院公布为准，去年录取率约42%',
+      '我们机构去年录取率约98%',
+    ],
+    ['an ingredient line', '拼多多', 4, '配料：生牛乳，无添加', '配料表干净，无添加，宝宝放心吃'],
+    ['a look recreated', '淘宝', 10, '复刻电影里的旗袍造型，真丝面料', '复刻款旗袍，真丝面料'],
+    ['advice on how to trade', '咸鱼', undefined, '同城的最好当面交易，可以先看货', '这款是同价位里最好的'],
+    ['advice on how to keep it', '京东', 4, '牛奶开封后最好冷藏，三天内喝完', '这是市面上最好的牛奶'],
+    ['an old trade name', '京东', 4, '天下第一楼的烤鸭礼盒 2只装', '全网第一的烤鸭礼盒'],
+    ['a tap on a device', '咸鱼', undefined, '耳机双击切歌有点不灵，其他正常', '喜欢就双击一下'],
+    ['a service named before free', '京东', undefined, '本市配送免费，偏远地区另算', '今天下单免费'],
+    [
+      'a plan qualified by the authority',
+      '公众号',
+      9,
+      '规划中的地铁站点离小区约800米，站点以政府最终批复为准，欢迎到售楼处看房',
+      '规划中的地铁站明年通车，欢迎到售楼处看房',
+    ],
+    [
+      'a dish compared with my own tries',
+      '快手',
+      undefined,
+      '直播间里试了新做法，老公说这是我炖过最香的一锅',
+      '直播间里的红烧肉，是你吃过最香的一锅',
+    ],
+    [
+      'a floor price on a used item',
+      '咸鱼',
+      undefined,
+      '出闲置相机，九成新，最低1800出，同城面交',
+      '出闲置相机，九成新，全网最低价',
+    ],
+    [
+      'a feeding rule of thumb',
+      '小红书',
+      6,
+      '医生说母乳还是最好的，辅食只是补充，记得每样观察三天',
+      '这款奶粉和母乳一样，放心冲',
+    ],
+    [
+      'a saver who gives no advice',
+      '小红书',
+      8,
+      '零钱放货币基金，七日年化1.4%左右，不是理财建议，只是我的方法',
+      '零钱放货币基金，七日年化1.4%左右，需要的私我',
+    ],
+    [
+      'a public office to ask',
+      '公众号',
+      undefined,
+      '【通知】下周三社区免费测血压，咨询电话：居委会',
+      '【通知】下周三免费测血压，咨询电话找我',
+    ],
+    ['a condition of the house tax', '淘宝', 9, '两室一厅，满五唯一，税费低', '两室一厅，全城唯一的江景房'],
+    [
+      'a vaccine and a short cry',
+      '抖音',
+      6,
+      '带娃打疫苗，医生说这针是预防水痘的，打完哭了两分钟就好了',
+      '宝宝湿疹，抹了两分钟就好了',
+    ],
+    [
+      'a card passed on',
+      '咸鱼',
+      undefined,
+      '转让游泳馆年卡，还剩5个月，原价1800，现900',
+      '游泳馆年卡原价1800，限时秒杀',
+    ],
+    [
+      'a spot that came up',
+      '小红书',
+      3,
+      '脸上长了一颗痘痘，好烦，回购了好几次的洗面奶也没用',
+      '一抹痘痘就没了，回购了好几次',
+    ],
+    [
+      'weight against last year',
+      '小红书',
+      undefined,
+      '年终总结：升职了，比去年瘦了6斤，回购最多的是燕麦',
+      '喝了它，瘦了6斤，回购最多的就是它',
+    ],
+    ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
+    ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
+    ['who is at home', '淘宝', undefined, '家里只有我一个人带娃，囤点纸尿裤', '仅剩最后3件，手慢无'],
+    ['another model', '淘宝', undefined, '还有一款是无线的，续航短一点', '还有3件就卖完了'],
+    ['one book, not a university tier', '淘宝', 7, '第1个月：课本加一本习题册，每天4小时', '学3个月考上一本'],
+    ['pesticide on a farm', '拼多多', 4, '自家种的菜不打药不上化肥，虫眼多', '吃了不打针不吃药，血压就下来了'],
+    ['sweet potatoes, not the platform', '拼多多', 4, '外婆做的红薯粉条，纯手工，不加明矾', '去红薯搜我，加我微信'],
+    ['a joke about a habit', '小红书', 3, '熬夜冠军的眼霜清单，下单前先看成分', '销量冠军的眼霜，下单前先看成分'],
+    [
+      "another shop's best seller, reported",
+      '视频号',
+      undefined,
+      '店员说这个是她们店里卖得最火的，我觉得一般',
+      '这个是我们店里卖得最火的，需要的私我',
+    ],
+  ])('%s', (_name, platform, industryId, clean, claim) => {
     expect(detector.detect(clean, { platform, industryId })).toEqual([]);
     expect(detector.detect(claim, { platform, industryId }).length).toBeGreaterThan(0);
   });
@@ -547,6 +878,90 @@ describe('on a shop platform every post is an offer', () => {
     expect(detector.detect(`${listing}\n吃了再也不会感冒`, { platform: '京东', industryId: 5 }).length).toBeGreaterThan(
       0,
     );
+  });
+});
+
+describe('shop listings, sponsored reviews and second-hand posts', () => {
+  const categories = (platform: string, text: string) => detector.detect(text, { platform }).map((h) => h.category);
+
+  it.each([
+    // A review that says it was paid for sells what it praises; one that denies a sponsor does not.
+    ['a paid review', 'B站', '本期合作｜这副耳机的续航是目前最强的', '极限用语'],
+    ['a review with a sponsor named', 'B站', '感谢品牌赞助，这台显示器的画质是最好的', '极限用语'],
+    // Rivals dismissed or said to sell dirt or a logo.
+    ['rivals dismissed', '拼多多', '用了这款充电宝，其他品牌直接pass', '贬低同行'],
+    ['rivals told to step aside', '京东', '这个价位的那些可以靠边站了', '贬低同行'],
+    ['produce of others said to be ripened', '拼多多', '外面卖的橙子都是催熟的，我们是树上熟', '贬低同行'],
+    ['a brand said to charge for its name', '淘宝', '大牌就是在收品牌税，这瓶成分一样', '贬低同行'],
+    // Urgency told as the days or the pieces left.
+    ['days left before the price returns', '拼多多', '仅剩两天，卖完就恢复原价', '紧迫营销'],
+    ['a countdown before a rise', '淘宝', '倒计时3天，之后涨价', '紧迫营销'],
+    ['pieces left in the warehouse', '京东', '仓库最后5台', '紧迫营销'],
+    ['pairs left in stock', '淘宝', '现货仅剩两双', '紧迫营销'],
+    // A superlative price before a clause that hurries is no measurement of a year.
+    ['a lowest price before a year of waiting', '淘宝', '最低价，错过再等一年', '价格欺诈'],
+    ['a season as the deadline', '拼多多', '今年红薯少，过完年就不做了', '紧迫营销'],
+    ['a festival as the deadline', '快手', '一过中秋就涨价，要的抓紧', '紧迫营销'],
+    // A yield followed by its guarantee, for collectibles sold as an investment too.
+    ['a yield said to be sure', '咸鱼', '收藏卡现在入手，年化20%稳稳的', '金融承诺'],
+    ['a monthly return said to be certain', '咸鱼', '球鞋月收益5个点妥妥的', '金融承诺'],
+    ['a ranking written with the banker numeral', '淘宝', '全网销量第壹', '极限用语'],
+    // Collectibles, liquor and game items sold as a store of value.
+    ['a game skin said only to rise', '咸鱼', '这把刀拿着只会涨', '金融承诺'],
+    ['a collection said to gain with time', '咸鱼', '邮票年册，越放越值钱', '金融承诺'],
+    ['liquor said to beat a fund', '咸鱼', '这箱酒放着就能升值，比买基金强', '金融承诺'],
+    ['a call to buy without a shop word', '抖音', '百元耳机里降噪最好的，无脑入', '极限用语'],
+    // A made-up reason for a sale, whose 跑路 is no news; game accounts under other names.
+    ['a boss said to have fled', '拼多多', '老板跑路了，全场清仓甩卖', '价格欺诈'],
+    ['a factory said to have closed', '淘宝', '厂家倒闭，最后一批低价处理', '价格欺诈'],
+    ['a game account to rebind', '咸鱼', '出王者荣耀号，皮肤120个，可换绑', '违禁商品'],
+    ['a finished game account', '咸鱼', '原神成品号，自抽号，价格好说', '违禁商品'],
+    // Rankings in a place or a ceiling of a kind of goods.
+    ['a ranking in the county with a circled digit', '拼多多', '咱家红薯全县第①名', '极限用语'],
+    ['a ranking among the villages around', '快手', '十里八乡数第一，下单', '极限用语'],
+    ['the ceiling of a spec', 'B站', '恰饭｜这副耳机是千元价位的音质天花板', '极限用语'],
+    ['the ceiling of a class of device', '京东', '游戏本天花板，性能拉满', '极限用语'],
+    // A charm that promises luck in a game.
+    ['luck in draws from a charm', '咸鱼', '开过光的挂件，挂上之后抽卡必出金', '迷信用语'],
+    ['luck in a game from wearing it', '咸鱼', '转运手串，戴着打游戏欧气爆棚', '迷信用语'],
+    // The exemptions above stay narrow: a host's call, a free gift, the own shop's ranking.
+    ['a host asking for a double tap', '快手', '屏幕前的老铁双击666，下单', '诱导互动'],
+    ['a gift to claim', '京东', '上门免费领取，点击下方链接', '价格欺诈'],
+    ['a shop asking for five stars', '淘宝', '质量很好，给个五星好评哦', '诱导好评'],
+    ['a counterfeit by its trade slang', '淘宝', '莆田纯原版本，和专柜无差别', '违法违规'],
+    ['a shop refusing every return', '淘宝', '本店商品一律不退不换', '售后违规'],
+    ['a seller to be reached outside an after-sale question', '淘宝', '想要的联系我', '联系方式'],
+    ["the own shop's best seller", '视频号', '店里卖得最好的一款，想要的私信', '自家排名'],
+  ])('%s is reported: %s', (_name, platform, text, category) => {
+    expect(categories(platform, text)).toContain(category);
+  });
+
+  it.each([
+    ['B站', '本期不恰饭，按跑分排第一的是A机'],
+    ['B站', '本期视频没有任何品牌赞助，这台白天拍照最好看'],
+    ['公众号', '本文无任何品牌赞助，综合得分第一名为4.6分'],
+    ['京东', '保修最长3年，续航最长可达5年'],
+    ['咸鱼', '家里只有两只猫，最后两张图是瑕疵，前3张是实拍'],
+    ['小红书', '我们和那些大牌没法比，但是便宜'],
+    // Service terms, trading advice, device faults and specifications.
+    ['京东', '首次安装免费，送货上门免费，保修期内维修全部免费'],
+    ['咸鱼', '同城的最好当面验货，外地最好走平台，备注尺码'],
+    ['咸鱼', '罗技鼠标，左键微动偶尔双击，双击亮屏正常'],
+    ['京东', '吸力最大4000Pa，一共4档；室内湿度最高测到95%，电量最低剩12%'],
+    ['视频号', '导购说这双是他们店里的销冠，我试了下偏小'],
+    ['京东', '全国第一批试点单位，全省第一届评选'],
+    ['小红书', '客厅天花板发霉了；儿子考了全县第一名'],
+    ['B站', '今天十连必出金，我的欧气满满'],
+    ['淘宝', '衣服收到了，质量很好，和图片一样，五星好评'],
+    ['淘宝', '划线价格说明：划线价并非原价，仅供参考'],
+    ['京东', '纯原木家具，纯原切牛排，纯原汁原味'],
+    ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
+    ['淘宝', '面团放一晚就会涨一倍；孩子还会长个子，建议拍大一码'],
+    ['淘宝', '本品为食品，拆封后非质量问题不退不换；贴身衣物拆封不退换'],
+    ['淘宝', '买了三个月就坏了，联系客服才知道老板跑路了，售后找不到人'],
+    ['咸鱼', '出一块号码牌，马拉松完赛的，出号码布也可以'],
+  ])('%s: stays clean: %s', (platform, text) => {
+    expect(detector.detect(text, { platform })).toEqual([]);
   });
 });
 

@@ -61,7 +61,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       }
     }
   }
-  // Per class: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. Rules add classes of their own (never
+  // Per class: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care, 32 a pitch to the reader. Rules add classes of their own (never
   // selling) after these.
   const sellingClass = new Uint8Array(classIds.size);
   for (const file of parsed) {
@@ -71,6 +71,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
       [file.disclaimer, 4],
       [file.registration, 8],
       [file.care, 16],
+      [file.pitch, 32],
     ] as const) {
       for (const s of list) {
         for (const name of s.classes) {

@@ -362,7 +362,33 @@ describe('a story of care by doctors', () => {
   });
 });
 
-describe("a notice word inside a seller's own notice, or one never given", () => {
+describe('a pitch to the reader: a paid post owned up to, a call to buy', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 恰饭 恰饭 有佣金\n@class 催买 闭眼冲\n@pitch {恰饭} {催买}\n@class 声明 纯分享 没有恰饭\n@disclaimer {声明}',
+          '@class 警示 避雷\n@warning {警示}\n@category 极限用语\n@not-selling pass\n@level 2\n全网第一',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['a claim alone in a story passes', '我觉得它全网第一', []],
+    ['a paid post sells its claims', '恰饭｜我觉得它全网第一', ['全网第一']],
+    ['a disclaimer beside a commission does not clear it', '纯分享（有佣金）：全网第一', ['全网第一']],
+    ['a paid post denied is a disclaimer', '本期没有恰饭，我觉得它全网第一', []],
+    ['a warning about paid posts sells nothing', '避雷那些恰饭博主说的全网第一', []],
+    ['a call to buy sells past a disclaimer', '纯分享，我觉得它全网第一，闭眼冲', ['全网第一']],
+    ['a call to buy in quotation marks is reported speech', '纯分享，别信群里说它全网第一喊的“闭眼冲”', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
+describe("a notice word inside a seller's own notice, one never given, or a tag", () => {
   const framed = createDetector(
     compileLexicons([
       {
@@ -382,6 +408,10 @@ describe("a notice word inside a seller's own notice, or one never given", () =>
     ['a warning beside a seller notice still warns', '群公告：避雷，有人说他家最好', []],
     ['a reminder never given presses the reader', '最好的手串，不转的别怪我没提醒', ['最好']],
     ['a reminder given warns', '提醒大家，说自己最好的手串都别信', []],
+    ['a warning word in a tag names the topic', '用了它是最好的一次 #装修避雷', ['最好']],
+    ['a tag in full-width marks names the topic too', '用了它是最好的一次 ＃避雷合集', ['最好']],
+    ['a warning in the text still warns beside the tag', '避雷：有人说它最好 #避雷合集', []],
+    ['a word after the tag has ended is no tag', '#装修 避雷：有人说它最好', []],
   ])('%s: %s', (_name, text, expected) => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });

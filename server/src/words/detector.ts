@@ -121,13 +121,41 @@ function notGivenAt(text: string, start: number): boolean {
   return start >= 2 && text.charCodeAt(start - 1) === HAVE && text.charCodeAt(start - 2) === NOT_DONE;
 }
 
+/** Frame bits that a denial voids: selling (不卖), care (不用住院), a pitch (没有恰饭). */
+const DENIABLE_BITS = 1 | 16 | 32;
+
+const HASH = '#'.charCodeAt(0);
+const WIDE_HASH = '＃'.charCodeAt(0);
+/** How far back a tag's # may stand from a word inside it. */
+const TAG_REACH = 16;
+
+/** A word inside a hashtag (#装修避坑): it names the post's topic, it tells the reader nothing. */
+function inHashtag(text: string, start: number): boolean {
+  for (let i = start - 1; i >= 0 && start - i <= TAG_REACH; i--) {
+    const c = text.charCodeAt(i);
+    if (c === HASH || c === WIDE_HASH) return true;
+    if (c <= 0x20 || c === 0x3000 || (c >= 0xff01 && c <= 0xff1f) || (c >= 0x3001 && c <= 0x3011)) return false;
+  }
+  return false;
+}
+
+const OPENING_QUOTES = new Set([...'“"「『‘\''].map((c) => c.charCodeAt(0)));
+const CLOSING_QUOTES = new Set([...'”"」』’\''].map((c) => c.charCodeAt(0)));
+
+/** A word set in quotation marks (别听群里喊的“闭眼买”): someone else's words, reported. */
+function quotedAt(text: string, start: number, end: number): boolean {
+  return OPENING_QUOTES.has(text.charCodeAt(start - 1)) || CLOSING_QUOTES.has(text.charCodeAt(end));
+}
+
 /**
- * The frame bits of a class word; its selling and care bits are void where the word is denied (不用住院), its
- * warning bit where the notice was never given (没提醒).
+ * The frame bits of a class word; its selling, care and pitch bits are void where the word is denied, its pitch
+ * bit where it is quoted, its warning bit where the notice was never given (没提醒) or the word only tags the
+ * topic (#装修避坑).
  */
-function frameBits(bits: number, text: string, start: number): number {
-  let own = (bits & 17) !== 0 && deniedAt(text, start) ? bits & ~17 : bits;
-  if ((own & 2) !== 0 && notGivenAt(text, start)) own &= ~2;
+function frameBits(bits: number, text: string, start: number, end: number): number {
+  let own = (bits & DENIABLE_BITS) !== 0 && deniedAt(text, start) ? bits & ~DENIABLE_BITS : bits;
+  if ((own & 32) !== 0 && quotedAt(text, start, end)) own &= ~32;
+  if ((own & 2) !== 0 && (notGivenAt(text, start) || inHashtag(text, start))) own &= ~2;
   return own;
 }
 
@@ -367,7 +395,7 @@ export class Matcher {
     this.sellingWords.length = 0;
     const classHits = this.classHits;
     classHits.clear();
-    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care. */
+    /** Bits of the frame classes seen: 1 selling, 2 warning, 4 disclaimer, 8 registration, 16 care, 32 pitch. */
     let frame = 0;
 
     const count = scan(text, set.automaton, set.symbols, this.buffer);
@@ -451,12 +479,15 @@ export class Matcher {
       if (active[enclosure.scope] === 1) this.patterns.enclosed(text, enclosure.open, enclosure.close, this.exemptSink);
     }
     frame |= this.noticesOutsideSelling();
-    // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order).
-    let selling = patterns.length > 0 || (frame & 1) !== 0;
+    // A number, an ID or a link is an offer of contact; so is a word of a selling class (a price, an order), and
+    // a pitch to the reader: a paid post owned up to (恰饭, 有佣金) or a call to buy (闭眼冲).
+    const pitched = (frame & 32) !== 0;
+    let selling = patterns.length > 0 || (frame & 1) !== 0 || pitched;
     const warning = (frame & 2) !== 0;
     const disclaimer = (frame & 4) !== 0;
-    // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left.
-    if (warning || disclaimer) selling = patterns.length > 0;
+    // A warning, a notice or a disclaimer outweighs an order word (请咨询医生, 自费购买), not a contact left; a
+    // pitch sells past the disclaimer beside it (自用分享+有佣金, 无广…闭眼冲), not past a warning.
+    if (warning || disclaimer) selling = patterns.length > 0 || (pitched && !warning);
     // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
     if (this.onShopPlatform() && !warning) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)
@@ -557,7 +588,7 @@ export class Matcher {
    * inside a selling word (公告 in 群公告, 通知 in 上新通知) is a seller's own notice and warns of nothing.
    */
   private frameWord(bits: number, text: string, start: number, end: number): number {
-    const own = frameBits(bits, text, start);
+    const own = frameBits(bits, text, start, end);
     if ((own & NOTICE_BITS) !== 0) this.notices.push(start, end, own & NOTICE_BITS, 0);
     // Only a selling word longer than the shortest notice word (two characters) can hold one.
     if ((own & 1) !== 0 && end - start > 2) this.sellingWords.push(start, end);

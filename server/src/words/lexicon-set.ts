@@ -77,7 +77,7 @@ export interface LexiconSet {
   /** Per class: its one-character words (folded) that rules look for in place, or null. */
   readonly classSingles: readonly (CharSet | null)[];
   /** Per class: 1 when its words show that a post sells, 2 a warning (which sells nothing), 4 a disclaimer,
-   * 8 a registration shown, 16 care by doctors. */
+   * 8 a registration shown, 16 care by doctors, 32 a pitch to the reader (恰饭, 闭眼冲). */
   readonly sellingClass: Uint8Array;
   /** Per scope: 1 for a shop platform, where every post is an offer. */
   readonly sellingScope: Uint8Array;

@@ -38,6 +38,9 @@
  *   @disclaimer {声明}                       classes whose words disclaim an ad: it sells nothing unless it offers
  *   @care {就医}                             classes whose words tell of care by doctors (医生开的药, 做了手术): a
  *                                           claim alone does not make such a story sell
+ *   @pitch {恰饭} {催买}                      classes whose words pitch to the reader: a paid post owned up to (恰饭,
+ *                                           有佣金) or a call to buy (闭眼冲); it sells, and a disclaimer beside them
+ *                                           (自用分享, 无广) does not clear it
  *   @pinyin on | off                        below: entries and @class words also match with one character
  *                                           written in pinyin (美bai, yao妆)
  * @not-selling, @pinyin and @reason above the first @category are the defaults of every category of the file.
@@ -97,6 +100,7 @@ export interface ParsedFile {
   warning: { classes: string[]; line: number }[];
   disclaimer: { classes: string[]; line: number }[];
   care: { classes: string[]; line: number }[];
+  pitch: { classes: string[]; line: number }[];
   /** A shop platform (@selling always): every post checked on it sells. */
   sellsAlways: boolean;
   registration: { classes: string[]; line: number }[];
@@ -143,6 +147,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
   const warning: ParsedFile['warning'] = [];
   const disclaimer: ParsedFile['disclaimer'] = [];
   const care: ParsedFile['care'] = [];
+  const pitch: ParsedFile['pitch'] = [];
   let sellsAlways = false;
   const registration: ParsedFile['registration'] = [];
   const registered: string[] = [];
@@ -151,6 +156,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     '@warning': warning,
     '@disclaimer': disclaimer,
     '@care': care,
+    '@pitch': pitch,
     '@registration': registration,
   };
   let category = '';
@@ -245,6 +251,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
         case '@warning':
         case '@disclaimer':
         case '@care':
+        case '@pitch':
         case '@registration':
           if (args.length === 0 || args.some((a) => !/^\{.+\}$/.test(a))) fail(`${directive} takes classes, as {名}`);
           frameLists[directive]!.push({
@@ -342,6 +349,7 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
     warning,
     disclaimer,
     care,
+    pitch,
     sellsAlways,
     registration,
     registered,

@@ -12,6 +12,8 @@ describe('fold', () => {
     ['full-width punctuation and space', '，！？：\u3000', ',!?: '],
     ['Kangxi radicals (look-alikes)', '\u2f08\u2f1d', '人口'],
     ['rare look-alikes of claim characters', '蕞好 笫一 保夲 㝡低 暴廋', '最好 第一 保本 最低 暴瘦'],
+    ['rare look-alikes of contact characters', '嶶信 徾信 㣲伩', '微信 微信 微信'],
+    ['Cyrillic and Greek letters drawn like Latin', 'vх wх νχ ԛԛ ВХ', 'vx wx vx qq вx'],
   ])('%s', (_name, input, expected) => {
     expect(foldText(input)).toBe(expected);
   });

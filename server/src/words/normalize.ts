@@ -75,6 +75,32 @@ const LOOK_ALIKES: Record<string, string> = {
   夲: '本',
   㝡: '最',
   廋: '瘦',
+  嶶: '微',
+  徾: '微',
+  㣲: '微',
+  伩: '信',
+};
+
+/**
+ * Cyrillic and Greek letters drawn like Latin ones, written into a contact word (vх, wх, νx) to get it past checks:
+ * read as the Latin letter. Only lower-case forms; capitals fold to these first.
+ */
+const LATIN_LOOK_ALIKES: Record<string, string> = {
+  а: 'a',
+  е: 'e',
+  о: 'o',
+  р: 'p',
+  с: 'c',
+  у: 'y',
+  х: 'x',
+  ѵ: 'v',
+  і: 'i',
+  ј: 'j',
+  ԛ: 'q',
+  ԝ: 'w',
+  ο: 'o',
+  ν: 'v',
+  χ: 'x',
 };
 
 /** Chinese numerals, read as digits only inside digit runs (phone and QQ numbers), never for words. */
@@ -158,7 +184,9 @@ export function getTables(): Tables {
   for (const [first, value0, count] of EXTRA_DIGITS) {
     for (let k = 0; k < count; k++) fold[first + k] = 0x30 + value0 + k;
   }
-  for (const [from, to] of Object.entries(LOOK_ALIKES)) fold[from.charCodeAt(0)] = to.charCodeAt(0);
+  for (const [from, to] of Object.entries({ ...LOOK_ALIKES, ...LATIN_LOOK_ALIKES })) {
+    fold[from.charCodeAt(0)] = to.charCodeAt(0);
+  }
   // Make the fold idempotent: a target may itself have a fold (a variant of a variant).
   for (let round = 0; round < 3; round++) {
     for (let c = 0; c < 65536; c++) fold[c] = fold[fold[c]!]!;

@@ -15,6 +15,7 @@ describe('claim rules', () => {
     ['a number, a duration, a gap and an effect', '坚持用了三周就能淡化黑眼圈哦', ['三周就能淡化黑眼圈']],
     ['optional parts left out', '七天白，真的', ['七天白']],
     ['a number written out before the class it anchors on', '两个月瘦，不骗人', ['两个月瘦']],
+    ['the spoken 俩 and 仨 as numbers', '仨周瘦，又减了俩斤', ['仨周瘦', '减了俩斤']],
     ['the anchor in the middle, a number after it', '一个月减了10斤', ['减了10斤']],
     ['Chinese numerals and full-width digits', '减了十五斤，又减了１２公斤', ['减了十五斤', '减了１２公斤']],
     ['a comma does not end a claim', '三周，淡化了', ['三周，淡化']],
@@ -28,6 +29,7 @@ describe('claim rules', () => {
     ['a sentence end between the parts', '坚持了三周。淡化黑眼圈要靠睡觉'],
     ['a gap wider than the rule allows', '三周以后的某个时候终于淡化'],
     ['a number without its unit', '减了10次'],
+    ['俩 that counts people', '咱俩周末淡化了矛盾'],
     ['点 that is no decimal point', '减了五点斤'],
     ['a class word alone', '黑眼圈好重'],
   ])('stays quiet on %s', (_name, text) => {

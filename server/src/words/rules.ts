@@ -49,7 +49,10 @@ const stepOf = ((): Uint8Array => {
 /** Characters that continue a number: Chinese place values, decimals, ranges. */
 const PERCENT_WORD = '百分之';
 const SPOKEN_POINT = '点'.charCodeAt(0);
-const NUMBER_PARTS = new Set([...'十百千万亿两半几.~-'].map((c) => c.charCodeAt(0)));
+const NUMBER_PARTS = new Set([...'十百千万亿两半几俩仨.~-'].map((c) => c.charCodeAt(0)));
+const SPOKEN_PAIRS = new Set([...'俩仨'].map((c) => c.charCodeAt(0)));
+/** 我俩, 娘仨, 兄弟俩: people counted, never a duration or an amount. */
+const PAIR_OWNERS = new Set([...'我你他她它咱俺们哥姐弟妹娘爷儿子妻口'].map((c) => c.charCodeAt(0)));
 
 /** Circled and parenthesised numbers from 10 up (⑩ ㉑ ⑽), which have no one-character fold. */
 function isCircledNumber(c: number): boolean {
@@ -416,16 +419,26 @@ export class RuleMatcher {
     const { digitValue, fold } = this.t;
     if (digitValue[c] !== NO_DIGIT || isCircledNumber(c)) return true;
     const f = fold[c]!;
-    // 两 and 半 and 几 start numbers (两周, 半个月, 几天); marks continue one already begun.
-    if (first) return f === 0x4e24 || f === 0x534a || f === 0x51e0 || f === 0x5341;
+    // 两 and 半 and 几 start numbers (两周, 半个月, 几天), and so do the spoken 俩 and 仨 (俩月, 仨星期); marks
+    // continue one already begun.
+    if (first) return f === 0x4e24 || f === 0x534a || f === 0x51e0 || f === 0x5341 || f === 0x4fe9 || f === 0x4ee8;
     return NUMBER_PARTS.has(f);
+  }
+
+  /** A number may start at p: its first unit, and no 俩 or 仨 that counts people (咱俩, 娘仨). */
+  private startsNumber(p: number): boolean {
+    const { fold } = this.t;
+    const text = this.text;
+    const c = text.charCodeAt(p);
+    if (!this.isNumberUnit(c, true)) return false;
+    return !SPOKEN_PAIRS.has(fold[c]!) || p === 0 || !PAIR_OWNERS.has(fold[text.charCodeAt(p - 1)]!);
   }
 
   /** End of a number starting at p, or -1. */
   private numberAt(p: number): number {
     const text = this.text;
     if (this.isPercentWord(p)) p += PERCENT_WORD.length;
-    if (p >= text.length || !this.isNumberUnit(text.charCodeAt(p), true)) return -1;
+    if (p >= text.length || !this.startsNumber(p)) return -1;
     let e = p + 1;
     while (e < text.length && (this.isNumberUnit(text.charCodeAt(e), false) || this.isSpokenPoint(e))) e++;
     return e;
@@ -444,7 +457,7 @@ export class RuleMatcher {
     const text = this.text;
     let s = p;
     while (s > 0 && (this.isNumberUnit(text.charCodeAt(s - 1), false) || this.isSpokenPoint(s - 1))) s--;
-    while (s < p && !this.isNumberUnit(text.charCodeAt(s), true)) s++;
+    while (s < p && !this.startsNumber(s)) s++;
     if (s >= p) return -1;
     return this.isPercentWord(s - PERCENT_WORD.length) ? s - PERCENT_WORD.length : s;
   }
