@@ -22,8 +22,8 @@ export interface Detector {
 
 const FOLDERS = ['general', 'platforms', 'industries'];
 
-/** Reads every .txt file of general/, platforms/ and industries/ under dir; a malformed line throws with file:line. */
-export function loadLexicons(dir: string): LexiconSet {
+/** Every .txt file of general/, platforms/ and industries/ under dir, in the order they are compiled. */
+export function lexiconFiles(dir: string): { path: string; text: string }[] {
   const files: { path: string; text: string }[] = [];
   for (const folder of FOLDERS) {
     const where = path.join(dir, folder);
@@ -34,7 +34,12 @@ export function loadLexicons(dir: string): LexiconSet {
       files.push({ path: file, text: fs.readFileSync(file, 'utf8') });
     }
   }
-  return compileLexicons(files);
+  return files;
+}
+
+/** Reads the lexicon files under dir (see lexiconFiles); a malformed line throws with file:line. */
+export function loadLexicons(dir: string): LexiconSet {
+  return compileLexicons(lexiconFiles(dir));
 }
 
 /** A detector keeps scratch buffers: one per thread of work, many over one LexiconSet. */
