@@ -295,7 +295,7 @@ function report(input: Input, { tally: t, matcherNanos, detectNanos }: Measured,
   const timed = t.sum(t.nanos);
   print(`${input.label}`);
   print(
-    `  ${fmt(t.sum(t.attempts))} attempts, ${fmt(t.sum(t.chars))} characters read, ${fmt(t.sum(t.calls))} walk ` +
+    `  ${fmt(t.sum(t.occurrences))} class hits, ${fmt(t.sum(t.attempts))} attempts, ${fmt(t.sum(t.chars))} characters read, ${fmt(t.sum(t.calls))} walk ` +
       `calls, ${fmt(t.sum(t.matches))} matches`,
   );
   print(
