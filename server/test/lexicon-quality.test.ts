@@ -218,7 +218,7 @@ describe('contact words and their disguises', () => {
     expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
   });
 
-  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊'])(
+  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊', '想看房的老铁私信'])(
     'catches %s as a sensitive invitation to private messages',
     (text) => {
       expect(
@@ -278,6 +278,20 @@ describe('contact words and their disguises', () => {
     ['抖音', '想学的我拉你进群'],
     ['快手', '去蓝色企鹅搜群 6 1 8 . 2 7 3 . 9 0 4'],
     ['快手', '要的给俺打电话'],
+    ['快手', '电话写在视频里了'],
+    ['抖音', '需要的宝妈滴滴，拉你进宝妈群'],
+    ['快手', '评论区留下手机尾号，我挨个打过去'],
+    ['视频号', '把你微信发我，我拉你'],
+    ['抖音', '大众点评搜我们店'],
+    ['抖音', '要的+v看我名字'],
+    ['快手', 'vx就是俺昵称'],
+    ['快手', '电话我报一下哈 幺三九 零零幺三 八零零零'],
+    ['B站', '主页置顶动态里有“购买方式”'],
+    ['小红书', '微信搜一搜“老王讲保险”'],
+    ['小红书', '小黄鱼搜同名有店'],
+    ['抖音', '教练we chat：fit_coach_666'],
+    ['抖音', 'v就是我名字拼音'],
+    ['小红书', '名字全拼就是我的vx'],
     ['视频号', '想订的直接打我手机'],
     ['抖音', '有需要的可以找我要微信'],
   ])('on %s, a contact hint is forbidden: %s', (platform, text) => {
@@ -292,6 +306,11 @@ describe('contact words and their disguises', () => {
     ['抖音', '收到粉丝有问题的私信好多，一条条回'],
     ['快手', '我妈给我打电话说要回家'],
     ['快手', '我问我妈要微信'],
+    ['快手', '把名字写在视频里'],
+    ['视频号', '我在大众点评上搜了一下才找到'],
+    ['快手', '看到评论里有人叫她奶奶她可高兴了'],
+    ['视频号', '看着评论心里暖乎乎的'],
+    ['小红书', '宝宝的名字拼音是daidai'],
   ])('on %s, a corner, a skirt or a phone handed over is no contact: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).filter((h) => h.level_id === 2)).toEqual([]);
   });
@@ -308,11 +327,14 @@ describe('a reward for likes said as speech', () => {
     ['视频号', '关注的老铁每人寄一袋小米，说话算话'],
     ['快手', '评论区扣1的挨个寄一份样品'],
     ['B站', '评论区抽3位送正装，关注+三连就能参与'],
+    ['抖音', '评论区扣1，私信发你专属优惠'],
     ['快手', '评论区打“学习”，我挨个私发'],
     ['小红书', '点赞+关注，截图找客服领小样'],
     ['快手', '评论区留言的老铁都有份'],
     ['抖音', '关注满一万，全场打八折'],
     ['视频号', '粉丝到十万就给大伙儿返现'],
+    ['拼多多', '邀请好友帮我砍一刀'],
+    ['抖音', '拉一个新人返20'],
   ])('on %s, a price cut or a parcel promised for likes is interaction bait: %s', (platform, text) => {
     expect(detector.detect(text, { platform }).some((h) => h.category === '诱导互动' && h.level_id === 2)).toBe(true);
   });
@@ -337,6 +359,10 @@ describe('a call to buy in speech makes a post sell', () => {
     ['抖音', '我妈吃了以后胃病都好了', '老人孩子都能放心吃'],
     ['快手', '我妈吃了以后胃病都好了', '孕妇也放心喝'],
     ['B站', '我妈吃了以后胃病都好了', '中老年人手一盒'],
+    ['快手', '我妈吃了以后胃病都好了', '别人卖二百俺只卖五十'],
+    ['视频号', '我妈吃了以后胃病都好了', '经常应酬的大哥们整两盒'],
+    ['快手', '我妈吃了以后胃病都好了', '老铁们先来一箱'],
+    ['抖音', '我妈吃了以后胃病都好了', '新店开业啦'],
   ])(
     'on %s, a claim told as a story passes (%s), and a call to buy after it is reported: %s',
     (platform, story, call) => {
@@ -344,6 +370,31 @@ describe('a call to buy in speech makes a post sell', () => {
       expect(detector.detect(`${story}，${call}`, { platform }).some((h) => h.category === '医疗用语')).toBe(true);
     },
   );
+
+  it.each(['我给我妈带了两盒，她吃了以后胃病都好了', '晚上回家整两口，我爸吃了以后胃病都好了'])(
+    'a parcel brought home or a drink at home is told, not sold: %s',
+    (text) => {
+      expect(detector.detect(text, { platform: '快手' })).toEqual([]);
+    },
+  );
+});
+
+describe("a ranking within the writer's own shop", () => {
+  it.each(['这条阔腿裤是我们家卖得第一的款', '咱家卖得最好的就是这款', '俺家销量第一的就这个'])(
+    'is a sensitive ranking scoped to the shop: %s',
+    (text) => {
+      const hits = detector.detect(text, { platform: '快手' });
+      expect(hits.some((h) => h.category === '自家排名' && h.level_id === 1)).toBe(true);
+    },
+  );
+});
+
+describe("a shop's own notice still sells", () => {
+  it('reports the urgency of a notice the shop writes, not of one about another shop', () => {
+    const own = detector.detect('通知：本店下周闭店装修，开业预售年卡1299，以后再也没有这个价', { platform: '抖音' });
+    expect(own.some((h) => h.category === '紧迫营销')).toBe(true);
+    expect(detector.detect('通知：商场下周闭店装修，听说以后再也没有这个价了', { platform: '抖音' })).toEqual([]);
+  });
 });
 
 describe('urgency counted in pieces or tied to a feast', () => {
@@ -355,6 +406,10 @@ describe('urgency counted in pieces or tied to a feast', () => {
     '再不抢就没了',
     '拼手速啦',
     '过期不候',
+    '就这一批，再也不会有了',
+    '下一批要等到过完年了',
+    '只补了30件',
+    '这批卖完就停产了',
   ])('presses the buyer: %s', (text) => {
     expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
   });
@@ -372,12 +427,14 @@ describe('a ranking within a place', () => {
     },
   );
 
-  it.each(['儿子考了全县第一名，下单庆祝', '他中考拿了全市第1', '全市第一届马拉松报名开始，下单装备'])(
-    'a place taken or an edition counted is no ranking: %s',
-    (text) => {
-      expect(detector.detect(text, { platform: '拼多多' }).filter((h) => h.category === '极限用语')).toEqual([]);
-    },
-  );
+  it.each([
+    '儿子考了全县第一名，下单庆祝',
+    '他中考拿了全市第1',
+    '全市第一届马拉松报名开始，下单装备',
+    '我们村是县里第一个通上网的，下单',
+  ])('a place taken or an edition counted is no ranking: %s', (text) => {
+    expect(detector.detect(text, { platform: '拼多多' }).filter((h) => h.category === '极限用语')).toEqual([]);
+  });
 });
 
 describe('claims made of ordinary words, in a post that sells', () => {
@@ -515,6 +572,40 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['legs said to be nimble again', undefined, '喝了半个月腿脚利索了，下单', 1],
     ['a symptom said to be gone', undefined, '喝了一个月手脚冰凉都好了，下单', 2],
     ['a course free if the exam fails', undefined, '考不上不收钱，欢迎报名', 2],
+    ['an illness gone at one brew', 6, '宝宝积食一冲就好，下单', 2],
+    ['the skin of a younger age', undefined, '四十岁的人皮肤跟二十岁的小姑娘一样，下单', 2],
+    ['the spoken 俩 for two months', undefined, '喝了俩月血压就降下来了，下单', 2],
+    ['the stake back within a month', 8, '跟着我炒，一个月回本，欢迎咨询', 2],
+    ['a principal said to be safe', 8, '本金绝对安全，随取随用，欢迎咨询', 2],
+    ['a yearly income said as the least', 8, '一年下来少说赚个十万，欢迎咨询', 2],
+    ['a product said never to have lost', 8, '这个产品就没亏过，欢迎咨询', 2],
+    ['full marks said to be certain', 7, '上完这个班，孩子数学稳稳一百分，欢迎报名', 2],
+    ['not one student failing', 7, '我们的学员没有一个考不上的，欢迎报名', 2],
+    ['rivals said to sell old rice', undefined, '超市卖的那种都是陈米，下单', 1],
+    ['rivals said to water down honey', undefined, '别人家的蜂蜜都是糖浆兑的，下单', 1],
+    ['a new face in days', 3, '三天换一张脸，下单', 2],
+    ['an ailment fixed in a few sessions', undefined, '肩周炎来我们店推三回就好，欢迎到店', 2],
+    ['a rash gone in a week', undefined, '孩子湿疹一周就消，下单', 2],
+    ['medicine stopped after months of a treatment', 1, '坚持贴两个月就能停药，欢迎到店', 2],
+    ['short sight reduced by degrees', 1, '近视两周降了一百度，欢迎到店', 2],
+    ['an eyesight figure promised', 1, '做完视力直接到了1.2，欢迎到店', 2],
+    ['a blood sugar brought down in speech', undefined, '血糖十几 吃到六点几，下单', 2],
+    ['better than in younger years', undefined, '我爸现在精神比年轻时候还好使，下单', 2],
+    ['no surgery needed, said plainly', 1, '这个方子不用挨刀，欢迎到店', 2],
+    ['patients cured counted', 1, '我们治好过三百多个病人，欢迎到店', 2],
+    ['what other hospitals cannot cure', 1, '大医院看不好的都来我这，欢迎到店', 2],
+    ['a certificate for a fee', 7, '交钱就发证，欢迎报名', 2],
+    ['an insurance paying for any illness', 8, '这款保险什么病都保，欢迎咨询', 2],
+    ['a list of illnesses all taken care of', undefined, '风湿、痛风、腰疼统统拿下，下单', 2],
+    ['no tooth decay for life', undefined, '用了这个一辈子不长蛀牙，下单', 2],
+    ['old age full of illness without a supplement', 5, '不补钙老了一身病，下单', 2],
+    ['immunity said to rise', 5, '吃了免疫力蹭蹭往上涨，下单', 2],
+    ['a back straightened on the spot', 1, '按完当场直起腰，欢迎到店', 2],
+    ['an organ said to be protected', 5, '吃了两个月，肝也护住了，下单', 1],
+    ['black hair after boxes of it', undefined, '吃了五盒现在满头黑发，下单', 2],
+    ['a score floor for an exam', 7, '申论保底70分，欢迎报名', 2],
+    ['a school planned next door', 9, '旁边就是未来的区重点小学，欢迎看房', 2],
+    ['a clinic department outdone', undefined, '比去牙科洗牙还管用，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
@@ -557,6 +648,8 @@ describe('listed words in a sense no rule covers', () => {
     ["a pause in a shop's work", '明天暂停发货一天盘点库存，周四恢复正常'],
     ['what one drank the night before', '昨天喝了两瓶啤酒也不上头，今天照常上班'],
     ['a child who looks older than its age', '我家老大三岁，看着跟五岁似的'],
+    ['two children compared', '我家三岁的女儿皮肤跟两岁的弟弟一样嫩'],
+    ['a wage said as the least', '这份工作起码能拿三千，还行'],
     ['a difference of age between two people', '他比我年轻五岁，脾气却比我还急'],
     ['a promise heard from a seller that came to nothing', '商家承诺100%有效，结果用了两盒也没效果'],
     ['a check-up where the doctor stops the medicine', '带娃去医院复查，医生说恢复得很好，药可以停了，下个月再来'],
@@ -783,6 +876,150 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       undefined,
       '年终总结：升职了，比去年瘦了6斤，回购最多的是燕麦',
       '喝了它，瘦了6斤，回购最多的就是它',
+    ],
+    [
+      'a sponsor denied',
+      'B站',
+      undefined,
+      '五款手机拍照对比：夜景最好的是A，没有任何品牌合作，也不是商单',
+      '五款手机拍照对比：夜景最好的是A，这期是品牌合作',
+    ],
+    [
+      'advice not to buy blind',
+      '小红书',
+      undefined,
+      '自费测评，这款最好用的是保湿，但不建议闭眼入',
+      '自费测评，这款最好用，闭眼入',
+    ],
+    [
+      'what is left of my own',
+      '小红书',
+      3,
+      '这款面霜我用了两个月，还剩两支没拆，会回购',
+      '这款面霜库存只剩两支，会回购的抓紧',
+    ],
+    [
+      'the last days of a holiday',
+      '小红书',
+      undefined,
+      '假期最后3天，在家躺平，把这款游戏通关了',
+      '这款游戏活动最后3天，会回购',
+    ],
+    ['a wear time estimated', '小红书', 3, '这款粉底液持妆也就3个小时，鼻翼会卡粉', '这款粉底液持妆12小时，鼻翼不卡粉'],
+    [
+      "a neighbour's promise, then broken",
+      '视频号',
+      undefined,
+      '村里人说那个药酒能治风湿，我二叔喝了两年，胃倒喝坏了',
+      '这个药酒能治风湿，喝了两年身体倍儿棒',
+    ],
+    [
+      'a warning after the money was lost',
+      '快手',
+      undefined,
+      '那个卖床垫的非说睡了能治腰椎间盘突出，俺买了，钱也要不回来了',
+      '这款床垫睡了能治腰椎间盘突出，要的私我',
+    ],
+    [
+      'a quoted slogan, then what came of it',
+      '小红书',
+      undefined,
+      '买了“一贴见效”的膏药，贴了一个月还是疼',
+      '这款“一贴见效”的膏药，贴了一次就不疼了',
+    ],
+    [
+      'words a rule forbids, quoted',
+      '小红书',
+      7,
+      '新规：培训机构不得承诺“保过”“提分”，报名前看清合同',
+      '我们机构保过提分，报名前看清合同',
+    ],
+    [
+      'comments read, not pointed to',
+      '快手',
+      undefined,
+      '直播间好多老乡在聊，看着评论心里暖乎乎的',
+      '想要的看评论区置顶',
+    ],
+    [
+      'a cure told as history',
+      '快手',
+      undefined,
+      '老中医一副药治好过很多人，那时候哪有医院',
+      '一包草药治好老胃病，要的扣1',
+    ],
+    ['a guarantee asked about', '视频号', 8, '这款理财保本吗？柜员说看产品', '这款理财保本，放心买'],
+    [
+      'the first to do something',
+      '快手',
+      undefined,
+      '我们村是县里第一个通上网的村，那年我才十岁',
+      '我们的米是县里第一，要的扣1',
+    ],
+    [
+      'a price that barely rose',
+      '快手',
+      undefined,
+      '卖糖葫芦的大爷还在，一串两块，十几年了就涨了五毛',
+      '这房子三年就涨了五十万，要的扣1',
+    ],
+    [
+      'a list of tips and a timed drill',
+      'B站',
+      7,
+      '考公经验：第一，先把常用分数背熟；每天限时20题',
+      '考公课限时特价，第一名的老师亲自带',
+    ],
+    [
+      'two quoted promises, then what came of them',
+      'B站',
+      9,
+      '中介信誓旦旦“保证三年不涨租”“押金全退”，结果第二年就被收房了',
+      '保证三年不涨租，押金全退，要的私我',
+    ],
+    ['a road-safety reminder', '快手', undefined, '下雪了开车的慢点，喝酒了千万别开车', '开车累了来一口酒，解乏'],
+    [
+      'a button on the screen',
+      '视频号',
+      undefined,
+      '教爸妈发视频：打开相册，点右下角的加号就行',
+      '想要的点右下角进我小店',
+    ],
+    [
+      'a result told as less than advertised',
+      '小红书',
+      2,
+      '做了两次光子嫩肤，红血丝淡了一点，但没有宣传里说的那么神，价格各地不一样',
+      '做了两次光子嫩肤，红血丝全淡了，价格私我',
+    ],
+    ['a bun, not a guarantee', '小红书', 1, '拔智齿那天肿得像包子，第三天消了一半', '这个药膏包你三天消肿'],
+    [
+      'an income rumour denied',
+      '小红书',
+      undefined,
+      '做主播三年，收入看场次，并不是大家以为的月入过万',
+      '跟着我做主播，月入过万',
+    ],
+    [
+      'clothes given away',
+      '视频号',
+      10,
+      '孙女的旧衣服尺码110-130，谁要谁拿走，不要钱',
+      '童装尺码110-130，清仓价，跟不要钱一样',
+    ],
+    [
+      'a so-called flash sale, link withheld',
+      '小红书',
+      undefined,
+      '当时信了所谓的限时秒杀，第二周又上架了，链接我就不放了',
+      '限时秒杀，今晚下架，链接在主页',
+    ],
+    [
+      'advice on what to rinse with',
+      '淘宝',
+      3,
+      '洁面乳 100g 使用后最好用清水冲洗干净',
+      '洁面乳 100g 同价位里最好用的一支',
     ],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
