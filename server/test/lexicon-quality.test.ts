@@ -1174,6 +1174,12 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
       '贬低同行',
     ],
     ['rivals outdone by a long description', '抖音', '比外面那些只会照着课本念的网课强一百倍，报名', '贬低同行'],
+    [
+      'a rival gym said to sell and break',
+      '小红书',
+      '隔壁那家健身房教练只会推销，器械一半是坏的，来我们店',
+      '贬低同行',
+    ],
     // A small seller's stock, restock and family's best seller.
     ['a restock counted out', '视频号', '这次只补了30件，想要的私我', '紧迫营销'],
     ['a batch never to come again', '视频号', '就这一批，再也不会有了，想要的私我', '紧迫营销'],
