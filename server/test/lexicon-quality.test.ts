@@ -1142,6 +1142,8 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a yield said to be sure', '咸鱼', '收藏卡现在入手，年化20%稳稳的', '金融承诺'],
     ['a monthly return said to be certain', '咸鱼', '球鞋月收益5个点妥妥的', '金融承诺'],
     ['a ranking written with the banker numeral', '淘宝', '全网销量第壹', '极限用语'],
+    ['a ranking written with a zero for the o', '淘宝', '销量N0.1，回购率超高', '极限用语'],
+    ['a ranking with a homophone for 第', '淘宝', '销量弟一', '极限用语'],
     // Collectibles, liquor and game items sold as a store of value.
     ['a game skin said only to rise', '咸鱼', '这把刀拿着只会涨', '金融承诺'],
     ['a collection said to gain with time', '咸鱼', '邮票年册，越放越值钱', '金融承诺'],
@@ -1247,6 +1249,7 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['咸鱼', '电池健康100%，无拆修；成色100%新，无磕碰；面料100%纯棉，不起球'],
     ['咸鱼', '买的时候是最新款，首发入手的；限量版球鞋，全球限量1000双，附带编号'],
     ['咸鱼', '搬家清仓出，成本价出，不赚钱；亏本出，买来没用过'],
+    ['京东', '型号N01，黑色'],
     ['京东', '搭载骁龙8至尊版，16G+512G'],
     ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
     ['咸鱼', '一口价，最低了，不包邮；280已经是最低了'],
