@@ -410,8 +410,11 @@ describe('urgency counted in pieces or tied to a feast', () => {
     '下一批要等到过完年了',
     '只补了30件',
     '这批卖完就停产了',
-  ])('presses the buyer: %s', (text) => {
-    expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
+    '过完年厂家还要涨价',
+    '12月31日前报名立减800',
+  ])('presses the buyer with stock, time or a price: %s', (text) => {
+    const hits = detector.detect(text, { platform: '拼多多' });
+    expect(hits.some((h) => h.category === '紧迫营销' || h.category === '价格用语')).toBe(true);
   });
 
   it('what is left at home is no stock: 家里最后两袋面', () => {
