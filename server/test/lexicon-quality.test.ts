@@ -379,6 +379,12 @@ describe('a call to buy in speech makes a post sell', () => {
   );
 });
 
+describe('a full score as a claim', () => {
+  it.each(['效果100%看得见', '杀灭率100%', '除螨率百分之百'])('is absolute in a post that sells: %s', (text) => {
+    expect(detector.detect(`${text}，下单`, { platform: '抖音' }).some((h) => h.category === '极限用语')).toBe(true);
+  });
+});
+
 describe("a ranking within the writer's own shop", () => {
   it.each(['这条阔腿裤是我们家卖得第一的款', '咱家卖得最好的就是这款', '俺家销量第一的就这个'])(
     'is a sensitive ranking scoped to the shop: %s',
