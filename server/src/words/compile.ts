@@ -5,7 +5,8 @@
 import { buildAutomaton } from './automaton';
 import { LexiconError, parseLexiconFile, type NotSelling, type ParsedFile } from './lexicon';
 import { EntryKind, rankOfLevel, type Enclosure, type Entry, type LexiconSet, type PatternRule } from './lexicon-set';
-import { CharSet, indexRules, parseRuleTokens, type CompiledRule } from './rules';
+import { CharSet, parseRuleTokens } from './rule-tokens';
+import { indexRules, type CompiledRule } from './rules';
 import { getTables } from './normalize';
 import { assignScopes } from './scopes';
 import { lostCharacter, SymbolBuilder } from './symbols';

@@ -1,7 +1,8 @@
 /** What compiling the lexicons produces: the automaton, its entries, rules and scopes, as the detector reads them. */
 import type { Automaton } from './automaton';
 import type { PatternKind } from './lexicon';
-import type { CharSet, CompiledRule, RulesByAnchor } from './rules';
+import type { CharSet } from './rule-tokens';
+import type { CompiledRule, RulesByAnchor } from './rules';
 import type { SymbolTable } from './scan';
 
 export const enum EntryKind {
