@@ -218,18 +218,14 @@ describe('contact words and their disguises', () => {
     expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
   });
 
-  it.each([
-    '规格不懂的私信',
-    '尺码拿不准的姐妹私我',
-    '不会选的私聊',
-    '想看房的老铁私信',
-    '需要的找我',
-    '想要的话找俺',
-  ])('catches %s as a sensitive invitation to private messages', (text) => {
-    expect(detector.detect(text, { platform: '抖音' }).some((h) => h.category === '私信引导' && h.level_id === 1)).toBe(
-      true,
-    );
-  });
+  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊', '想看房的老铁私信', '需要的找我', '想要的话找俺'])(
+    'catches %s as a sensitive invitation to private messages',
+    (text) => {
+      expect(
+        detector.detect(text, { platform: '抖音' }).some((h) => h.category === '私信引导' && h.level_id === 1),
+      ).toBe(true);
+    },
+  );
 
   it.each(['私我', '滴滴我', '戳我'])('catches %s on 小红书 as a sensitive invitation to private messages', (word) => {
     const hits = detector.detect(`有需要的${word}，我发你`, { platform: '小红书' });
