@@ -616,6 +616,20 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a score floor for an exam', 7, '申论保底70分，欢迎报名', 2],
     ['a school planned next door', 9, '旁边就是未来的区重点小学，欢迎看房', 2],
     ['a clinic department outdone', undefined, '比去牙科洗牙还管用，下单', 2],
+    ['a belly bidden farewell', 5, '喝了它告别小肚子，下单', 2],
+    ['fat lost off a part in weeks', 5, '两周瘦掉游泳圈，下单', 2],
+    ['a result said to be visible for sure', undefined, '效果100%看得见，下单', 2],
+    ['a blocked duct cleared at one go', 6, '堵奶一次就能通好，下单', 2],
+    ['a champion a school turned out', 7, '我们机构带出过市数学竞赛冠军，欢迎报名', 1],
+    ['a loss the maker makes good', 8, '亏了厂家补，欢迎咨询', 2],
+    ['the worst earner quoted', 8, '跟我干的最少的也赚了两万，欢迎咨询', 2],
+    ['top hospitals said to use it', 1, '三甲医院都在用，欢迎到店', 2],
+    ['big names beaten by streets', undefined, '做工甩那些大牌几条街，下单', 1],
+    ['a line said to end with this batch', undefined, '这批卖完就停产，下单', 1],
+    ['a restock said to be small', undefined, '只补了20件，下单', 1],
+    ['a wrinkle reduced by a share', 3, '法令纹淡了一大半，下单', 2],
+    ['a ceiling named in speech', undefined, '这款耳机我愿称之为天花板，下单', 2],
+    ['lifelong riches from a charm', undefined, '戴上一辈子大富大贵，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
