@@ -929,6 +929,13 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       '洁面乳 100g 使用后最好用清水冲洗干净',
       '洁面乳 100g 同价位里最好用的一支',
     ],
+    [
+      "an actor's weight in film news",
+      '小红书',
+      undefined,
+      '电影上映一周，主演减重50斤的故事上了热搜',
+      '宝妈喝了一个月，减重20斤',
+    ],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
     ['who is at home', '淘宝', undefined, '家里只有我一个人带娃，囤点纸尿裤', '仅剩最后3件，手慢无'],
