@@ -861,8 +861,8 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       'the first to do something',
       '快手',
       undefined,
-      '我们村是县里第一个通上网的村，那年我才十岁',
-      '我们的米是县里第一，要的扣1',
+      '我们村是县里第一个通上网的村，今天直播间带大家转转',
+      '我们的米是县里第一，今天直播间带大家转转',
     ],
     [
       'a price that barely rose',
