@@ -15,7 +15,19 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh3', 'fresh4', 'fresh5', 'fresh6', 'fresh7'];
+const TUNED = [
+  'tune',
+  'holdout',
+  'fresh',
+  'fresh2',
+  'fresh3',
+  'fresh4',
+  'fresh5',
+  'fresh6',
+  'fresh7',
+  'fresh8',
+  'fresh9',
+];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -112,6 +124,9 @@ describe('blind evaluation, the parts tuned on', () => {
     fresh6: { recall: 0.96, forbiddenRecall: 0.96, levelAgreement: 0.96, cleanFlaggedRate: 0.03 },
     // Tuned on in the seventh round: three points under where it stood then.
     fresh7: { recall: 0.93, forbiddenRecall: 0.94, levelAgreement: 0.94, cleanFlaggedRate: 0.065 },
+    // Tuned on in the eighth round: three points under where they stood then.
+    fresh8: { recall: 0.97, forbiddenRecall: 0.97, levelAgreement: 0.956, cleanFlaggedRate: 0.05 },
+    fresh9: { recall: 0.97, forbiddenRecall: 0.97, levelAgreement: 0.957, cleanFlaggedRate: 0.03 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
