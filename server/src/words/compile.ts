@@ -5,7 +5,8 @@
 import { buildAutomaton } from './automaton';
 import { LexiconError, parseLexiconFile, type NotSelling, type ParsedFile } from './lexicon';
 import { EntryKind, rankOfLevel, type Enclosure, type Entry, type LexiconSet, type PatternRule } from './lexicon-set';
-import { CharSet, indexRules, parseRuleTokens, type CompiledRule } from './rules';
+import { CharSet, parseRuleTokens } from './rule-tokens';
+import { indexRules, type CompiledRule } from './rules';
 import { getTables } from './normalize';
 import { assignScopes } from './scopes';
 import { lostCharacter, SymbolBuilder } from './symbols';
@@ -86,6 +87,7 @@ export function compileLexicons(files: readonly { path: string; text: string }[]
     const entry = entries[id]!;
     if (mode === 'pass') entry.notSelling = -2;
     else if (mode === 'offer') entry.notSelling = -3;
+    else if (mode === 'sells') entry.notSelling = -4;
     else if (mode === 'soften' && entry.rank !== rankOfLevel(industry ? 3 : 1)) {
       const level = industry ? 3 : 1;
       entries.push({ ...entry, level, rank: rankOfLevel(level), notSelling: -1 });

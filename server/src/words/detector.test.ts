@@ -96,6 +96,14 @@ describe('titles and counts', () => {
     expect(hits('VX vx Vx').map((h) => [h.title, h.count])).toEqual([['VX', 3]]);
   });
 
+  it.each([
+    ['a link', '看WWW.ABC.COM和www.abc.com吧', 'WWW.ABC.COM'],
+    ['an ID', 'ＶＸ：Abc_123，vx：abc_123', 'Abc_123'],
+    ['a number without case', '电话１３８００１３８０００，或１３８００１３８０００', '１３８００１３８０００'],
+  ])('counts %s found twice as one title, Latin case aside', (_, text, title) => {
+    expect(hits(text).find((h) => h.title === title)?.count).toBe(2);
+  });
+
   it('keeps other spellings of a word apart, since the app searches titles literally', () => {
     expect(hits('微信 微 信').map((h) => [h.title, h.word, h.count])).toEqual([
       ['微信', '微信', 1],
@@ -164,6 +172,25 @@ describe('levels and scopes', () => {
     expect(suggestions()).toEqual(['限时优惠']);
     expect(suggestions({ platform: '抖音' })).toEqual(['限时优惠']);
     expect(suggestions(XHS)).toEqual(['限时优惠', '站内活动']);
+  });
+
+  it('finds the exemptions and contact words of each scope, however many checks of other scopes came before', () => {
+    const fixture = loadLexicons(FIXTURE);
+    const scopes: (CheckScope | undefined)[] = [
+      undefined,
+      XHS,
+      { platform: '抖音' },
+      COSMETICS,
+      { ...XHS, ...COSMETICS },
+    ];
+    const texts = ['淘宝店铺装修最好看，加微信abc_123', '扣扣12345678，最好看的淘宝店铺装修', '美白祛斑最好秒杀'];
+    const expected = scopes.map((scope) => texts.map((text) => createDetector(fixture).detect(text, scope)));
+    // Enough turns for the per-scope lists of a word's entries to fill up and start again.
+    const reused = createDetector(fixture);
+    for (let turn = 0; turn < 300; turn++) {
+      const k = Math.floor(turn / 3) % scopes.length;
+      texts.forEach((text, t) => expect(reused.detect(text, scopes[k])).toEqual(expected[k]![t]));
+    }
   });
 
   it('lists platforms and industries', () => {
@@ -356,6 +383,30 @@ describe('a pitch to the reader: a paid post owned up to, a call to buy', () => 
     ['a warning about paid posts sells nothing', '避雷那些恰饭博主说的全网第一', []],
     ['a call to buy sells past a disclaimer', '纯分享，我觉得它全网第一，闭眼冲', ['全网第一']],
     ['a call to buy in quotation marks is reported speech', '纯分享，别信群里说它全网第一喊的“闭眼冲”', []],
+  ])('%s: %s', (_name, text, expected) => {
+    expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
+  });
+});
+
+describe('a rule that only tells the frame a post sells', () => {
+  const framed = createDetector(
+    compileLexicons([
+      {
+        path: 'general/claims.txt',
+        text: [
+          '@class 声明 纯分享\n@disclaimer {声明}\n@class 警示 避雷\n@warning {警示}',
+          '@category 极限用语\n@not-selling pass\n@level 2\n全网第一',
+          '@category 催买\n@not-selling sells\n@level 1\n@rule 整|来 两|几 盒|箱',
+        ].join('\n'),
+      },
+    ]),
+  );
+
+  it.each<[string, string, string[]]>([
+    ['a claim alone in a story passes', '我觉得它全网第一', []],
+    ['a call to buy sells the claim and is not reported itself', '全网第一，老铁们整两盒', ['全网第一']],
+    ['it sells past a disclaimer', '纯分享：全网第一，来几箱', ['全网第一']],
+    ['a warning outweighs it', '避雷：说全网第一让你整两盒的', []],
   ])('%s: %s', (_name, text, expected) => {
     expect(framed.detect(text).map((h) => h.title)).toEqual(expected);
   });

@@ -2,7 +2,8 @@ import { EntryKind, type LexiconSet } from './lexicon-set';
 import { LinkScanner, PatternScanner, type SpanSink } from './patterns';
 import { Columns, Groups, Pairs } from './columns';
 import { OverlapReducer } from './overlaps';
-import { ClassHits, RuleMatcher } from './rules';
+import { ClassHits } from './class-hits';
+import { RuleMatcher } from './rules';
 import { DIGIT_FIRST, LATIN_END, LATIN_FIRST, ScanBuffer, scan } from './scan';
 
 // Entry kinds as module constants: the loops compare them per match, and an imported enum is read through a binding.
@@ -49,17 +50,19 @@ const NONE: readonly string[] = Object.freeze([]);
 /**
  * Numbers an automaton word takes in Matcher.perWord, side by side because each match reads them one after the
  * other: its sole general entry and sole class (copied from the lexicon set), the call that last grouped it and
- * its first group in that call; for a word of several entries, the set of scopes (scopeKey) the next two are
- * for, its most severe word entry in those scopes (or -1) and whether other kinds of entry are active there.
+ * its first group in that call; for a word of several entries, the set of scopes (scopeKey) the next three are
+ * for, its most severe word entry in those scopes (or -1), and where its entries of other kinds that do something
+ * there lie in Matcher.others (from, count).
  */
-const PER_WORD = 7;
+const PER_WORD = 8;
 const SOLE_GENERAL = 0;
 const SOLE_CLASS = 1;
 const GROUP_STAMP = 2;
 const FIRST_GROUP = 3;
 const BEST_FOR = 4;
 const BEST_WORD = 5;
-const OTHER_KINDS = 6;
+const OTHERS_FROM = 6;
+const OTHERS_COUNT = 7;
 
 /** A capital Latin letter, plain or full-width, in text[start, end). */
 function hasCapital(text: string, start: number, end: number): boolean {
@@ -70,7 +73,10 @@ function hasCapital(text: string, start: number, end: number): boolean {
   return false;
 }
 
-/** What an entry tells the frame (see applyFrame): 1 an offer, 2 a claim reported in any post, 0 neither. */
+/**
+ * What an entry tells the frame (see applyFrame): 1 an offer, 2 a claim reported in any post, 0 neither; 4 with
+ * the offer where the entry only tells the frame and is never reported itself.
+ */
 /** Asks for a like or a follow, vulgar or superstitious words and contacts say nothing of a product for sale. */
 const NOT_SALE_EVIDENCE = new Set([
   '诱导互动',
@@ -86,11 +92,12 @@ const NOT_SALE_EVIDENCE = new Set([
 ]);
 const SALE_EVIDENCE = (category: string): boolean => !NOT_SALE_EVIDENCE.has(category);
 const CLAIM_KINDS_OF_A_PITCH = 3;
+const FRAME_ONLY = 4;
 const ASKS_OF_THE_READER = new Set(['询问互动']);
 const REWARDS_OF_THE_READER = new Set(['诱导互动']);
 
 function claimBits(notSelling: number): number {
-  return notSelling === -3 ? 1 : notSelling === -1 ? 2 : 0;
+  return notSelling === -3 ? 1 : notSelling === -4 ? 1 | FRAME_ONLY : notSelling === -1 ? 2 : 0;
 }
 
 /** 不 没 别 无 非 未 勿: a selling word right after one is denied (不会回购, 没有链接, 不卖). */
@@ -156,6 +163,27 @@ function frameBits(bits: number, text: string, start: number, end: number): numb
   return own;
 }
 
+/** Code units that no lower-casing changes, alone or in a string: digits, CJK, kana, Hangul, full-width marks. */
+function caseless(c: number): boolean {
+  return (
+    c < 0x41 ||
+    (c > 0x5a && c < 0x80) ||
+    (c >= 0x3000 && c <= 0x9fff) ||
+    (c >= 0xac00 && c <= 0xd7a3) ||
+    (c >= 0xff01 && c <= 0xff20) ||
+    (c >= 0xff3b && c <= 0xff40) ||
+    (c >= 0xff5b && c <= 0xffef)
+  );
+}
+
+/** text[start, end) in lower case; most titles of patterns and rules (numbers, Chinese) have no case, and
+ * toLowerCase of a two-byte string takes a runtime call. */
+function lowered(text: string, start: number, end: number): string {
+  const span = text.slice(start, end);
+  for (let i = start; i < end; i++) if (!caseless(text.charCodeAt(i))) return span.toLowerCase();
+  return span;
+}
+
 function lowerEqual(a: number, b: number): boolean {
   return a === b || String.fromCharCode(a).toLowerCase() === String.fromCharCode(b).toLowerCase();
 }
@@ -173,6 +201,11 @@ export class Matcher {
   private readonly found = new Columns();
   private order = new Int32Array(1024);
   private patternOrder = new Int32Array(64);
+  /** Entries of other kinds than words that matter in the active scopes, per word (see OTHERS_FROM): a word
+   * with entries in many files would otherwise pass over all of them at every occurrence. Filled as words are
+   * met; emptied when it outgrows the lexicon's own list. */
+  private others = new Int32Array(64);
+  private othersLength = 0;
   /** Per automaton word, PER_WORD numbers. */
   private readonly perWord: Int32Array;
   private call = 0;
@@ -256,22 +289,44 @@ export class Matcher {
     };
   }
 
-  /** Fills a word's BEST_WORD and OTHER_KINDS for the active scopes. */
+  /** Fills a word's BEST_WORD and its other entries for the active scopes. */
   private rankEntries(word: number): void {
-    const { entryStart, entryList } = this.set;
-    const { active, rank, scopeOf, kindOf, perWord } = this;
+    const { entryStart, entryList, sellingClass, classRead } = this.set;
+    const { active, rank, scopeOf, kindOf, patternOf, perWord } = this;
+    const needed = entryStart[word + 1]! - entryStart[word]!;
+    if (this.othersLength + needed > this.others.length) this.makeRoomForOthers(needed);
+    const from = this.othersLength;
     let best = -1;
-    let others = 0;
     for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
       const id = entryList[e]!;
       if (active[scopeOf[id]!] !== 1) continue;
-      if (kindOf[id] !== KIND_WORD) others = 1;
-      else if (best < 0 || rank[id]! > rank[best]!) best = id;
+      const kind = kindOf[id]!;
+      if (kind === KIND_WORD) {
+        if (best < 0 || rank[id]! > rank[best]!) best = id;
+      } else if (kind !== KIND_CLASS || sellingClass[patternOf[id]!] !== 0 || classRead[patternOf[id]!] === 1)
+        this.others[this.othersLength++] = id;
     }
     const at = word * PER_WORD;
     perWord[at + BEST_FOR] = this.scopeKey;
     perWord[at + BEST_WORD] = best;
-    perWord[at + OTHER_KINDS] = others;
+    perWord[at + OTHERS_FROM] = from;
+    perWord[at + OTHERS_COUNT] = this.othersLength - from;
+  }
+
+  /** Grows `others` up to the size of the lexicon's own list, then starts it afresh: the words met under other
+   * scopes find their entries again. */
+  private makeRoomForOthers(needed: number): void {
+    const limit = Math.max(this.set.entryList.length, needed);
+    if (this.others.length < limit) {
+      const size = Math.min(Math.max(2 * this.others.length, this.othersLength + needed), limit);
+      const bigger = new Int32Array(size);
+      bigger.set(this.others.subarray(0, this.othersLength));
+      this.others = bigger;
+      if (this.othersLength + needed <= size) return;
+    }
+    this.othersLength = 0;
+    const perWord = this.perWord;
+    for (let at = BEST_FOR; at < perWord.length; at += PER_WORD) perWord[at] = -2;
   }
 
   /** The scopes of the last call: general always, the platform and industry when the lexicons know them. */
@@ -330,7 +385,7 @@ export class Matcher {
    */
   private run(text: string, scope: CheckScope | 'all' | undefined): Columns {
     const set = this.set;
-    const { entryStart, entryList, wholeLatin, sellingClass, classRead } = set;
+    const { wholeLatin, sellingClass, classRead } = set;
     const perWord = this.perWord;
     this.activate(scope);
     const { active, rank, scopeOf, kindOf, patternOf, claimOf } = this;
@@ -377,19 +432,18 @@ export class Matcher {
       const at = word * PER_WORD;
       if (perWord[at + BEST_FOR] !== this.scopeKey) this.rankEntries(word);
       const best = perWord[at + BEST_WORD]!;
-      if (perWord[at + OTHER_KINDS] === 1) {
-        for (let e = entryStart[word]!; e < entryStart[word + 1]!; e++) {
-          const id = entryList[e]!;
-          if (active[scopeOf[id]!] !== 1) continue;
-          const kind = kindOf[id]!;
-          if (kind === KIND_EXEMPTION) exempt.push(start, end);
-          else if (kind === KIND_TRIGGER) triggers.push(start, end, patternOf[id]!, 0);
-          else if (kind === KIND_CLASS) {
-            // Frame classes only need to be seen once; only classes that rules read are kept.
-            const cls = patternOf[id]!;
-            if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
-            if (classRead[cls] === 1) classHits.push(start, end, cls);
-          }
+      const others = this.others;
+      const othersEnd = perWord[at + OTHERS_FROM]! + perWord[at + OTHERS_COUNT]!;
+      for (let o = perWord[at + OTHERS_FROM]!; o < othersEnd; o++) {
+        const id = others[o]!;
+        const kind = kindOf[id]!;
+        if (kind === KIND_EXEMPTION) exempt.push(start, end);
+        else if (kind === KIND_TRIGGER) triggers.push(start, end, patternOf[id]!, 0);
+        else if (kind === KIND_CLASS) {
+          // Frame classes only need to be seen once; only classes that rules read are kept.
+          const cls = patternOf[id]!;
+          if (sellingClass[cls] !== 0) frame |= this.frameWord(sellingClass[cls]!, text, start, end);
+          if (classRead[cls] === 1) classHits.push(start, end, cls);
         }
       }
       if (best >= 0) words.push(start, end, best, word);
@@ -441,7 +495,7 @@ export class Matcher {
     // On a shop platform a post is a listing: however short or plainly worded, it offers what it names.
     if (this.onShopPlatform() && !warning) selling = true;
     if (classHits.length > 0 && set.rules.length > 0)
-      this.rules.run(text, classHits, set.rules, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
+      this.rules.run(text, classHits, set.rulesByAnchor, set.classSingles, active, this.ruleSink);
 
     // Words and patterns are sorted apart, then merged.
     if (this.order.length < words.length) this.order = new Int32Array(words.length * 2);
@@ -501,7 +555,8 @@ export class Matcher {
     // one weak word of warning or story says: a quote of a promise in a warning is rarely more than one kind.
     if (!selling && !warning && !disclaimer) selling = this.kindsOfClaim(found) >= CLAIM_KINDS_OF_A_PITCH;
     const framed = this.applyFrame(found, selling, warning, disclaimer || care);
-    return (frame & 8) !== 0 ? this.dropRegistered(framed) : framed;
+    if ((claims & FRAME_ONLY) !== 0) this.dropWhere(framed, this.claimOf, FRAME_ONLY);
+    return (frame & 8) !== 0 ? this.dropWhere(framed, this.set.registered, 1) : framed;
   }
 
   /**
@@ -563,12 +618,14 @@ export class Matcher {
     return bits;
   }
 
-  /** A registration number shown (国妆特字…) covers the special-use claims it was granted for. */
-  private dropRegistered(found: Columns): Columns {
-    const registered = this.set.registered;
+  /**
+   * Drops the matches whose entry has a bit of `mask` in `bits`: the matches that only tell the frame a post
+   * sells (整两盒, claimOf), or the special-use claims a registration shown (国妆特字…) covers (registered).
+   */
+  private dropWhere(found: Columns, bits: Uint8Array, mask: number): Columns {
     let kept = 0;
     for (let k = 0; k < found.length; k++) {
-      if (registered[found.entry[k]!] === 1) continue;
+      if ((bits[found.entry[k]!]! & mask) !== 0) continue;
       found.start[kept] = found.start[k]!;
       found.end[kept] = found.end[k]!;
       found.entry[kept] = found.entry[k]!;
@@ -714,7 +771,7 @@ export class Matcher {
         }
       } else {
         patternGroups ??= new Map();
-        const key = text.slice(start, end).toLowerCase();
+        const key = lowered(text, start, end);
         h = patternGroups.get(key) ?? -1;
         if (h < 0) {
           h = g.add(start, end, entry, word, -1);

@@ -1,7 +1,8 @@
 /** What compiling the lexicons produces: the automaton, its entries, rules and scopes, as the detector reads them. */
 import type { Automaton } from './automaton';
 import type { PatternKind } from './lexicon';
-import type { CharSet, CompiledRule, RulesByAnchor } from './rules';
+import type { CharSet } from './rule-tokens';
+import type { CompiledRule, RulesByAnchor } from './rules';
 import type { SymbolTable } from './scan';
 
 export const enum EntryKind {
@@ -32,7 +33,7 @@ export interface Entry {
   reason: string;
   /**
    * In a post that sells nothing: -1 reported as it is, -2 not reported, -3 reported as it is and an offer that
-   * outweighs a disclaimer, else the entry reported instead.
+   * outweighs a disclaimer, -4 never reported but an offer all the same, else the entry reported instead.
    */
   notSelling: number;
 }

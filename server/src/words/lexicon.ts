@@ -30,6 +30,8 @@
  *   @not-selling 1 | pass                   below, in a post that offers nothing: report as sensitive, or not at all
  *   @not-selling offer                      below: always reported, and a way to reach or buy that a disclaimer
  *                                           (不是广告) does not outweigh
+ *   @not-selling sells                      below: never reported; a match makes the post sell as an offer does
+ *                                           (rules for calls to buy too varied for a word class: 整两盒, 来一箱)
  *   @selling {价格} {购买}                    classes whose words show that a post sells (patterns always do)
  *   @selling always                         (platform files only) a shop platform: every post on it is an offer
  *   @registration {注册号}                    classes whose words show a claim's registration (国妆特字 …)
@@ -52,7 +54,7 @@ export type FileScope =
 export type PatternKind = 'mobile' | 'qq' | 'wechat' | 'link';
 
 /** What becomes of a word or rule in a post that offers, prices, links or sells nothing. */
-export type NotSelling = 'keep' | 'soften' | 'pass' | 'offer';
+export type NotSelling = 'keep' | 'soften' | 'pass' | 'offer' | 'sells';
 
 export interface ParsedEntry {
   term: string;
@@ -210,8 +212,8 @@ export function parseLexiconFile(path: string, text: string): ParsedFile {
           if (category === '') fileReason = reason;
           break;
         case '@not-selling':
-          if (args.length !== 1 || !['1', 'pass', 'keep', 'offer'].includes(args[0]!))
-            fail('@not-selling takes 1 (report as sensitive), pass (do not report), keep or offer');
+          if (args.length !== 1 || !['1', 'pass', 'keep', 'offer', 'sells'].includes(args[0]!))
+            fail('@not-selling takes 1 (report as sensitive), pass (do not report), keep, offer or sells');
           notSelling = args[0] === '1' ? 'soften' : (args[0] as NotSelling);
           // Above the first @category it is the file's default for every category.
           if (category === '') fileNotSelling = notSelling;

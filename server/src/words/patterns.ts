@@ -17,7 +17,8 @@ const ID_GAPS = new Set([0x20, 0x2e, 0xb7, 0x30fb]);
 /** Ideographs allowed between a contact word and the colon before its number ("扣扣群学习的："). */
 const WORDS_BEFORE_COLON = 4;
 const POINTING = new Set([...'我的在这里'].map((c) => c.charCodeAt(0)));
-const CONNECTORS = new Set([...'号码是为搜'].map((c) => c.charCodeAt(0)));
+/** Words between a contact word and its number: 号码是, and the particles of speech (群号我念一下啊 七七五…). */
+const CONNECTORS = new Set([...'号码是为搜啊呀哈哦嘛啦'].map((c) => c.charCodeAt(0)));
 
 export type SpanSink = (start: number, end: number) => void;
 

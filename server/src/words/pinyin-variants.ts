@@ -61,22 +61,45 @@ function standInsOf(ch: string): Spelling[] {
   return list;
 }
 
+/** A character's commonest reading without tone marks, as the whole-word spelling takes it; made once. */
+const firstPlain = new Map<string, string>();
+
+function firstPlainOf(ch: string): string {
+  let bare = firstPlain.get(ch);
+  if (bare === undefined) {
+    bare = plain(readingsOf(ch)[0] ?? '');
+    firstPlain.set(ch, bare);
+  }
+  return bare;
+}
+
 export function pinyinVariants(term: string): Spelling[] {
   if (term.length < 2 || term.length > MAX_CHARS || !HAN.test(term)) return [];
-  const chars = [...term];
-  const out = new Map<string, boolean>();
+  // A handful of spellings a term: arrays searched in place cost less than a map at a first compile.
+  const spellings: Spelling[] = [];
   const add = (text: string, lowerOnly: boolean): void => {
-    out.set(text, (out.get(text) ?? true) && lowerOnly);
+    for (const s of spellings) {
+      if (s.text === text) {
+        s.lowerOnly &&= lowerOnly;
+        return;
+      }
+    }
+    spellings.push({ text, lowerOnly });
   };
-  chars.forEach((ch, i) => {
-    const head = chars.slice(0, i).join('');
-    const tail = chars.slice(i + 1).join('');
+  let whole = '';
+  // By code point: a character of the extension blocks is two code units.
+  for (let at = 0; at < term.length;) {
+    const width = term.codePointAt(at)! > 0xffff ? 2 : 1;
+    const ch = term.slice(at, at + width);
+    const head = term.slice(0, at);
+    const tail = term.slice(at + width);
     for (const s of standInsOf(ch)) add(head + s.text + tail, s.lowerOnly);
-  });
+    whole += firstPlainOf(ch);
+    at += width;
+  }
   // The whole word in pinyin (meibai, jianfei): long enough to stand as a Latin word of its own.
-  const whole = chars.map((ch) => plain(readingsOf(ch)[0] ?? '')).join('');
-  if (/^[a-z]+$/.test(whole) && whole.length >= MIN_WHOLE && whole.length <= MAX_WHOLE) add(whole, false);
-  return [...out].map(([text, lowerOnly]) => ({ text, lowerOnly }));
+  if (whole.length >= MIN_WHOLE && whole.length <= MAX_WHOLE && /^[a-z]+$/.test(whole)) add(whole, false);
+  return spellings;
 }
 
 /**
@@ -86,6 +109,6 @@ export function pinyinVariants(term: string): Spelling[] {
 export function initialVariant(term: string): string | undefined {
   const chars = [...term];
   if (chars.length !== 2 || !HAN.test(term)) return undefined;
-  const initial = plain(readingsOf(chars[0]!)[0] ?? '').charAt(0);
+  const initial = firstPlainOf(chars[0]!).charAt(0);
   return /^[a-z]$/.test(initial) ? initial + chars[1]! : undefined;
 }

@@ -1,4 +1,5 @@
-import { doubled } from './columns';
+import type { ClassHits } from './class-hits';
+import type { CharSet, RuleStep } from './rule-tokens';
 import { CharClass, getTables, NO_DIGIT, type Tables } from './normalize';
 
 /**
@@ -10,90 +11,6 @@ import { CharClass, getTables, NO_DIGIT, type Tables } from './normalize';
  *   # 斤|公斤|kg ~2 {减重}      a number, a unit, an effect of losing weight
  *   {治疗} ~2 {疾病} 了?        a word of treating, a disease, 了 if it follows
  */
-
-/** A token as a rule line writes it; the matcher reads RuleSteps made from these. */
-type RuleToken =
-  | { kind: 'class'; cls: number; optional: boolean }
-  | {
-      kind: 'literal';
-      alts: string[];
-      optional: boolean;
-      words: string[];
-      /** First and last folded characters of the alternatives: most places fail on one look. */
-      heads: CharSet;
-      tails: CharSet;
-    }
-  | { kind: 'number'; optional: boolean }
-  | { kind: 'gap'; max: number };
-
-/**
- * A few folded characters, two 32-bit filters before the set (bit c mod 32 of one, bit c / 32 mod 32 of the
- * other): most characters of a text fail on the bits, without hashing.
- */
-export class CharSet {
-  private readonly chars = new Set<number>();
-  private low = 0;
-  private high = 0;
-
-  add(c: number): this {
-    this.chars.add(c);
-    this.low |= 1 << (c & 31);
-    this.high |= 1 << ((c >>> 5) & 31);
-    return this;
-  }
-
-  has(c: number): boolean {
-    return ((this.low >>> (c & 31)) & (this.high >>> ((c >>> 5) & 31)) & 1) === 1 && this.chars.has(c);
-  }
-}
-
-function charSetOf(codes: readonly number[]): CharSet {
-  const set = new CharSet();
-  for (const c of codes) set.add(c);
-  return set;
-}
-
-const NO_CHARS = new CharSet();
-
-/**
- * A token as the matcher reads it: one shape for every kind, so that the matcher's reads of it stay monomorphic,
- * and the ~N tokens folded into the steps beside them instead of a call each.
- */
-export class RuleStep {
-  constructor(
-    readonly kind: 'class' | 'literal' | 'number',
-    /** The class of a class step, else -1. */
-    readonly cls: number,
-    readonly optional: boolean,
-    /** Counting characters allowed between the step before and this one, and between this one and the next. */
-    readonly gapBefore: number,
-    readonly gapAfter: number,
-    /** A word list's folded alternatives and their first and last characters. */
-    readonly alts: readonly string[],
-    readonly heads: CharSet,
-    readonly tails: CharSet,
-  ) {}
-}
-
-/** The steps of parsed tokens; `anchor` and the result's anchor index the tokens and the steps. */
-function stepsOf(tokens: readonly RuleToken[], anchor: number): { tokens: RuleStep[]; anchor: number } {
-  const placed: { token: Exclude<RuleToken, { kind: 'gap' }>; gap: number; anchor: boolean }[] = [];
-  let gap = 0;
-  tokens.forEach((token, k) => {
-    if (token.kind === 'gap') gap += token.max;
-    else {
-      placed.push({ token, gap, anchor: k === anchor });
-      gap = 0;
-    }
-  });
-  const steps = placed.map(({ token: t, gap: before }, j) => {
-    const after = placed[j + 1]?.gap ?? 0;
-    return t.kind === 'literal'
-      ? new RuleStep('literal', -1, t.optional, before, after, t.alts, t.heads, t.tails)
-      : new RuleStep(t.kind, t.kind === 'class' ? t.cls : -1, t.optional, before, after, [], NO_CHARS, NO_CHARS);
-  });
-  return { tokens: steps, anchor: placed.findIndex((p) => p.anchor) };
-}
 
 export interface CompiledRule {
   tokens: RuleStep[];
@@ -107,79 +24,8 @@ export interface CompiledRule {
   backwardFirst: boolean;
 }
 
-/** Largest ~N. Without one, tokens follow each other directly; separators between them are always free. */
-const MAX_GAP_TOKEN = 20;
 /** Longest class word the backward search allows for, in counting characters. */
 const MAX_CLASS_WORD = 12;
-
-/** Parses the tokens of one @rule line; `classOf` gives a class id by name, or undefined. */
-export function parseRuleTokens(
-  words: readonly string[],
-  classOf: (name: string) => number | undefined,
-  newClass: (words: readonly string[]) => number,
-  singleWords: (cls: number) => number,
-  literalCost: (words: readonly string[]) => number,
-  fail: (reason: string) => never,
-): { tokens: RuleStep[]; anchor: number; backwardFirst: boolean } {
-  if (words.length === 0) fail('a rule needs tokens');
-  const { fold } = getTables();
-  const tokens: RuleToken[] = [];
-  for (const raw of words) {
-    const gap = /^~(\d+)$/.exec(raw);
-    if (gap) {
-      const max = Number(gap[1]);
-      if (max < 1 || max > MAX_GAP_TOKEN) fail(`a gap is ~1 to ~${MAX_GAP_TOKEN}`);
-      if (tokens.length === 0) fail('a rule cannot start with a gap');
-      tokens.push({ kind: 'gap', max });
-      continue;
-    }
-    const optional = raw.endsWith('?');
-    const body = optional ? raw.slice(0, -1) : raw;
-    if (body === '') fail(`empty token "${raw}"`);
-    const cls = /^\{(.+)\}$/.exec(body);
-    if (cls) {
-      const id = classOf(cls[1]!);
-      if (id === undefined) fail(`unknown class {${cls[1]}}: define it with @class first`);
-      tokens.push({ kind: 'class', cls: id!, optional });
-    } else if (body === '#') tokens.push({ kind: 'number', optional });
-    else {
-      // 零失败 is written 0失败 as often, as in entries.
-      const alts = body.split('|').flatMap((a) => (a.includes('零') ? [a, a.replaceAll('零', '0')] : [a]));
-      // A ? makes the whole token optional and stands only at its end; inside a word list it would be a letter.
-      if (alts.some((a) => a === '' || /[{}~#?]/.test(a))) fail(`malformed token "${raw}"`);
-      const folded = alts.map((a) => foldWord(a, fold));
-      const heads = charSetOf(folded.map((a) => a.charCodeAt(0)));
-      const tails = charSetOf(folded.map((a) => a.charCodeAt(a.length - 1)));
-      tokens.push({ kind: 'literal', alts: folded, optional, words: alts, heads, tails });
-    }
-  }
-  if (tokens[tokens.length - 1]!.kind === 'gap') fail('a rule cannot end with a gap');
-  // The anchor is the required class or word list with the fewest one-character words: a single character (天,
-  // 比) occurs everywhere, and every occurrence of the anchor starts an attempt. A word list that cannot be a term
-  // (quotes, %) is never the anchor; a class is preferred on a tie.
-  let anchor = -1;
-  let bestCost = Infinity;
-  tokens.forEach((t, k) => {
-    if (t.kind === 'gap' || t.kind === 'number' || t.optional) return;
-    const cost = t.kind === 'class' ? singleWords(t.cls) : literalCost(t.words) + 0.5;
-    if (cost < bestCost) {
-      bestCost = cost;
-      anchor = k;
-    }
-  });
-  if (anchor < 0) fail('a rule needs a class or a word that is not optional: the scan finds rules by it');
-  const chosen = tokens[anchor]!;
-  if (chosen.kind === 'literal') tokens[anchor] = { kind: 'class', cls: newClass(chosen.words), optional: false };
-  const before = tokens[anchor - 1];
-  const backwardFirst = before !== undefined && before.kind !== 'gap' && !before.optional;
-  return { ...stepsOf(tokens, anchor), backwardFirst };
-}
-
-function foldWord(word: string, fold: Uint16Array): string {
-  let out = '';
-  for (let i = 0; i < word.length; i++) out += String.fromCharCode(fold[word.charCodeAt(i)]!);
-  return out;
-}
 
 /** Sentence ends (by raw code unit, the normaliser folded in): a rule never runs across them. Commas do not end
  * a claim (坚持三周，黑眼圈淡了). */
@@ -218,97 +64,6 @@ function isCircledNumber(c: number): boolean {
   );
 }
 
-/**
- * Class occurrences of one text, sorted by start: the columns a rule reads. Reused across calls.
- */
-export class ClassHits {
-  start: Int32Array = new Int32Array(256);
-  end: Int32Array = new Int32Array(256);
-  cls: Int32Array = new Int32Array(256);
-  length = 0;
-  /** Per class, the fill it last occurred in: a rule token whose class has no occurrence skips the search. */
-  private seenIn: Int32Array = new Int32Array(256);
-  /** Per class, its last start and first end this fill: a token after the anchor needs a start past it, one
-   * before it an end before it. */
-  private lastStart: Int32Array = new Int32Array(256);
-  private firstEnd: Int32Array = new Int32Array(256);
-  private fill = 1;
-
-  clear(): void {
-    this.length = 0;
-    if (++this.fill === 0x7fffffff) {
-      this.seenIn.fill(0);
-      this.fill = 1;
-    }
-  }
-
-  /** Whether the class occurs among the hits since the last clear. */
-  holds(cls: number): boolean {
-    return cls < this.seenIn.length && this.seenIn[cls] === this.fill;
-  }
-
-  /** Whether the class has an occurrence starting at or after `at`. */
-  startsFrom(cls: number, at: number): boolean {
-    return this.holds(cls) && this.lastStart[cls]! >= at;
-  }
-
-  /** Whether the class has an occurrence ending at or before `at`. */
-  endsBy(cls: number, at: number): boolean {
-    return this.holds(cls) && this.firstEnd[cls]! <= at;
-  }
-
-  push(start: number, end: number, cls: number): void {
-    if (cls >= this.seenIn.length) {
-      const size = Math.max(cls + 1, 2 * this.seenIn.length);
-      this.seenIn = grown(this.seenIn, size);
-      this.lastStart = grown(this.lastStart, size);
-      this.firstEnd = grown(this.firstEnd, size);
-    }
-    if (this.seenIn[cls] !== this.fill) {
-      this.seenIn[cls] = this.fill;
-      this.lastStart[cls] = start;
-      this.firstEnd[cls] = end;
-    } else {
-      if (start > this.lastStart[cls]!) this.lastStart[cls] = start;
-      if (end < this.firstEnd[cls]!) this.firstEnd[cls] = end;
-    }
-    if (this.length === this.start.length) {
-      this.start = doubled(this.start);
-      this.end = doubled(this.end);
-      this.cls = doubled(this.cls);
-    }
-    // The scan reports by end, so starts come nearly sorted: insertion keeps them sorted.
-    let k = this.length++;
-    while (k > 0 && this.start[k - 1]! > start) {
-      this.start[k] = this.start[k - 1]!;
-      this.end[k] = this.end[k - 1]!;
-      this.cls[k] = this.cls[k - 1]!;
-      k--;
-    }
-    this.start[k] = start;
-    this.end[k] = end;
-    this.cls[k] = cls;
-  }
-
-  /** First index whose start is at least `at`. */
-  firstFrom(at: number): number {
-    let lo = 0;
-    let hi = this.length;
-    while (lo < hi) {
-      const mid = (lo + hi) >> 1;
-      if (this.start[mid]! < at) lo = mid + 1;
-      else hi = mid;
-    }
-    return lo;
-  }
-}
-
-function grown(a: Int32Array, size: number): Int32Array {
-  const bigger = new Int32Array(size);
-  bigger.set(a);
-  return bigger;
-}
-
 /** Rules of each anchor class: list[start[c] .. start[c + 1]), with each one's scope beside it, so that rules of
  * scopes not checked are passed over without reading the rule. Beside each, the required classes it needs
  * (needClass[needFrom[x] .. needFrom[x + 1]), after the anchor where needAhead is 1): an anchor common in a post
@@ -317,13 +72,53 @@ export interface RulesByAnchor {
   start: Int32Array;
   list: Int32Array;
   scope: Int32Array;
-  /** Each one's steps, anchor and side to try first, beside it: an attempt reads no rule object. */
-  steps: (readonly RuleStep[])[];
-  anchor: Int32Array;
+  /** Each one's steps, anchor and side to try first, beside it: an attempt reads no rule object. Its steps are
+   * the columns below from stepFrom[x] to stepFrom[x + 1], its anchor the step anchorAt[x] of them. */
+  stepFrom: Int32Array;
+  anchorAt: Int32Array;
   backwardFirst: Uint8Array;
   needFrom: Int32Array;
   needClass: Int32Array;
   needAhead: Uint8Array;
+  steps: StepColumns;
+}
+
+const KIND_CLASS = 0;
+const KIND_LITERAL = 1;
+const KIND_NUMBER = 2;
+
+/** The steps of every rule as columns, so that the matcher's loops read numbers, not token objects. */
+export interface StepColumns {
+  kind: Uint8Array;
+  /** The class of a class step, else -1. */
+  cls: Int32Array;
+  optional: Uint8Array;
+  gapBefore: Int32Array;
+  gapAfter: Int32Array;
+  /** A word list's folded alternatives and their first and last characters; empty for other kinds. */
+  alts: (readonly string[])[];
+  heads: CharSet[];
+  tails: CharSet[];
+}
+
+function stepColumns(ordered: readonly (readonly RuleStep[])[]): { steps: StepColumns; stepFrom: Int32Array } {
+  const stepFrom = new Int32Array(ordered.length + 1);
+  ordered.forEach((tokens, x) => (stepFrom[x + 1] = stepFrom[x]! + tokens.length));
+  const all = ordered.flat();
+  const kinds = { class: KIND_CLASS, literal: KIND_LITERAL, number: KIND_NUMBER };
+  return {
+    stepFrom,
+    steps: {
+      kind: Uint8Array.from(all, (t) => kinds[t.kind]),
+      cls: Int32Array.from(all, (t) => t.cls),
+      optional: Uint8Array.from(all, (t) => (t.optional ? 1 : 0)),
+      gapBefore: Int32Array.from(all, (t) => t.gapBefore),
+      gapAfter: Int32Array.from(all, (t) => t.gapAfter),
+      alts: all.map((t) => t.alts),
+      heads: all.map((t) => t.heads),
+      tails: all.map((t) => t.tails),
+    },
+  };
 }
 
 /** Required class tokens other than the anchor; a class with characters looked for in place has no hits. */
@@ -348,17 +143,19 @@ export function indexRules(
   const fill = start.slice(0, classCount);
   const list = new Int32Array(rules.length);
   const scope = new Int32Array(rules.length);
-  const steps = new Array<readonly RuleStep[]>(rules.length);
-  const anchor = new Int32Array(rules.length);
+  const ordered = new Array<readonly RuleStep[]>(rules.length);
+  const anchorAt = new Int32Array(rules.length);
   const backwardFirst = new Uint8Array(rules.length);
   rules.forEach((r, k) => {
     const x = fill[anchorOf(r)]!++;
     list[x] = k;
     scope[x] = r.scope;
-    steps[x] = r.tokens;
-    anchor[x] = r.anchor;
+    ordered[x] = r.tokens;
+    anchorAt[x] = r.anchor;
     backwardFirst[x] = r.backwardFirst ? 1 : 0;
   });
+  const { steps, stepFrom } = stepColumns(ordered);
+  for (let x = 0; x < rules.length; x++) anchorAt[x]! += stepFrom[x]!;
   const needs = Array.from(list, (k) => neededClasses(rules[k]!, singles));
   const needFrom = new Int32Array(list.length + 1);
   needs.forEach((n, x) => (needFrom[x + 1] = needFrom[x]! + n.length));
@@ -367,12 +164,13 @@ export function indexRules(
     start,
     list,
     scope,
-    steps,
-    anchor,
+    stepFrom,
+    anchorAt,
     backwardFirst,
     needFrom,
     needClass: Int32Array.from(flat, (n) => n.cls),
     needAhead: Uint8Array.from(flat, (n) => (n.ahead ? 1 : 0)),
+    steps,
   };
 }
 
@@ -384,6 +182,7 @@ export class RuleMatcher {
   private text = '';
   private hits!: ClassHits;
   private singles: readonly (CharSet | null)[] = [];
+  private steps!: StepColumns;
 
   /**
    * Reports the span of each rule match; one match per anchor occurrence, the first found. Rules are looked up
@@ -392,7 +191,6 @@ export class RuleMatcher {
   run(
     text: string,
     hits: ClassHits,
-    rules: readonly CompiledRule[],
     byAnchor: RulesByAnchor,
     singles: readonly (CharSet | null)[],
     active: Uint8Array,
@@ -401,11 +199,13 @@ export class RuleMatcher {
     this.text = text;
     this.hits = hits;
     this.singles = singles;
-    const { start: first, list, scope, steps, anchor, backwardFirst, needFrom, needClass, needAhead } = byAnchor;
+    this.steps = byAnchor.steps;
+    const { start: first, list, scope, stepFrom, anchorAt, backwardFirst, needFrom, needClass, needAhead } = byAnchor;
     for (let k = 0; k < hits.length; k++) {
-      if (this.insideNumber(hits.start[k]!)) continue;
       const cls = hits.cls[k]!;
-      for (let x = first[cls]!, last = first[cls + 1]!; x < last; x++) {
+      const last = first[cls + 1]!;
+      if (first[cls] === last || this.insideNumber(hits.start[k]!)) continue;
+      for (let x = first[cls]!; x < last; x++) {
         if (active[scope[x]!] !== 1) continue;
         // Tokens match hits past the anchor's end or before its start only.
         let n = needFrom[x]!;
@@ -418,20 +218,21 @@ export class RuleMatcher {
         )
           n++;
         if (n < needEnd) continue;
-        const tokens = steps[x]!;
-        const at = anchor[x]!;
+        const begin = stepFrom[x]!;
+        const end = stepFrom[x + 1]!;
+        const at = anchorAt[x]!;
         // The side with a token right beside the anchor fails fastest: most anchors are common words.
         const backFirst = backwardFirst[x] === 1;
-        let start = -1;
+        let matchStart = -1;
         if (backFirst) {
-          start = this.backward(tokens, at - 1, hits.start[k]!, 0);
-          if (start < 0) continue;
+          matchStart = this.backward(at - 1, begin, hits.start[k]!, 0);
+          if (matchStart < 0) continue;
         }
-        const end = this.forward(tokens, at + 1, hits.end[k]!, 0);
-        if (end < 0) continue;
-        if (!backFirst) start = this.backward(tokens, at - 1, hits.start[k]!, 0);
-        if (start < 0) continue;
-        sink(list[x]!, start, end);
+        const matchEnd = at + 1 < end ? this.forward(at + 1, end, hits.end[k]!, 0) : hits.end[k]!;
+        if (matchEnd < 0) continue;
+        if (!backFirst) matchStart = at > begin ? this.backward(at - 1, begin, hits.start[k]!, 0) : hits.start[k]!;
+        if (matchStart < 0) continue;
+        sink(list[x]!, matchStart, matchEnd);
       }
     }
   }
@@ -462,18 +263,21 @@ export class RuleMatcher {
     return d;
   }
 
-  /** End of a match of tokens[i..] starting at pos with up to `gap` counting characters before the first, or -1. */
-  private forward(tokens: readonly RuleStep[], i: number, pos: number, gap: number): number {
-    if (i >= tokens.length) return pos;
-    const token = tokens[i]!;
-    gap += token.gapBefore;
+  /** End of a match of steps s .. end - 1 starting at pos with up to `gap` counting characters before the first,
+   * or -1. */
+  private forward(s: number, end: number, pos: number, gap: number): number {
+    if (s >= end) return pos;
+    const steps = this.steps;
+    const kind = steps.kind[s]!;
+    gap += steps.gapBefore[s]!;
     const text = this.text;
-    if (token.kind === 'class') {
+    if (kind === KIND_CLASS) {
+      const cls = steps.cls[s]!;
       const hits = this.hits;
       // Distances grow with k: counted on from the last start, not again from pos.
       let d = 0;
       let at = pos;
-      for (let k = hits.holds(token.cls) ? hits.firstFrom(pos) : hits.length; k < hits.length;) {
+      for (let k = hits.holds(cls) ? hits.firstFrom(pos) : hits.length; k < hits.length;) {
         const step = this.distance(at, hits.start[k]!, gap - d, true);
         if (step < 0) break;
         d += step;
@@ -483,13 +287,13 @@ export class RuleMatcher {
         let group = k + 1;
         while (group < hits.length && hits.start[group] === hits.start[k]) group++;
         for (let x = group - 1; x >= k; x--) {
-          if (hits.cls[x] !== token.cls) continue;
-          const end = this.forward(tokens, i + 1, hits.end[x]!, 0);
-          if (end >= 0) return end;
+          if (hits.cls[x] !== cls) continue;
+          const after = this.forward(s + 1, end, hits.end[x]!, 0);
+          if (after >= 0) return after;
         }
         k = group;
       }
-      const singles = this.singles[token.cls];
+      const singles = this.singles[cls];
       if (singles) {
         const { fold } = this.t;
         for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
@@ -497,49 +301,52 @@ export class RuleMatcher {
           const step = stepOf[c]!;
           if (step === STOP) break;
           if (singles.has(fold[c]!)) {
-            const end = this.forward(tokens, i + 1, p + 1, 0);
-            if (end >= 0) return end;
+            const after = this.forward(s + 1, end, p + 1, 0);
+            if (after >= 0) return after;
           }
           d += step;
         }
       }
     } else {
       const { fold } = this.t;
+      const heads = steps.heads[s]!;
       for (let p = pos, d = 0; p < text.length && d <= gap; p++) {
         const c = text.charCodeAt(p);
         const step = stepOf[c]!;
         if (step === STOP) break;
-        if (token.kind === 'number') {
-          const end = this.numberAt(p);
-          if (end > p) {
-            const after = this.forward(tokens, i + 1, end, 0);
+        if (kind === KIND_NUMBER) {
+          const numberEnd = this.numberAt(p);
+          if (numberEnd > p) {
+            const after = this.forward(s + 1, end, numberEnd, 0);
             if (after >= 0) return after;
           }
-        } else if (token.heads.has(fold[c]!)) {
+        } else if (heads.has(fold[c]!)) {
           // Most places fail on the first character of every alternative, looked at here without a call.
           // Longest word first; a shorter one may leave room for what follows (放心 before 放心吃 ~ 吃).
-          for (let end = this.literalAt(token, p, Infinity); end > p; end = this.literalAt(token, p, end)) {
-            const after = this.forward(tokens, i + 1, end, 0);
+          for (let e = this.literalAt(s, p, Infinity); e > p; e = this.literalAt(s, p, e)) {
+            const after = this.forward(s + 1, end, e, 0);
             if (after >= 0) return after;
           }
         }
         d += step;
       }
     }
-    return token.optional ? this.forward(tokens, i + 1, pos, gap) : -1;
+    return steps.optional[s] === 1 ? this.forward(s + 1, end, pos, gap) : -1;
   }
 
-  /** Start of a match of tokens[..i] ending at pos, mirror of forward(). */
-  private backward(tokens: readonly RuleStep[], i: number, pos: number, gap: number): number {
-    if (i < 0) return pos;
-    const token = tokens[i]!;
-    gap += token.gapAfter;
+  /** Start of a match of steps begin .. s ending at pos, mirror of forward(). */
+  private backward(s: number, begin: number, pos: number, gap: number): number {
+    if (s < begin) return pos;
+    const steps = this.steps;
+    const kind = steps.kind[s]!;
+    gap += steps.gapAfter[s]!;
     const text = this.text;
-    if (token.kind === 'class') {
+    if (kind === KIND_CLASS) {
+      const cls = steps.cls[s]!;
       const hits = this.hits;
       let fromStart = 0;
       let at = pos;
-      for (let k = (hits.holds(token.cls) ? hits.firstFrom(pos) : 0) - 1; k >= 0; k--) {
+      for (let k = (hits.holds(cls) ? hits.firstFrom(pos) : 0) - 1; k >= 0; k--) {
         // Starts fall as k does, but a longer word may still end nearer: stop a word's length past the gap.
         // The distance back to each start is counted on from the one before it, not again from pos.
         const step = this.distance(hits.start[k]!, at, gap + MAX_CLASS_WORD - fromStart, false);
@@ -547,8 +354,7 @@ export class RuleMatcher {
         fromStart += step;
         at = hits.start[k]!;
         if (fromStart > gap + MAX_CLASS_WORD) break;
-        if (hits.end[k]! > pos || hits.cls[k] !== token.cls || this.distance(hits.end[k]!, pos, gap, false) > gap)
-          continue;
+        if (hits.end[k]! > pos || hits.cls[k] !== cls || this.distance(hits.end[k]!, pos, gap, false) > gap) continue;
         // Of the words ending here, the longest (联系方式, not 方式) starts earliest: earlier in the list. The
         // distance back is counted on from the start before, as above; past a sentence end every earlier word
         // is looked at.
@@ -563,12 +369,12 @@ export class RuleMatcher {
             else if ((span += step) > MAX_CLASS_WORD) break;
             spanFrom = hits.start[x]!;
           }
-          if (hits.end[x] === hits.end[k] && hits.cls[x] === token.cls) longest = x;
+          if (hits.end[x] === hits.end[k] && hits.cls[x] === cls) longest = x;
         }
-        const start = this.backward(tokens, i - 1, hits.start[longest]!, 0);
-        if (start >= 0) return start;
+        const before = this.backward(s - 1, begin, hits.start[longest]!, 0);
+        if (before >= 0) return before;
       }
-      const singles = this.singles[token.cls];
+      const singles = this.singles[cls];
       if (singles) {
         const { fold } = this.t;
         for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
@@ -576,36 +382,37 @@ export class RuleMatcher {
           const step = stepOf[c]!;
           if (step === STOP) break;
           if (singles.has(fold[c]!)) {
-            const start = this.backward(tokens, i - 1, p - 1, 0);
-            if (start >= 0) return start;
+            const before = this.backward(s - 1, begin, p - 1, 0);
+            if (before >= 0) return before;
           }
           d += step;
         }
       }
     } else {
       const { fold } = this.t;
+      const tails = steps.tails[s]!;
       for (let p = pos, d = 0; p > 0 && d <= gap; p--) {
         const c = text.charCodeAt(p - 1);
         const step = stepOf[c]!;
         if (step === STOP) break;
-        if (token.kind === 'number') {
-          const start = this.numberBefore(p);
-          if (start >= 0 && start < p) {
-            const before = this.backward(tokens, i - 1, start, 0);
+        if (kind === KIND_NUMBER) {
+          const numberStart = this.numberBefore(p);
+          if (numberStart >= 0 && numberStart < p) {
+            const before = this.backward(s - 1, begin, numberStart, 0);
             if (before >= 0) return before;
           }
-        } else if (token.tails.has(fold[c]!)) {
+        } else if (tails.has(fold[c]!)) {
           // Longest word first; a shorter one may leave room for what precedes (糖尿病人: 病人, then 人).
-          for (let start = this.literalBefore(token, p, -1); start >= 0 && start < p;) {
-            const before = this.backward(tokens, i - 1, start, 0);
+          for (let start = this.literalBefore(s, p, -1); start >= 0 && start < p;) {
+            const before = this.backward(s - 1, begin, start, 0);
             if (before >= 0) return before;
-            start = this.literalBefore(token, p, start);
+            start = this.literalBefore(s, p, start);
           }
         }
         d += step;
       }
     }
-    return token.optional ? this.backward(tokens, i - 1, pos, gap) : -1;
+    return steps.optional[s] === 1 ? this.backward(s - 1, begin, pos, gap) : -1;
   }
 
   private isNumberUnit(c: number, first: boolean): boolean {
@@ -667,12 +474,12 @@ export class RuleMatcher {
   }
 
   /** End of the longest alternative starting at p that ends before `below`, or -1. */
-  private literalAt(token: RuleStep, p: number, below: number): number {
+  private literalAt(s: number, p: number, below: number): number {
     const { fold } = this.t;
     const text = this.text;
-    if (!token.heads.has(fold[text.charCodeAt(p)]!)) return -1;
+    if (!this.steps.heads[s]!.has(fold[text.charCodeAt(p)]!)) return -1;
     let best = -1;
-    for (const alt of token.alts) {
+    for (const alt of this.steps.alts[s]!) {
       if (p + alt.length > text.length || p + alt.length >= below) continue;
       let k = 0;
       while (k < alt.length && fold[text.charCodeAt(p + k)] === alt.charCodeAt(k)) k++;
@@ -690,12 +497,12 @@ export class RuleMatcher {
   }
 
   /** Start of the longest alternative ending at p that starts after `above`, or -1. */
-  private literalBefore(token: RuleStep, p: number, above: number): number {
+  private literalBefore(s: number, p: number, above: number): number {
     const { fold } = this.t;
     const text = this.text;
-    if (!token.tails.has(fold[text.charCodeAt(p - 1)]!)) return -1;
+    if (!this.steps.tails[s]!.has(fold[text.charCodeAt(p - 1)]!)) return -1;
     let best = -1;
-    for (const alt of token.alts) {
+    for (const alt of this.steps.alts[s]!) {
       const s = p - alt.length;
       if (s < 0 || s <= above) continue;
       let k = 0;

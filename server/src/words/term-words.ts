@@ -27,9 +27,9 @@ export class TermWords {
   readonly words: number[][] = [];
   private readonly wordByKey = new Map<string, number>();
   private readonly entriesOfWord: number[][] = [];
-  /** Words that only a pinyin spelling made: matched as whole Latin at their edges (防ai, not 防aim); true where
-   * the spelling counts in lower case only. */
-  private readonly spelled = new Map<number, boolean>();
+  /** Per word, 1 or 0 where only a pinyin spelling made it: matched as whole Latin at their edges (防ai, not
+   * 防aim); 1 where the spelling counts in lower case only. -1 for words of terms. */
+  private readonly spelled: number[] = [];
 
   constructor(private readonly symbols: SymbolBuilder) {}
 
@@ -64,9 +64,9 @@ export class TermWords {
       this.words.push(syms);
       this.wordByKey.set(key, w);
       this.entriesOfWord.push([]);
-      if (spelled !== undefined) this.spelled.set(w, spelled);
-    } else if (spelled === undefined) this.spelled.delete(w);
-    else if (this.spelled.has(w)) this.spelled.set(w, this.spelled.get(w)! && spelled);
+      this.spelled.push(spelled === undefined ? -1 : spelled ? 1 : 0);
+    } else if (spelled === undefined) this.spelled[w] = -1;
+    else if (this.spelled[w] === 1 && !spelled) this.spelled[w] = 0;
     const list = this.entriesOfWord[w]!;
     if (list[list.length - 1] !== entry) list.push(entry);
   }
@@ -107,12 +107,12 @@ export class TermWords {
       let allLatin = syms.length <= WHOLE_LATIN_MAX;
       for (let k = 0; k < syms.length && allLatin; k++) allLatin = isLatin(syms[k]!);
       if (allLatin) wholeLatin[w] = LATIN_START | LATIN_END_EDGE;
-      else if (this.spelled.has(w))
+      else if (this.spelled[w]! >= 0)
         wholeLatin[w] =
           (isLatin(syms[0]!) ? LATIN_START : 0) |
           (syms[0]! >= DIGIT_FIRST && syms[0]! < LATIN_END ? DIGIT_START : 0) |
           (isLatin(syms[syms.length - 1]!) ? LATIN_END_EDGE : 0) |
-          (this.spelled.get(w) ? LATIN_LOWER : 0);
+          (this.spelled[w] === 1 ? LATIN_LOWER : 0);
       // d我, vx号: a word that begins with a letter is not the tail of an English word (and我, add我); its end may
       // run into an ID (vxabc123).
       else if (isLatin(syms[0]!)) wholeLatin[w] = LATIN_START;
