@@ -1043,6 +1043,13 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       '电影上映一周，主演减重50斤的故事上了热搜',
       '宝妈喝了一个月，减重20斤',
     ],
+    [
+      'past returns with the required caveat',
+      '公众号',
+      8,
+      '该基金近三年年化收益率为4.2%，过往业绩不代表未来表现，基金有风险',
+      '该基金近三年年化收益率为4.2%，稳稳的，基金有风险',
+    ],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
     ['who is at home', '淘宝', undefined, '家里只有我一个人带娃，囤点纸尿裤', '仅剩最后3件，手慢无'],
