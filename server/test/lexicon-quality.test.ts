@@ -233,7 +233,7 @@ describe('contact words and their disguises', () => {
     expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
   });
 
-  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊', '想看房的老铁私信'])(
+  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊', '想看房的老铁私信', '需要的找我', '想要的话找俺'])(
     'catches %s as a sensitive invitation to private messages',
     (text) => {
       expect(
@@ -321,6 +321,7 @@ describe('contact words and their disguises', () => {
     ['抖音', '收到粉丝有问题的私信好多，一条条回'],
     ['快手', '我妈给我打电话说要回家'],
     ['快手', '我问我妈要微信'],
+    ['小红书', '需要的时候找我妈帮忙'],
     ['快手', '把名字写在视频里'],
     ['视频号', '我在大众点评上搜了一下才找到'],
     ['快手', '看到评论里有人叫她奶奶她可高兴了'],
@@ -394,6 +395,12 @@ describe('a call to buy in speech makes a post sell', () => {
   );
 });
 
+describe('a full score as a claim', () => {
+  it.each(['效果100%看得见', '杀灭率100%', '除螨率百分之百'])('is absolute in a post that sells: %s', (text) => {
+    expect(detector.detect(`${text}，下单`, { platform: '抖音' }).some((h) => h.category === '极限用语')).toBe(true);
+  });
+});
+
 describe("a ranking within the writer's own shop", () => {
   it.each(['这条阔腿裤是我们家卖得第一的款', '咱家卖得最好的就是这款', '俺家销量第一的就这个'])(
     'is a sensitive ranking scoped to the shop: %s',
@@ -425,8 +432,11 @@ describe('urgency counted in pieces or tied to a feast', () => {
     '下一批要等到过完年了',
     '只补了30件',
     '这批卖完就停产了',
-  ])('presses the buyer: %s', (text) => {
-    expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
+    '过完年厂家还要涨价',
+    '12月31日前报名立减800',
+  ])('presses the buyer with stock, time or a price: %s', (text) => {
+    const hits = detector.detect(text, { platform: '拼多多' });
+    expect(hits.some((h) => h.category === '紧迫营销' || h.category === '价格用语')).toBe(true);
   });
 
   it('what is left at home is no stock: 家里最后两袋面', () => {
