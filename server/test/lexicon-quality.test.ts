@@ -15,7 +15,19 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh3', 'fresh4', 'fresh5', 'fresh6', 'fresh7'];
+const TUNED = [
+  'tune',
+  'holdout',
+  'fresh',
+  'fresh2',
+  'fresh3',
+  'fresh4',
+  'fresh5',
+  'fresh6',
+  'fresh7',
+  'fresh8',
+  'fresh9',
+];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -112,6 +124,9 @@ describe('blind evaluation, the parts tuned on', () => {
     fresh6: { recall: 0.96, forbiddenRecall: 0.96, levelAgreement: 0.96, cleanFlaggedRate: 0.03 },
     // Tuned on in the seventh round: three points under where it stood then.
     fresh7: { recall: 0.93, forbiddenRecall: 0.94, levelAgreement: 0.94, cleanFlaggedRate: 0.065 },
+    // Tuned on in the eighth round: three points under where they stood then.
+    fresh8: { recall: 0.97, forbiddenRecall: 0.97, levelAgreement: 0.956, cleanFlaggedRate: 0.05 },
+    fresh9: { recall: 0.97, forbiddenRecall: 0.97, levelAgreement: 0.957, cleanFlaggedRate: 0.03 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
@@ -977,8 +992,8 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       'the first to do something',
       '快手',
       undefined,
-      '我们村是县里第一个通上网的村，那年我才十岁',
-      '我们的米是县里第一，要的扣1',
+      '我们村是县里第一个通上网的村，今天直播间带大家转转',
+      '我们的米是县里第一，今天直播间带大家转转',
     ],
     [
       'a price that barely rose',
@@ -1044,6 +1059,20 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       3,
       '洁面乳 100g 使用后最好用清水冲洗干净',
       '洁面乳 100g 同价位里最好用的一支',
+    ],
+    [
+      "an actor's weight in film news",
+      '小红书',
+      undefined,
+      '电影上映一周，主演减重50斤的故事上了热搜',
+      '宝妈喝了一个月，减重20斤',
+    ],
+    [
+      'past returns with the required caveat',
+      '公众号',
+      8,
+      '该基金近三年年化收益率为4.2%，过往业绩不代表未来表现，基金有风险',
+      '该基金近三年年化收益率为4.2%，稳稳的，基金有风险',
     ],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
