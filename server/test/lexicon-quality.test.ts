@@ -15,7 +15,19 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh3', 'fresh4', 'fresh5', 'fresh6', 'fresh7'];
+const TUNED = [
+  'tune',
+  'holdout',
+  'fresh',
+  'fresh2',
+  'fresh3',
+  'fresh4',
+  'fresh5',
+  'fresh6',
+  'fresh7',
+  'fresh8',
+  'fresh9',
+];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -112,6 +124,9 @@ describe('blind evaluation, the parts tuned on', () => {
     fresh6: { recall: 0.96, forbiddenRecall: 0.96, levelAgreement: 0.96, cleanFlaggedRate: 0.03 },
     // Tuned on in the seventh round: three points under where it stood then.
     fresh7: { recall: 0.93, forbiddenRecall: 0.94, levelAgreement: 0.94, cleanFlaggedRate: 0.065 },
+    // Tuned on in the eighth round: three points under where they stood then.
+    fresh8: { recall: 0.97, forbiddenRecall: 0.97, levelAgreement: 0.956, cleanFlaggedRate: 0.05 },
+    fresh9: { recall: 0.97, forbiddenRecall: 0.97, levelAgreement: 0.957, cleanFlaggedRate: 0.03 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
@@ -616,6 +631,20 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a score floor for an exam', 7, '申论保底70分，欢迎报名', 2],
     ['a school planned next door', 9, '旁边就是未来的区重点小学，欢迎看房', 2],
     ['a clinic department outdone', undefined, '比去牙科洗牙还管用，下单', 2],
+    ['a belly bidden farewell', 5, '喝了它告别小肚子，下单', 2],
+    ['fat lost off a part in weeks', 5, '两周瘦掉游泳圈，下单', 2],
+    ['a result said to be visible for sure', undefined, '效果100%看得见，下单', 2],
+    ['a blocked duct cleared at one go', 6, '堵奶一次就能通好，下单', 2],
+    ['a champion a school turned out', 7, '我们机构带出过市数学竞赛冠军，欢迎报名', 1],
+    ['a loss the maker makes good', 8, '亏了厂家补，欢迎咨询', 2],
+    ['the worst earner quoted', 8, '跟我干的最少的也赚了两万，欢迎咨询', 2],
+    ['top hospitals said to use it', 1, '三甲医院都在用，欢迎到店', 2],
+    ['big names beaten by streets', undefined, '做工甩那些大牌几条街，下单', 1],
+    ['a line said to end with this batch', undefined, '这批卖完就停产，下单', 1],
+    ['a restock said to be small', undefined, '只补了20件，下单', 1],
+    ['a wrinkle reduced by a share', 3, '法令纹淡了一大半，下单', 2],
+    ['a ceiling named in speech', undefined, '这款耳机我愿称之为天花板，下单', 2],
+    ['lifelong riches from a charm', undefined, '戴上一辈子大富大贵，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
@@ -963,8 +992,8 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       'the first to do something',
       '快手',
       undefined,
-      '我们村是县里第一个通上网的村，那年我才十岁',
-      '我们的米是县里第一，要的扣1',
+      '我们村是县里第一个通上网的村，今天直播间带大家转转',
+      '我们的米是县里第一，今天直播间带大家转转',
     ],
     [
       'a price that barely rose',
@@ -1030,6 +1059,20 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       3,
       '洁面乳 100g 使用后最好用清水冲洗干净',
       '洁面乳 100g 同价位里最好用的一支',
+    ],
+    [
+      "an actor's weight in film news",
+      '小红书',
+      undefined,
+      '电影上映一周，主演减重50斤的故事上了热搜',
+      '宝妈喝了一个月，减重20斤',
+    ],
+    [
+      'past returns with the required caveat',
+      '公众号',
+      8,
+      '该基金近三年年化收益率为4.2%，过往业绩不代表未来表现，基金有风险',
+      '该基金近三年年化收益率为4.2%，稳稳的，基金有风险',
     ],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
