@@ -27,6 +27,8 @@ const TUNED = [
   'fresh7',
   'fresh8',
   'fresh9',
+  'fresh11',
+  'fresh12',
 ];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
@@ -127,6 +129,8 @@ describe('blind evaluation, the parts tuned on', () => {
     // Tuned on in the eighth round: three points under where they stood then.
     fresh8: { recall: 0.97, forbiddenRecall: 0.97, levelAgreement: 0.956, cleanFlaggedRate: 0.05 },
     fresh9: { recall: 0.97, forbiddenRecall: 0.97, levelAgreement: 0.957, cleanFlaggedRate: 0.03 },
+    fresh11: { recall: 0.914, forbiddenRecall: 0.902, levelAgreement: 0.932, cleanFlaggedRate: 0.05 },
+    fresh12: { recall: 0.951, forbiddenRecall: 0.945, levelAgreement: 0.965, cleanFlaggedRate: 0.03 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
