@@ -15,7 +15,21 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 const lexiconDir = path.join(here, '..', 'lexicons');
 const postsFile = path.join(here, 'fixtures', 'posts', 'posts.tsv');
 const EVAL = path.join(here, 'fixtures', 'eval');
-const TUNED = ['tune', 'holdout', 'fresh', 'fresh2', 'fresh3', 'fresh4', 'fresh5', 'fresh6', 'fresh7'];
+const TUNED = [
+  'tune',
+  'holdout',
+  'fresh',
+  'fresh2',
+  'fresh3',
+  'fresh4',
+  'fresh5',
+  'fresh6',
+  'fresh7',
+  'fresh8',
+  'fresh9',
+  'fresh11',
+  'fresh12',
+];
 
 const PLATFORMS = ['小红书', '抖音', '视频号', '快手', 'B站', '公众号', '咸鱼', '淘宝', '拼多多', '京东'];
 const INDUSTRIES = ['医疗', '医美', '美妆', '食品', '保健品', '母婴', '教育', '金融', '房产', '服装', '酒类', '家居'];
@@ -112,6 +126,11 @@ describe('blind evaluation, the parts tuned on', () => {
     fresh6: { recall: 0.96, forbiddenRecall: 0.96, levelAgreement: 0.96, cleanFlaggedRate: 0.03 },
     // Tuned on in the seventh round: three points under where it stood then.
     fresh7: { recall: 0.93, forbiddenRecall: 0.94, levelAgreement: 0.94, cleanFlaggedRate: 0.065 },
+    // Tuned on in the eighth round: three points under where they stood then.
+    fresh8: { recall: 0.97, forbiddenRecall: 0.97, levelAgreement: 0.956, cleanFlaggedRate: 0.05 },
+    fresh9: { recall: 0.97, forbiddenRecall: 0.97, levelAgreement: 0.957, cleanFlaggedRate: 0.03 },
+    fresh11: { recall: 0.914, forbiddenRecall: 0.902, levelAgreement: 0.932, cleanFlaggedRate: 0.05 },
+    fresh12: { recall: 0.951, forbiddenRecall: 0.945, levelAgreement: 0.965, cleanFlaggedRate: 0.03 },
   };
 
   it.each(TUNED)('%s: finds most marked spans at the marked level, few clean posts flagged', (part) => {
@@ -218,7 +237,7 @@ describe('contact words and their disguises', () => {
     expect(hits.some((h) => h.category === '联系方式' && h.level_id === 2)).toBe(true);
   });
 
-  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊', '想看房的老铁私信'])(
+  it.each(['规格不懂的私信', '尺码拿不准的姐妹私我', '不会选的私聊', '想看房的老铁私信', '需要的找我', '想要的话找俺'])(
     'catches %s as a sensitive invitation to private messages',
     (text) => {
       expect(
@@ -306,6 +325,7 @@ describe('contact words and their disguises', () => {
     ['抖音', '收到粉丝有问题的私信好多，一条条回'],
     ['快手', '我妈给我打电话说要回家'],
     ['快手', '我问我妈要微信'],
+    ['小红书', '需要的时候找我妈帮忙'],
     ['快手', '把名字写在视频里'],
     ['视频号', '我在大众点评上搜了一下才找到'],
     ['快手', '看到评论里有人叫她奶奶她可高兴了'],
@@ -379,6 +399,12 @@ describe('a call to buy in speech makes a post sell', () => {
   );
 });
 
+describe('a full score as a claim', () => {
+  it.each(['效果100%看得见', '杀灭率100%', '除螨率百分之百'])('is absolute in a post that sells: %s', (text) => {
+    expect(detector.detect(`${text}，下单`, { platform: '抖音' }).some((h) => h.category === '极限用语')).toBe(true);
+  });
+});
+
 describe("a ranking within the writer's own shop", () => {
   it.each(['这条阔腿裤是我们家卖得第一的款', '咱家卖得最好的就是这款', '俺家销量第一的就这个'])(
     'is a sensitive ranking scoped to the shop: %s',
@@ -410,8 +436,11 @@ describe('urgency counted in pieces or tied to a feast', () => {
     '下一批要等到过完年了',
     '只补了30件',
     '这批卖完就停产了',
-  ])('presses the buyer: %s', (text) => {
-    expect(detector.detect(text, { platform: '拼多多' }).some((h) => h.category === '紧迫营销')).toBe(true);
+    '过完年厂家还要涨价',
+    '12月31日前报名立减800',
+  ])('presses the buyer with stock, time or a price: %s', (text) => {
+    const hits = detector.detect(text, { platform: '拼多多' });
+    expect(hits.some((h) => h.category === '紧迫营销' || h.category === '价格用语')).toBe(true);
   });
 
   it('what is left at home is no stock: 家里最后两袋面', () => {
@@ -606,6 +635,20 @@ describe('claims made of ordinary words, in a post that sells', () => {
     ['a score floor for an exam', 7, '申论保底70分，欢迎报名', 2],
     ['a school planned next door', 9, '旁边就是未来的区重点小学，欢迎看房', 2],
     ['a clinic department outdone', undefined, '比去牙科洗牙还管用，下单', 2],
+    ['a belly bidden farewell', 5, '喝了它告别小肚子，下单', 2],
+    ['fat lost off a part in weeks', 5, '两周瘦掉游泳圈，下单', 2],
+    ['a result said to be visible for sure', undefined, '效果100%看得见，下单', 2],
+    ['a blocked duct cleared at one go', 6, '堵奶一次就能通好，下单', 2],
+    ['a champion a school turned out', 7, '我们机构带出过市数学竞赛冠军，欢迎报名', 1],
+    ['a loss the maker makes good', 8, '亏了厂家补，欢迎咨询', 2],
+    ['the worst earner quoted', 8, '跟我干的最少的也赚了两万，欢迎咨询', 2],
+    ['top hospitals said to use it', 1, '三甲医院都在用，欢迎到店', 2],
+    ['big names beaten by streets', undefined, '做工甩那些大牌几条街，下单', 1],
+    ['a line said to end with this batch', undefined, '这批卖完就停产，下单', 1],
+    ['a restock said to be small', undefined, '只补了20件，下单', 1],
+    ['a wrinkle reduced by a share', 3, '法令纹淡了一大半，下单', 2],
+    ['a ceiling named in speech', undefined, '这款耳机我愿称之为天花板，下单', 2],
+    ['lifelong riches from a charm', undefined, '戴上一辈子大富大贵，下单', 2],
   ])('%s is reported at the level of its family', (_name, industryId, text, level) => {
     // Levels 2 and 4 are forbidden, 1 and 3 sensitive: the most severe hit decides.
     const severities = detector
@@ -953,8 +996,8 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       'the first to do something',
       '快手',
       undefined,
-      '我们村是县里第一个通上网的村，那年我才十岁',
-      '我们的米是县里第一，要的扣1',
+      '我们村是县里第一个通上网的村，今天直播间带大家转转',
+      '我们的米是县里第一，今天直播间带大家转转',
     ],
     [
       'a price that barely rose',
@@ -1020,6 +1063,20 @@ describe('a context that clears a listed word, beside the claim it leaves', () =
       3,
       '洁面乳 100g 使用后最好用清水冲洗干净',
       '洁面乳 100g 同价位里最好用的一支',
+    ],
+    [
+      "an actor's weight in film news",
+      '小红书',
+      undefined,
+      '电影上映一周，主演减重50斤的故事上了热搜',
+      '宝妈喝了一个月，减重20斤',
+    ],
+    [
+      'past returns with the required caveat',
+      '公众号',
+      8,
+      '该基金近三年年化收益率为4.2%，过往业绩不代表未来表现，基金有风险',
+      '该基金近三年年化收益率为4.2%，稳稳的，基金有风险',
     ],
     ['a share of a list', '淘宝', 7, '我面过的公司八成都考SQL，面试课报名请到前台', '九成患者都说好，报名请到前台'],
     ['a bond, not a share for a prize', 'B站', 8, '可转债就是债券加转股权，打新要先开通权限', '转发这条抽三位送红包'],
@@ -1142,6 +1199,8 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a yield said to be sure', '咸鱼', '收藏卡现在入手，年化20%稳稳的', '金融承诺'],
     ['a monthly return said to be certain', '咸鱼', '球鞋月收益5个点妥妥的', '金融承诺'],
     ['a ranking written with the banker numeral', '淘宝', '全网销量第壹', '极限用语'],
+    ['a ranking written with a zero for the o', '淘宝', '销量N0.1，回购率超高', '极限用语'],
+    ['a ranking with a homophone for 第', '淘宝', '销量弟一', '极限用语'],
     // Collectibles, liquor and game items sold as a store of value.
     ['a game skin said only to rise', '咸鱼', '这把刀拿着只会涨', '金融承诺'],
     ['a collection said to gain with time', '咸鱼', '邮票年册，越放越值钱', '金融承诺'],
@@ -1174,6 +1233,12 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
       '贬低同行',
     ],
     ['rivals outdone by a long description', '抖音', '比外面那些只会照着课本念的网课强一百倍，报名', '贬低同行'],
+    [
+      'a rival gym said to sell and break',
+      '小红书',
+      '隔壁那家健身房教练只会推销，器械一半是坏的，来我们店',
+      '贬低同行',
+    ],
     // A small seller's stock, restock and family's best seller.
     ['a restock counted out', '视频号', '这次只补了30件，想要的私我', '紧迫营销'],
     ['a batch never to come again', '视频号', '就这一批，再也不会有了，想要的私我', '紧迫营销'],
@@ -1187,6 +1252,8 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['a result said to be fully visible', '抖音', '跟我练30天，效果100%看得见，报名', '极限用语'],
     ['a time limit on an offer', '淘宝', '限时3天，报名从速', '价格欺诈'],
     ['a percentage promising nothing added', '淘宝', '100%无添加', '极限用语'],
+    ['a second-hand seller pressing with a limited run', '咸鱼', '最新款，限量发售，要的抓紧', '价格欺诈'],
+    ['a shop selling at a loss', '淘宝', '亏本出，清仓出', '价格欺诈'],
     ["agents' earnings as the guarantee", '快手', '诚招代理，我带的团队最少的也赚了五千', '金融承诺'],
     ['skin made smooth in days', '淘宝', '痘坑一周平滑，痘印全跑光', '功效承诺'],
     ["an agent's new car as the guarantee", '视频号', '我带的团队里，小王上个月全款提车，招代理', '金融承诺'],
@@ -1237,6 +1304,9 @@ describe('shop listings, sponsored reviews and second-hand posts', () => {
     ['淘宝', '行测真题册：每天限时20题，限时30分钟内完成'],
     ['小红书', '跟着我做这道菜，加入我们的读书会'],
     ['咸鱼', '电池健康100%，无拆修；成色100%新，无磕碰；面料100%纯棉，不起球'],
+    ['咸鱼', '买的时候是最新款，首发入手的；限量版球鞋，全球限量1000双，附带编号'],
+    ['咸鱼', '搬家清仓出，成本价出，不赚钱；亏本出，买来没用过'],
+    ['京东', '型号N01，黑色'],
     ['京东', '搭载骁龙8至尊版，16G+512G'],
     ['京东', '亲，收到货有任何问题第一时间联系我们，破损请联系客服'],
     ['咸鱼', '一口价，最低了，不包邮；280已经是最低了'],
